@@ -1,0 +1,184 @@
+import { Bridge } from './bridge/Bridge';
+import { HostStoreBacking } from './HostStoreBacking';
+import { LocalStorageBacking } from './LocalStorageBacking';
+import { debugLog } from './logger';
+import { MapBacking } from './MapBacking';
+import type { StoreBacking, StoreValue } from './StoreBacking';
+
+/**
+ * The key-value store shared with the host. Opened once, loading every
+ * entry; reads are synchronous from memory; writes change memory at once
+ * and reach the backing in order. Until it is open, reads give defaults and
+ * writes are dropped.
+ */
+export class KeyValueStore {
+  private static _instance = new KeyValueStore(null);
+  private static opening: Promise<KeyValueStore> | null = null;
+
+  /** The store; before `open` has completed it is a closed store. */
+  static get instance(): KeyValueStore {
+    return KeyValueStore._instance;
+  }
+
+  /** Opens the store once: the host's store when a host is present, else localStorage. */
+  static open(): Promise<KeyValueStore> {
+    KeyValueStore.opening ??= KeyValueStore.openWith(KeyValueStore.defaultBacking());
+    return KeyValueStore.opening;
+  }
+
+  /** Opens a store over `map` and makes it the instance (tests). */
+  static openForTest(map: Map<string, StoreValue> = new Map()): Promise<KeyValueStore> {
+    const opening = KeyValueStore.openWith(new MapBacking(map));
+    KeyValueStore.opening = opening;
+    return opening;
+  }
+
+  /** Back to a closed store (tests). */
+  static resetForTest(): void {
+    KeyValueStore._instance = new KeyValueStore(null);
+    KeyValueStore.opening = null;
+  }
+
+  private static async openWith(backing: StoreBacking): Promise<KeyValueStore> {
+    const store = new KeyValueStore(backing);
+    try {
+      store.entries = await backing.loadAll();
+    } catch (e) {
+      debugLog('store: could not load entries', e);
+    }
+    store.open = true;
+    KeyValueStore._instance = store;
+    return store;
+  }
+
+  private static defaultBacking(): StoreBacking {
+    if (Bridge.instance.transportKind !== 'none') return new HostStoreBacking();
+    try {
+      if (globalThis.localStorage) return new LocalStorageBacking();
+    } catch {
+      // localStorage can be denied (opaque origins); fall through to memory.
+    }
+    return new MapBacking();
+  }
+
+  private entries = new Map<string, StoreValue>();
+  private writes: Promise<void> = Promise.resolve();
+  private open = false;
+  private readonly meanwhile = new Set<Map<string, StoreValue | null>>();
+
+  private constructor(private readonly backing: StoreBacking | null) {}
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  getString(key: string): string {
+    const value = this.entries.get(key);
+    return typeof value === 'string' ? value : '';
+  }
+
+  /** Stores a text; null removes the entry. */
+  putString(key: string, value: string | null): void {
+    if (value === null) this.remove(key);
+    else this.write(key, value);
+  }
+
+  getInt(key: string): number | null {
+    const value = this.entries.get(key);
+    return typeof value === 'number' ? value : null;
+  }
+
+  putInt(key: string, value: number): void {
+    if (!Number.isFinite(value)) throw new TypeError(`store: ${key} must be a finite number`);
+    this.write(key, Math.trunc(value));
+  }
+
+  getStringList(key: string): string[] | null {
+    const value = this.entries.get(key);
+    return Array.isArray(value) ? [...value] : null;
+  }
+
+  putStringList(key: string, value: string[]): void {
+    this.write(key, [...value]);
+  }
+
+  /** Parses the text under `key` as a JSON object; "" or absent gives null. Invalid JSON or a non-object throws. */
+  getObject(key: string): Record<string, unknown> | null {
+    const text = this.getString(key);
+    if (text === '') return null;
+    const value: unknown = JSON.parse(text);
+    if (value === null) return null;
+    if (typeof value !== 'object' || Array.isArray(value)) {
+      throw new TypeError(`store: ${key} does not hold a JSON object`);
+    }
+    return value as Record<string, unknown>;
+  }
+
+  /** Stores the JSON text of `value`; null is stored as "". */
+  putObject(key: string, value: unknown): void {
+    this.write(key, value === null || value === undefined ? '' : JSON.stringify(value));
+  }
+
+  /** Stores a list of texts, each the JSON text of one element. */
+  putObjectList(key: string, list: readonly unknown[]): void {
+    this.write(
+      key,
+      list.map((item) => JSON.stringify(item)),
+    );
+  }
+
+  containsKey(key: string): boolean {
+    return this.entries.has(key);
+  }
+
+  getKeys(): string[] {
+    return [...this.entries.keys()];
+  }
+
+  remove(key: string): void {
+    if (!this.open || !this.backing) return;
+    this.entries.delete(key);
+    for (const m of this.meanwhile) m.set(key, null);
+    const backing = this.backing;
+    this.enqueue(() => backing.remove(key));
+  }
+
+  /** Re-reads the backing after the pending writes, so that the host's writes become visible. */
+  async reload(): Promise<void> {
+    if (!this.open || !this.backing) return;
+    const backing = this.backing;
+    await this.flush();
+    // Writes made while the backing is read must survive the reload.
+    const madeMeanwhile = new Map<string, StoreValue | null>();
+    this.meanwhile.add(madeMeanwhile);
+    try {
+      const loaded = await backing.loadAll();
+      for (const [key, value] of madeMeanwhile) {
+        if (value === null) loaded.delete(key);
+        else loaded.set(key, value);
+      }
+      this.entries = loaded;
+    } catch (e) {
+      debugLog('store: reload failed', e);
+    } finally {
+      this.meanwhile.delete(madeMeanwhile);
+    }
+  }
+
+  /** Completes when every earlier write has reached the backing. */
+  flush(): Promise<void> {
+    return this.writes;
+  }
+
+  private write(key: string, value: StoreValue): void {
+    if (!this.open || !this.backing) return;
+    this.entries.set(key, value);
+    for (const m of this.meanwhile) m.set(key, value);
+    const backing = this.backing;
+    this.enqueue(() => backing.set(key, value));
+  }
+
+  private enqueue(operation: () => Promise<void>): void {
+    this.writes = this.writes.then(operation).catch((e: unknown) => debugLog('store: write failed', e));
+  }
+}

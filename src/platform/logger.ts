@@ -1,0 +1,4 @@
+// The one debug logger: prints only in development builds, never in production.
+export function debugLog(...parts: unknown[]): void {
+  if (import.meta.env.DEV) console.debug('[home]', ...parts);
+}
