@@ -1,0 +1,31 @@
+// One entry of the header's function list; `code` selects what it does.
+import { JsonReader, type JsonMap, type RecordInit } from './json';
+
+export class HomeSettingFunction {
+  code: number | null;
+  name: string | null;
+  sort: number | null;
+
+  constructor(init: RecordInit<HomeSettingFunction> = {}) {
+    this.code = init.code ?? null;
+    this.name = init.name ?? null;
+    this.sort = init.sort ?? null;
+  }
+
+  static fromJson(json: JsonMap): HomeSettingFunction {
+    return _$HomeSettingFunctionFromJson(json);
+  }
+
+  toJson(): JsonMap {
+    return _$HomeSettingFunctionToJson(this);
+  }
+}
+
+export function _$HomeSettingFunctionFromJson(json: JsonMap): HomeSettingFunction {
+  const r = new JsonReader('HomeSettingFunction', json);
+  return new HomeSettingFunction({ code: r.int('code'), name: r.text('name'), sort: r.int('sort') });
+}
+
+export function _$HomeSettingFunctionToJson(fn: HomeSettingFunction): JsonMap {
+  return { code: fn.code, name: fn.name, sort: fn.sort };
+}

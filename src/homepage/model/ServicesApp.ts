@@ -1,0 +1,165 @@
+// One app or service entry of a section. Its writer is also the wire form in
+// which a tapped entry travels to the host.
+import { JsonReader, type JsonMap, type RecordInit } from './json';
+
+export class ServicesApp {
+  androidUrl: string | null;
+  appIcon: string | null;
+  appId: number | null;
+  appPic: string | null;
+  appSubTitle: string | null;
+  appTitle: string | null;
+  appType: number | null;
+  appUrl: string | null;
+  auxiliaryStatus: number | null;
+  auxiliaryText: string | null;
+  ghostTitle: string | null;
+  id: number | null;
+  iosUrl: string | null;
+  isAuthentication: number | null;
+  isRecomment: number | null;
+  keywords: string | null;
+  recentlyUse: number | null;
+  starLevel: number | null;
+  starLevelReal: number | null;
+  starLevelState: number | null;
+  commentSwitch: number | null;
+  state: number | null;
+  useNum: number | null;
+  useNumReal: number | null;
+  useNumState: number | null;
+  isOrg: number | null;
+  /** Sort key; organisation entry lists are ordered by it as text. */
+  sort: string | null;
+  appCategory: string | null;
+  accessType: string | null;
+  orgId: string | null;
+  shortcutIcon: string | null;
+  shortcutState: number | null;
+  shortcutTitle: string | null;
+  islegalApp: boolean | null;
+
+  constructor(init: RecordInit<ServicesApp> = {}) {
+    this.androidUrl = init.androidUrl ?? null;
+    this.appIcon = init.appIcon ?? null;
+    this.appId = init.appId ?? null;
+    this.appPic = init.appPic ?? null;
+    this.appSubTitle = init.appSubTitle ?? null;
+    this.appTitle = init.appTitle ?? null;
+    this.appType = init.appType ?? null;
+    this.appUrl = init.appUrl ?? null;
+    this.auxiliaryStatus = init.auxiliaryStatus ?? null;
+    this.auxiliaryText = init.auxiliaryText ?? null;
+    this.ghostTitle = init.ghostTitle ?? null;
+    this.id = init.id ?? null;
+    this.iosUrl = init.iosUrl ?? null;
+    this.isAuthentication = init.isAuthentication ?? null;
+    this.isRecomment = init.isRecomment ?? null;
+    this.keywords = init.keywords ?? null;
+    this.recentlyUse = init.recentlyUse ?? null;
+    this.starLevel = init.starLevel ?? null;
+    this.starLevelReal = init.starLevelReal ?? null;
+    this.starLevelState = init.starLevelState ?? null;
+    this.commentSwitch = init.commentSwitch ?? null;
+    this.state = init.state ?? null;
+    this.useNum = init.useNum ?? null;
+    this.useNumReal = init.useNumReal ?? null;
+    this.useNumState = init.useNumState ?? null;
+    this.isOrg = init.isOrg ?? null;
+    this.sort = init.sort ?? null;
+    this.appCategory = init.appCategory ?? null;
+    this.accessType = init.accessType ?? null;
+    this.orgId = init.orgId ?? null;
+    this.shortcutIcon = init.shortcutIcon ?? null;
+    this.shortcutState = init.shortcutState ?? null;
+    this.shortcutTitle = init.shortcutTitle ?? null;
+    this.islegalApp = init.islegalApp ?? null;
+  }
+
+  static fromJson(json: JsonMap): ServicesApp {
+    return _$ServicesAppFromJson(json);
+  }
+
+  toJson(): JsonMap {
+    return _$ServicesAppToJson(this);
+  }
+}
+
+export function _$ServicesAppFromJson(json: JsonMap): ServicesApp {
+  const r = new JsonReader('ServicesApp', json);
+  return new ServicesApp({
+    androidUrl: r.text('androidUrl'),
+    appIcon: r.text('appIcon'),
+    appId: r.int('appId'),
+    appPic: r.text('appPic'),
+    appSubTitle: r.text('appSubTitle'),
+    appTitle: r.text('appTitle'),
+    appType: r.int('appType') ?? 0,
+    appUrl: r.text('appUrl'),
+    auxiliaryStatus: r.int('auxiliaryStatus'),
+    auxiliaryText: r.text('auxiliaryText'),
+    ghostTitle: r.text('ghostTitle'),
+    id: r.int('id'),
+    iosUrl: r.text('iosUrl'),
+    isAuthentication: r.int('isAuthentication'),
+    isRecomment: r.int('isRecomment'),
+    keywords: r.text('keywords'),
+    recentlyUse: r.int('recentlyUse'),
+    starLevel: r.int('starLevel'),
+    starLevelReal: r.int('starLevelReal'),
+    starLevelState: r.int('starLevelState'),
+    commentSwitch: r.int('commentSwitch'),
+    state: r.int('state'),
+    useNum: r.int('useNum'),
+    useNumReal: r.int('useNumReal'),
+    useNumState: r.int('useNumState'),
+    isOrg: r.int('isOrg'),
+    sort: r.text('sort'),
+    appCategory: r.text('appCategory'),
+    accessType: r.text('accessType'),
+    orgId: r.text('orgId'),
+    shortcutIcon: r.text('shortcutIcon'),
+    shortcutState: r.int('shortcutState'),
+    shortcutTitle: r.text('shortcutTitle'),
+    islegalApp: r.bool('islegalApp'),
+  });
+}
+
+export function _$ServicesAppToJson(app: ServicesApp): JsonMap {
+  return {
+    androidUrl: app.androidUrl ?? '',
+    appIcon: app.appIcon,
+    appId: app.appId,
+    appPic: app.appPic,
+    appSubTitle: app.appSubTitle,
+    appTitle: app.appTitle,
+    appType: app.appType,
+    appUrl: app.appUrl,
+    auxiliaryStatus: app.auxiliaryStatus,
+    auxiliaryText: app.auxiliaryText,
+    ghostTitle: app.ghostTitle,
+    id: app.id,
+    iosUrl: app.iosUrl,
+    isAuthentication: app.isAuthentication,
+    isRecomment: app.isRecomment,
+    keywords: app.keywords,
+    recentlyUse: app.recentlyUse,
+    starLevel: app.starLevel,
+    starLevelReal: app.starLevelReal,
+    starLevelState: app.starLevelState,
+    state: app.state,
+    useNum: app.useNum,
+    useNumReal: app.useNumReal,
+    useNumState: app.useNumState,
+    isOrg: app.isOrg,
+    sort: app.sort,
+    appCategory: app.appCategory,
+    commentSwitch: app.commentSwitch,
+    shortcutIcon: app.shortcutIcon,
+    shortcutState: app.shortcutState,
+    shortcutTitle: app.shortcutTitle,
+    accessType: app.accessType,
+    orgId: app.orgId,
+    islegalApp: app.islegalApp,
+  };
+}

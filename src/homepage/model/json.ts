@@ -1,0 +1,128 @@
+// Strict readers of JSON values for the records: each accepts exactly one JSON
+// type (null and an absent key give null) and throws a RecordReadError that
+// names the record and the key for anything else.
+import { RecordReadError, isRecordReadError } from './RecordReadError';
+
+export type JsonMap = Record<string, unknown>;
+
+/** The data fields of a record class (methods left out), all optional: a constructor's argument. */
+export type RecordInit<T> = {
+  -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
+};
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A short account of a value for error messages (never the whole value). */
+export function describeJson(value: unknown): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'nothing';
+  if (Array.isArray(value)) return 'a list';
+  switch (typeof value) {
+    case 'string':
+      return value.length > 40 ? `text "${value.slice(0, 40)}…"` : `text "${value}"`;
+    case 'number':
+      return `number ${value}`;
+    case 'boolean':
+      return `${value}`;
+    case 'object':
+      return 'an object';
+    default:
+      return typeof value;
+  }
+}
+
+export class JsonReader {
+  private readonly json: JsonMap;
+
+  constructor(
+    readonly record: string,
+    json: unknown,
+  ) {
+    if (!isJsonMap(json)) throw new RecordReadError(record, '', 'an object', describeJson(json));
+    this.json = json;
+  }
+
+  /** The raw value under the key, unchecked (undefined when absent). */
+  raw(key: string): unknown {
+    return this.json[key];
+  }
+
+  has(key: string): boolean {
+    return this.json[key] !== undefined && this.json[key] !== null;
+  }
+
+  int(key: string): number | null {
+    const value = this.json[key];
+    if (value === undefined || value === null) return null;
+    if (typeof value === 'number' && Number.isInteger(value)) return value;
+    throw this.fault(key, 'an integer', value);
+  }
+
+  real(key: string): number | null {
+    const value = this.json[key];
+    if (value === undefined || value === null) return null;
+    if (typeof value === 'number' && Number.isFinite(value)) return value;
+    throw this.fault(key, 'a number', value);
+  }
+
+  text(key: string): string | null {
+    const value = this.json[key];
+    if (value === undefined || value === null) return null;
+    if (typeof value === 'string') return value;
+    throw this.fault(key, 'a text', value);
+  }
+
+  bool(key: string): boolean | null {
+    const value = this.json[key];
+    if (value === undefined || value === null) return null;
+    if (typeof value === 'boolean') return value;
+    throw this.fault(key, 'true or false', value);
+  }
+
+  /** A nested record; null or absent gives null. */
+  object<T>(key: string, read: (json: JsonMap) => T): T | null {
+    const value = this.json[key];
+    if (value === undefined || value === null) return null;
+    if (!isJsonMap(value)) throw this.fault(key, 'an object', value);
+    return this.nested(key, () => read(value));
+  }
+
+  /** A list of nested records; every element must be an object. */
+  list<T>(key: string, read: (json: JsonMap) => T): T[] | null {
+    const value = this.json[key];
+    if (value === undefined || value === null) return null;
+    if (!Array.isArray(value)) throw this.fault(key, 'a list', value);
+    return value.map((element, i) => {
+      if (!isJsonMap(element)) throw this.fault(`${key}[${i}]`, 'an object', element);
+      return this.nested(`${key}[${i}]`, () => read(element));
+    });
+  }
+
+  /** A list of nested records where a null element stays a null entry. */
+  listWithNulls<T>(key: string, read: (json: JsonMap) => T): (T | null)[] | null {
+    const value = this.json[key];
+    if (value === undefined || value === null) return null;
+    if (!Array.isArray(value)) throw this.fault(key, 'a list', value);
+    return value.map((element, i) => {
+      if (element === null) return null;
+      if (!isJsonMap(element)) throw this.fault(`${key}[${i}]`, 'an object or null', element);
+      return this.nested(`${key}[${i}]`, () => read(element));
+    });
+  }
+
+  private nested<T>(path: string, read: () => T): T {
+    try {
+      return read();
+    } catch (error) {
+      if (!isRecordReadError(error)) throw error;
+      const key = error.key === '' ? path : `${path}.${error.key}`;
+      throw new RecordReadError(this.record, key, error.expected, error.found, { cause: error });
+    }
+  }
+
+  private fault(key: string, expected: string, found: unknown): RecordReadError {
+    return new RecordReadError(this.record, key, expected, describeJson(found));
+  }
+}
