@@ -1,0 +1,108 @@
+// The host's end of the bridge for a module in a frame: answers the
+// module's calls with the handlers registered per channel and method, and
+// calls into the module. Messages from any other window are ignored.
+
+export type Handler = (args: unknown) => unknown | Promise<unknown>;
+export type LogDirection = 'to-host' | 'to-module';
+export type LogListener = (direction: LogDirection, text: string, note?: string) => void;
+export type CallListener = (channel: string, method: string, args: unknown) => string | null;
+
+export class NotImplemented extends Error {}
+
+export class HostError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export class HostBridge {
+  private readonly handlers = new Map<string, Handler>();
+  private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
+  private nextId = 1;
+  private frame: HTMLIFrameElement | null = null;
+  private readonly logListeners = new Set<LogListener>();
+  private readonly callListeners = new Set<CallListener>();
+
+  attach(frame: HTMLIFrameElement): void {
+    this.frame = frame;
+    for (const waiter of this.pending.values()) waiter.reject(new Error('module restarted'));
+    this.pending.clear();
+  }
+
+  start(): void {
+    window.addEventListener('message', (event) => {
+      if (!this.frame || event.source !== this.frame.contentWindow || event.origin !== location.origin) return;
+      if (typeof event.data === 'string') void this.receive(event.data);
+    });
+  }
+
+  handle(channel: string, method: string, handler: Handler): void {
+    this.handlers.set(`${channel} ${method}`, handler);
+  }
+
+  onLog(listener: LogListener): void {
+    this.logListeners.add(listener);
+  }
+
+  /** A listener may return a note (for instance a contract mismatch) shown with the call in the log. */
+  onCall(listener: CallListener): void {
+    this.callListeners.add(listener);
+  }
+
+  invoke(channel: string, method: string, args: unknown = null): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.send({ kind: 'call', id, channel, method, arguments: args });
+    });
+  }
+
+  private send(message: unknown): void {
+    const text = JSON.stringify(message);
+    this.log('to-module', text);
+    this.frame?.contentWindow?.postMessage(text, location.origin);
+  }
+
+  private log(direction: LogDirection, text: string, note?: string): void {
+    for (const listener of this.logListeners) listener(direction, text, note);
+  }
+
+  private async receive(text: string): Promise<void> {
+    let message: Record<string, unknown>;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      this.log('to-host', text, 'not JSON');
+      return;
+    }
+    if (message.kind !== 'call') {
+      this.log('to-host', text);
+      const waiter = this.pending.get(message.id as number);
+      if (!waiter) return;
+      this.pending.delete(message.id as number);
+      if (message.kind === 'success') waiter.resolve(message.result);
+      else waiter.reject(message);
+      return;
+    }
+    const channel = String(message.channel);
+    const method = String(message.method);
+    const notes = [...this.callListeners].map((l) => l(channel, method, message.arguments)).filter(Boolean);
+    this.log('to-host', text, notes.join('; ') || undefined);
+    const handler = this.handlers.get(`${channel} ${method}`);
+    if (!handler) {
+      this.send({ kind: 'notImplemented', id: message.id });
+      return;
+    }
+    try {
+      const result = await handler(message.arguments ?? null);
+      this.send({ kind: 'success', id: message.id, result: result ?? null });
+    } catch (e) {
+      if (e instanceof NotImplemented) this.send({ kind: 'notImplemented', id: message.id });
+      else if (e instanceof HostError) this.send({ kind: 'error', id: message.id, code: e.code, message: e.message, details: null });
+      else this.send({ kind: 'error', id: message.id, code: 'error', message: String((e as Error)?.message ?? e), details: null });
+    }
+  }
+}

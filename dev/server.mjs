@@ -1,0 +1,91 @@
+// The servers of `npm start` and of the browser tests, all on 127.0.0.1:
+// the host simulator (dev/dist/) with the production module under /module/,
+// and the sample home API on a port of its own (another origin, as in a
+// real deployment).
+import { createServer } from 'node:http';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, sep } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json; charset=utf-8',
+};
+
+/** Serves files under `dir`; a path that leaves `dir` is refused. */
+function serveFile(dir, urlPath, res) {
+  let relative;
+  try {
+    relative = decodeURIComponent(urlPath);
+  } catch {
+    res.writeHead(400).end();
+    return;
+  }
+  const file = normalize(join(dir, relative.endsWith('/') ? `${relative}index.html` : relative));
+  if (!file.startsWith(dir + sep) && file !== dir) {
+    res.writeHead(403).end();
+    return;
+  }
+  if (!existsSync(file) || !statSync(file).isFile()) {
+    res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+    return;
+  }
+  res.writeHead(200, {
+    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'cache-control': 'no-store',
+  });
+  res.end(readFileSync(file));
+}
+
+function listen(server, port) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server.address().port));
+  });
+}
+
+/**
+ * Starts the simulator and the sample API. Port 0 picks free ports.
+ * Returns their addresses and a close function.
+ */
+export async function startDevServers({ port = 0, apiPort = 0 } = {}) {
+  const moduleDir = join(root, 'dist');
+  const simulatorDir = join(root, 'dev/dist');
+  const api = existsSync(join(root, 'dev/api/server.mjs')) ? await import('./api/server.mjs') : null;
+  const apiServer = api ? await api.createApiServer() : null;
+  const actualApiPort = apiServer ? await listen(apiServer.server, apiPort) : null;
+  const apiUrl = actualApiPort ? `http://127.0.0.1:${actualApiPort}` : null;
+
+  const web = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    if (path === '/config.json') {
+      res.writeHead(200, { 'content-type': TYPES['.json'], 'cache-control': 'no-store' });
+      res.end(JSON.stringify({ apiUrl }));
+      return;
+    }
+    if (path.startsWith('/module/')) serveFile(moduleDir, path.slice('/module'.length), res);
+    else serveFile(simulatorDir, path, res);
+  });
+  const actualPort = await listen(web, port);
+  return {
+    url: `http://127.0.0.1:${actualPort}/`,
+    apiUrl,
+    api: apiServer,
+    async close() {
+      await Promise.all([
+        new Promise((r) => web.close(r)),
+        apiServer ? new Promise((r) => apiServer.server.close(r)) : null,
+      ]);
+      web.closeAllConnections?.();
+      apiServer?.server.closeAllConnections?.();
+    },
+  };
+}

@@ -1,0 +1,10 @@
+import { render } from 'preact';
+import { MyApp } from './MyApp';
+import './app.css';
+
+/** The entry point that the host starts: runs the root of the module's UI. */
+export function main(): void {
+  render(<MyApp />, document.getElementById('app')!);
+}
+
+main();
