@@ -1,0 +1,56 @@
+import { debugLog } from '../platform/logger';
+import type { MethodChannel } from '../platform/bridge/MethodChannel';
+import { checkAnswer, checkArguments } from './HostContract';
+
+/**
+ * Sends one host command. Development builds check the arguments and the
+ * answer against the host contract and log any mismatch, so a command that
+ * drifts from its contract shows up while the module is being worked on.
+ */
+export function invokeCommand<T = unknown>(channel: MethodChannel, method: string, args: unknown = null): Promise<T> {
+  const sent = channel.invokeMethod<T>(method, args);
+  if (import.meta.env.DEV) {
+    const problems = checkArguments(channel.name, method, args);
+    if (problems.length) debugLog(`contract: ${channel.name} ${method}`, problems);
+    sent.then(
+      (answer) => {
+        const wrong = checkAnswer(channel.name, method, answer);
+        if (wrong.length && !problems.length) debugLog(`contract: answer to ${channel.name} ${method}`, wrong);
+      },
+      () => undefined,
+    );
+  }
+  return sent;
+}
+
+/** Starts a command whose outcome nobody observes; a failure is only logged in development. */
+export function fireAndForget(sent: Promise<unknown>, what: string): void {
+  sent.catch((e: unknown) => debugLog(`host command ${what} failed`, e));
+}
+
+export function isJsonMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A fresh copy of a map answer or argument; anything else fails, naming `what`. */
+export function copyMap(value: unknown, what: string): Record<string, unknown> {
+  if (!isJsonMap(value)) throw new TypeError(`${what}: expected a map, found ${describe(value)}`);
+  return { ...value };
+}
+
+/** The answer when it is of the expected kind or null; anything else fails. */
+export function nullableOf<T>(value: unknown, ok: (v: unknown) => v is T, expected: string, what: string): T | null {
+  if (value === null || value === undefined) return null;
+  if (ok(value)) return value;
+  throw new TypeError(`${what}: expected ${expected}, found ${describe(value)}`);
+}
+
+export const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+export const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+export const isText = (v: unknown): v is string => typeof v === 'string';
+
+function describe(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value;
+}

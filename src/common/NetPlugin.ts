@@ -1,0 +1,23 @@
+import type { MethodChannel } from '../platform/bridge/MethodChannel';
+import { invokeCommand, isJsonMap, isText, nullableOf } from './HostCommand';
+
+export class NetPlugin {
+  static readonly kNetGetRequestHeaders = 'net://getRequestHeaders';
+  static readonly kNetGetIP = 'net://getIP';
+
+  /** The headers to send with every request; a null answer means none. */
+  static async getRequestHeaders(channel: MethodChannel): Promise<Record<string, unknown>> {
+    const answer = await invokeCommand(channel, NetPlugin.kNetGetRequestHeaders);
+    return nullableOf(answer, isJsonMap, 'a map', NetPlugin.kNetGetRequestHeaders) ?? {};
+  }
+
+  /**
+   * The base address (scheme and host) of the API with this domain key. An
+   * answer that is not a text fails: a request must not go to "null".
+   */
+  static async getIP(channel: MethodChannel, domain: string): Promise<string> {
+    const answer = await invokeCommand(channel, NetPlugin.kNetGetIP, { domain_key: domain });
+    if (!isText(answer)) throw new TypeError(`${NetPlugin.kNetGetIP}: expected a text for "${domain}"`);
+    return answer;
+  }
+}

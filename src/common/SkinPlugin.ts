@@ -1,0 +1,32 @@
+import type { MethodChannel } from '../platform/bridge/MethodChannel';
+import { invokeCommand, isBool, isJsonMap, nullableOf } from './HostCommand';
+
+export class SkinPlugin {
+  static readonly kIsChangeSkin = 'skin://isChangeSkin';
+  static readonly kGetSkinJsonData = 'skin://getSkinJsonData';
+
+  /** True when a skin is to be applied. */
+  static async isChangeSkin(channel: MethodChannel): Promise<boolean | null> {
+    const answer = await invokeCommand(channel, SkinPlugin.kIsChangeSkin);
+    return nullableOf(answer, isBool, 'true or false', SkinPlugin.kIsChangeSkin);
+  }
+
+  /**
+   * The skin picture of each entry position: the host's keys are read as
+   * decimal integers (a key that is not one fails) and every value becomes text.
+   */
+  static async getSkinJsonData(channel: MethodChannel, params: string, appCount: number): Promise<Map<number, string>> {
+    const answer = await invokeCommand(channel, SkinPlugin.kGetSkinJsonData, { params, appCount });
+    if (!isJsonMap(answer)) throw new TypeError(`${SkinPlugin.kGetSkinJsonData}: expected a map`);
+    const result = new Map<number, string>();
+    for (const [key, value] of Object.entries(answer)) {
+      if (!/^[+-]?\d+$/.test(key.trim())) throw new TypeError(`${SkinPlugin.kGetSkinJsonData}: key "${key}" is not an integer`);
+      result.set(Number.parseInt(key, 10), textOf(value));
+    }
+    return result;
+  }
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
+}

@@ -1,0 +1,44 @@
+import type { MethodCall } from '../platform/bridge/Bridge';
+import type { MethodChannel } from '../platform/bridge/MethodChannel';
+import { copyMap } from '../common/HostCommand';
+
+/** Receives one host event's arguments. */
+export type HostEventHandler = (args: Record<string, unknown>) => Promise<void> | void;
+
+export const kNotMatchAnyHandler = 'Not Match Any Handler';
+
+/**
+ * The registry of host events on "flutter_homepage": one handler per method
+ * name, a later registration replacing the earlier one.
+ */
+export class NativeListener {
+  private static _instance: NativeListener | null = null;
+  private readonly _handlers = new Map<string, HostEventHandler>();
+
+  private constructor(readonly channel: MethodChannel) {
+    channel.setMethodCallHandler((call) => this._handleMethod(call));
+  }
+
+  /** The one registry; the first call creates it on `channel` and installs its receiver. */
+  static getInstance(channel: MethodChannel): NativeListener {
+    NativeListener._instance ??= new NativeListener(channel);
+    return NativeListener._instance;
+  }
+
+  addListener(name: string, handler: HostEventHandler): void {
+    this._handlers.set(name, handler);
+  }
+
+  /** The channel's receiver: its outcome is the reply to the host. */
+  async _handleMethod(call: MethodCall): Promise<null> {
+    const handler = this._handlers.get(call.method);
+    if (!handler) throw new Error(kNotMatchAnyHandler);
+    await handler(copyMap(call.arguments, `arguments of "${call.method}"`));
+    return null;
+  }
+
+  /** Tests only: forget the registry so the next use builds a fresh one. */
+  static resetForTest(): void {
+    NativeListener._instance = null;
+  }
+}
