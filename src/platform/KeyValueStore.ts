@@ -147,11 +147,11 @@ export class KeyValueStore {
   async reload(): Promise<void> {
     if (!this.open || !this.backing) return;
     const backing = this.backing;
-    await this.flush();
     // Writes made while the backing is read must survive the reload.
     const madeMeanwhile = new Map<string, StoreValue | null>();
     this.meanwhile.add(madeMeanwhile);
     try {
+      await this.flush();
       const loaded = await backing.loadAll();
       for (const [key, value] of madeMeanwhile) {
         if (value === null) loaded.delete(key);

@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { Bridge } from '../../src/platform/bridge/Bridge';
+import { MemoryHost } from '../../src/platform/bridge/MemoryHost';
+import { KeyValueStore } from '../../src/platform/KeyValueStore';
+import type { StoreValue } from '../../src/platform/StoreBacking';
+
+describe('before the store is open', () => {
+  it('reads give defaults and writes are dropped', async () => {
+    const store = KeyValueStore.instance;
+    store.putString('a', 'x');
+    store.putInt('n', 3);
+    expect(store.getString('a')).toBe('');
+    expect(store.getInt('n')).toBeNull();
+    expect(store.getObject('a')).toBeNull();
+    const opened = await KeyValueStore.openForTest(new Map());
+    expect(opened.getString('a')).toBe('');
+    expect(KeyValueStore.instance).toBe(opened);
+  });
+});
+
+describe('reads and writes', () => {
+  it('keeps texts, integers, lists and objects, and writes them through in order', async () => {
+    const map = new Map<string, StoreValue>([['old', 'x']]);
+    const store = await KeyValueStore.openForTest(map);
+    store.putString('t', 'hello');
+    store.putInt('n', 7);
+    store.putStringList('l', ['a', 'b']);
+    store.putObject('o', { k: [1, 2] });
+    store.putObject('none', null);
+    store.putObjectList('ol', [{ a: 1 }, 'x']);
+    store.putString('old', null);
+    expect(store.getString('t')).toBe('hello');
+    expect(store.getInt('n')).toBe(7);
+    expect(store.getStringList('l')).toEqual(['a', 'b']);
+    expect(store.getObject('o')).toEqual({ k: [1, 2] });
+    expect(store.getObject('none')).toBeNull();
+    expect(store.containsKey('old')).toBe(false);
+    await store.flush();
+    expect(Object.fromEntries(map)).toEqual({
+      t: 'hello',
+      n: 7,
+      l: ['a', 'b'],
+      o: '{"k":[1,2]}',
+      none: '',
+      ol: ['{"a":1}', '"x"'],
+    });
+  });
+
+  it.each([
+    ['invalid JSON', '{oops', SyntaxError],
+    ['a JSON list', '[1]', TypeError],
+    ['a JSON number', '5', TypeError],
+  ])('getObject throws on %s', async (_name, text, type) => {
+    const store = await KeyValueStore.openForTest(new Map([['k', text]]));
+    expect(() => store.getObject('k')).toThrow(type);
+  });
+
+  it('getObject of the text "null" gives null; reads of another type give the default', async () => {
+    const store = await KeyValueStore.openForTest(new Map<string, StoreValue>([['k', 'null'], ['n', 5]]));
+    expect(store.getObject('k')).toBeNull();
+    expect(store.getString('n')).toBe('');
+    expect(store.getStringList('n')).toBeNull();
+  });
+});
+
+describe('reload', () => {
+  it('sees what the host wrote, after the module\'s own pending writes', async () => {
+    const map = new Map<string, StoreValue>();
+    const store = await KeyValueStore.openForTest(map);
+    store.putString('mine', '1');
+    map.set('hosts', 'h');
+    await store.reload();
+    expect(store.getString('hosts')).toBe('h');
+    expect(store.getString('mine')).toBe('1');
+  });
+
+  it('keeps a write made while the reload is reading', async () => {
+    const map = new Map<string, StoreValue>([['k', 'old']]);
+    const store = await KeyValueStore.openForTest(map);
+    const reloading = store.reload();
+    store.putString('k', 'new');
+    await reloading;
+    expect(store.getString('k')).toBe('new');
+  });
+});
+
+describe('backings', () => {
+  it('with a host, uses the kv_store channel: getAll at open, then set and remove in order', async () => {
+    const host = MemoryHost.install();
+    host.store.set('accessToken', 'tok');
+    const store = await KeyValueStore.open();
+    expect(store.getString('accessToken')).toBe('tok');
+    store.putString('a', '1');
+    store.remove('accessToken');
+    await store.flush();
+    expect(host.callsTo('kv_store').map((c) => [c.method, c.arguments])).toEqual([
+      ['getAll', null],
+      ['set', { key: 'a', value: '1' }],
+      ['remove', { key: 'accessToken' }],
+    ]);
+    expect(Object.fromEntries(host.store)).toEqual({ a: '1' });
+  });
+
+  it('on its own, keeps the entries in localStorage across openings', async () => {
+    Bridge.setInstance(Bridge.create({}, ''));
+    const first = await KeyValueStore.open();
+    first.putStringList('l', ['x']);
+    first.putInt('n', 2);
+    await first.flush();
+    KeyValueStore.resetForTest();
+    localStorage.setItem('kv:broken', '{not json');
+    const second = await KeyValueStore.open();
+    expect(second.getStringList('l')).toEqual(['x']);
+    expect(second.getInt('n')).toBe(2);
+    expect(second.containsKey('broken')).toBe(false);
+  });
+
+  it('opens once however often it is asked', async () => {
+    MemoryHost.install();
+    const [a, b] = await Promise.all([KeyValueStore.open(), KeyValueStore.open()]);
+    expect(a).toBe(b);
+  });
+});
