@@ -1,0 +1,101 @@
+// Turns one section record into the view that draws it, by its style code.
+import type { ComponentChild, ComponentType } from 'preact';
+import type { AppGroup } from '../model/AppGroup';
+import type { HomeSettings } from '../model/HomeSettings';
+import type { ServicesApp } from '../model/ServicesApp';
+import { HomeHeaderBackWidget } from './HomeHeaderBackWidget';
+
+type SectionBuilder = (group: AppGroup, homeSettings: HomeSettings | null) => ComponentChild;
+
+/** Props of a section built with the group and its entries. */
+export interface SectionWithListProps {
+  appGroup: AppGroup | null;
+  list: ServicesApp[] | null;
+}
+
+/** Props of a section built with the group alone. */
+export interface SectionProps {
+  appGroup: AppGroup | null;
+}
+
+const withList =
+  (View: ComponentType<SectionWithListProps>): SectionBuilder =>
+  (group) => <View appGroup={group} list={group.appInfoList} />;
+const withGroup =
+  (View: ComponentType<SectionProps>): SectionBuilder =>
+  (group) => <View appGroup={group} />;
+const empty: SectionBuilder = (group) => HomeStyleFactory._defaultStyleWidget({ group });
+
+// One row per style code; codes match by exact, case-sensitive text. A code
+// whose layout is not here yet keeps `empty` until the layout lands, e.g.
+//   ['1002', withList(HomeStyle1002)],
+//   ['1019', withGroup(HomeStyle1019)],
+//   ['1000', () => <HomeStyleAuth />],
+//   ['1008', (g) => <HomeStyle1008 appGroup={g} rollDatas={g.roll?.rollDatas ?? null} />],
+//   ['3007', (g, settings) => <HomeStyle3007 appGroup={g} settings={settings} />],
+const sections = new Map<string, SectionBuilder>([
+  ['1000', empty], // HomeStyleAuth
+  ['1001', empty], // HomeStyle1001, withGroup
+  ['1002', empty], // HomeStyle1002, withList
+  ['1006', empty], // HomeStyle1006, withList
+  ['1008', empty], // HomeStyle1008, group and roll.rollDatas
+  ['1011', empty], // HomeStyle1011, withList
+  ['1012', empty], // HomeStyle1012, withList
+  ['1015', empty], // HomeStyle1015, withList
+  ['1017', empty], // has no layout of its own
+  ['1018', empty], // HomeStyle1018, withList
+  ['1019', empty], // HomeStyle1019, withGroup
+  ['1020', empty], // HomeStyle1019 (same class as 1019), withGroup
+  ['1022', empty], // HomeStyle1022, withGroup
+  ['10034', empty], // HomeStyle10034, withList
+  ['1111', empty], // HomeStyle1111, withGroup
+  ['3001', empty], // HomeStyle3001, withGroup
+  ['3002', empty], // HomeStyle3002, withList
+  ['3003', empty], // HomeStyle3003, withGroup
+  ['3004', empty], // HomeStyle3004, withList
+  ['3005', empty], // HomeStyle3005, withList
+  ['3006', empty], // HomeStyle3006, withList
+  ['3007', empty], // HomeStyle3007, group and settings
+  ['3008', empty], // HomeStyle3008, withList
+  ['3009', empty], // HomeStyle3009, withList
+]);
+
+export class HomeStyleFactory {
+  /** The section view for `group` by its style code; a new view on every call. */
+  static styleFactory({ group, homeSettings = null }: { group: AppGroup | null | undefined; homeSettings?: HomeSettings | null }): ComponentChild {
+    const code = group?.style;
+    const build = group != null && typeof code === 'string' ? sections.get(code) : undefined;
+    return build ? build(group!, homeSettings) : HomeStyleFactory._defaultStyleWidget({ group });
+  }
+
+  /** An empty white box of height 0: the view of every code without a layout. */
+  static _defaultStyleWidget(_args: { group?: AppGroup | null } = {}): ComponentChild {
+    return <div data-section="empty" style={{ width: '100%', height: 0, backgroundColor: '#FFFFFF' }} />;
+  }
+
+  /** A transparent square of side `height`, with no margin. */
+  static transparentWidget({ height }: { height: number }): ComponentChild {
+    return <div aria-hidden="true" style={{ width: height, height, margin: 0, flexShrink: 0, backgroundColor: 'transparent' }} />;
+  }
+
+  /**
+   * What lies behind the top of the home list: with a positive `margin`, the
+   * given (first) section by its own code; otherwise the header background.
+   */
+  static backGroundWidget({
+    group,
+    homeSettings = null,
+    margin,
+  }: {
+    group: AppGroup | null | undefined;
+    homeSettings?: HomeSettings | null;
+    margin: number;
+  }): ComponentChild {
+    if (margin > 0) return HomeStyleFactory.styleFactory({ group, homeSettings });
+    return <HomeHeaderBackWidget settings={homeSettings} />;
+  }
+}
+
+// Kept referenced so that the helpers stay available for the rows above.
+void withList;
+void withGroup;
