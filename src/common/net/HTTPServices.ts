@@ -1,0 +1,403 @@
+import ky, { type KyInstance } from 'ky';
+import { debugLog } from '../../platform/logger';
+import { FlutterRouter } from '../../router/FlutterRouter';
+import { Scheme } from '../../router/Scheme';
+import { FlutterCommon } from '../FlutterCommon';
+import { AdapterInterceptor } from './AdapterInterceptor';
+import { AuthInterceptor } from './AuthInterceptor';
+import { BaseEntity } from './BaseEntity';
+import { ExceptionHandler, FailureCode } from './ExceptionHandler';
+import type { Interceptor } from './Interceptor';
+import { Method } from './Method';
+import { kRequestTimeout, type RequestOptions } from './RequestOptions';
+
+export type OnSuccess = (entity: BaseEntity) => void;
+export type OnError = (code: number, message: string) => void;
+
+/** The named arguments of `request` and `startPostRequest`. */
+export interface RequestArguments {
+  /** GET when absent. */
+  method?: Method;
+  /** Any JSON value, sent as the JSON body (never with GET). */
+  params?: unknown;
+  /** Sent in the query string; a list gives one entry per element. */
+  queryParameters?: Record<string, unknown> | null;
+  /** Called once when the answer's code is 0. */
+  onSuccess?: OnSuccess | null;
+  /** Called once in every other case. */
+  onError?: OnError | null;
+  /** Stands in for the cancellation token: aborting it cancels the request. */
+  cancelToken?: AbortSignal | null;
+  /** Replace the shared options (and with them the shared headers) for this request. */
+  options?: RequestOptions | null;
+}
+
+// Header values that carry a credential or a signature are never printed.
+const sensitiveHeader = /authorization|sign|token|secret|cookie|password|session/i;
+
+function shownHeaderValue(name: string, value: string): string {
+  return sensitiveHeader.test(name) ? '<hidden>' : value;
+}
+
+function headerText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+function queryText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readCode(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new TypeError(`"code" is not an integer: ${JSON.stringify(value)}`);
+}
+
+function readMessage(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  throw new TypeError(`"message" is not a text: ${JSON.stringify(value)}`);
+}
+
+/**
+ * The one object through which the module talks HTTP. It asks the host for
+ * the base address of a domain key on every request, sends the request with
+ * the shared options (headers from the host and from `updateRequestHeaders`)
+ * or the caller's own, decodes the answer into a `BaseEntity` and ends every
+ * request in exactly one of `onSuccess` (code 0) and `onError`; failures
+ * never escape as exceptions.
+ *
+ * Proxy: inside a WebView the module's requests go through the WebView's
+ * own network stack, so the host applies its proxy there (Android:
+ * `ProxyController.setProxyOverride`; iOS 17+: the data store's
+ * `proxyConfigurations`). The module computes `proxyInfo` from the host's
+ * answer to "getProxy" and exposes it; it opens no connections itself.
+ */
+export class HTTPServices {
+  private static _singleton: HTTPServices | null = null;
+  private static _constructing = false;
+  private static _testTimeout: number | null = null;
+
+  /** The client used for every request; created during set-up. */
+  static _dio: KyInstance;
+  private static _interceptors: Interceptor[] = [];
+
+  /** The host's proxy, host:port; null or "" for a direct connection. */
+  private _proxy: string | null = null;
+  /** Options of every request whose caller gives none; holds the shared headers. */
+  private _options: RequestOptions = { headers: {} };
+  private _timeout = kRequestTimeout;
+  private _setUp: Promise<void> | null = null;
+
+  /** The singleton; the first use creates it and starts set-up. */
+  static get instance(): HTTPServices {
+    return HTTPServices._singleton ?? HTTPServices._internal();
+  }
+
+  /** Gives the singleton, like `instance`. */
+  constructor() {
+    if (!HTTPServices._constructing) return HTTPServices.instance;
+  }
+
+  private static _internal(): HTTPServices {
+    HTTPServices._constructing = true;
+    let services: HTTPServices;
+    try {
+      services = new HTTPServices();
+    } finally {
+      HTTPServices._constructing = false;
+    }
+    HTTPServices._singleton = services;
+    void services.initDioClient();
+    return services;
+  }
+
+  /**
+   * Tests: drops the singleton, so the next use creates a fresh one and runs
+   * set-up again. `timeout` replaces the 15000 ms deadline of the exchange.
+   */
+  static resetForTest(options: { timeout?: number } = {}): void {
+    HTTPServices._singleton = null;
+    HTTPServices._testTimeout = options.timeout ?? null;
+  }
+
+  /**
+   * Set-up, started once when the singleton is created. Everything before
+   * the first wait runs at once, so the client exists from the first moment;
+   * the proxy and the host's headers arrive later. Completes when set-up has
+   * ended (a host failure stops it quietly).
+   */
+  initDioClient(): Promise<void> {
+    this._setUp ??= this._initDioClient();
+    return this._setUp;
+  }
+
+  private async _initDioClient(): Promise<void> {
+    this._timeout = HTTPServices._testTimeout ?? kRequestTimeout;
+    this._options = { headers: {}, timeout: this._timeout };
+    HTTPServices._dio = ky.create({
+      retry: 0,
+      throwHttpErrors: false,
+      // The deadline of the whole exchange is the service's own (see _send).
+      timeout: false,
+      hooks: {
+        beforeRequest: [
+          (request) => {
+            for (const interceptor of HTTPServices._interceptors) interceptor.onRequest?.(request);
+          },
+        ],
+        afterResponse: [
+          (_request, _options, response) => {
+            let adapted: Response = response;
+            for (const interceptor of HTTPServices._interceptors) adapted = interceptor.onResponse?.(adapted) ?? adapted;
+            return adapted === response ? undefined : adapted;
+          },
+        ],
+      },
+    });
+    HTTPServices._interceptors = [new AuthInterceptor(), new AdapterInterceptor()];
+    try {
+      const proxy = await new FlutterRouter({ scheme: Scheme.flutter, host: 'flutter_common', path: 'getProxy' }).getValue<unknown>();
+      if (proxy !== null && typeof proxy !== 'string') throw new TypeError('the proxy address is not a text');
+      this._proxy = proxy;
+      const headers: unknown = await FlutterCommon.requestHeaders();
+      if (!isJsonObject(headers)) throw new TypeError('the request headers are not a map');
+      for (const [name, value] of Object.entries(headers)) this._putHeader(name, value);
+    } catch (e) {
+      debugLog('HTTP set-up stopped:', e);
+    }
+  }
+
+  /** "DIRECT" without a proxy, else "PROXY host:port". */
+  get proxyInfo(): string {
+    return this._proxy === null || this._proxy === '' ? 'DIRECT' : `PROXY ${this._proxy}`;
+  }
+
+  /** Sets each shared header to its value ("" for null); other headers stay. */
+  updateRequestHeaders(headers: Record<string, string | null | undefined>): void {
+    for (const [name, value] of Object.entries(headers)) this._putHeader(name, value);
+  }
+
+  /** Header names are case-insensitive: a new value replaces any spelling of the name. */
+  private _putHeader(name: string, value: unknown): void {
+    const shared = (this._options.headers ??= {});
+    const lower = name.toLowerCase();
+    for (const key of Object.keys(shared)) if (key.toLowerCase() === lower) delete shared[key];
+    shared[name] = headerText(value);
+  }
+
+  /**
+   * Sends a request to `path` under the base address of `domain` and ends in
+   * exactly one callback. Completes after the callback has returned; an
+   * exception thrown by the callback itself fails the returned promise.
+   */
+  async request(domain: string, path: string, args: RequestArguments = {}): Promise<void> {
+    const { method = Method.get, params, queryParameters, onSuccess, onError, cancelToken, options } = args;
+    const methodName = this._getRequestMethod(method);
+    let entity: BaseEntity;
+    try {
+      entity = await this._request(methodName, domain, path, { data: params, queryParameters, options, cancelToken });
+    } catch (e) {
+      this._cancelLogPrint(e, domain + path);
+      const error = ExceptionHandler.handleException(e);
+      this._onError(error.code, error.message, onError);
+      return;
+    }
+    if (entity.code === 0) onSuccess?.(entity);
+    else this._onError(entity.code, entity.message, onError);
+  }
+
+  /** `request` with POST. */
+  startPostRequest(domain: string, path: string, args: Omit<RequestArguments, 'method'> = {}): Promise<void> {
+    return this.request(domain, path, { ...args, method: Method.post });
+  }
+
+  private async _request(
+    method: string,
+    domain: string,
+    path: string,
+    {
+      data,
+      queryParameters,
+      options,
+      cancelToken,
+    }: {
+      data?: unknown;
+      queryParameters?: Record<string, unknown> | null;
+      options?: RequestOptions | null;
+      cancelToken?: AbortSignal | null;
+    },
+  ): Promise<BaseEntity> {
+    let base: unknown;
+    try {
+      base = await FlutterCommon.getIP(domain);
+    } catch (e) {
+      // A failed host command is no failure of the HTTP client, whatever its type.
+      throw new Error(`net://getIP failed for the domain key ${domain}`, { cause: e });
+    }
+    if (typeof base !== 'string' || base === '') throw new Error(`no base address for the domain key ${domain}`);
+    // Joined as they are: no separator is added or removed.
+    const url = base + path;
+    try {
+      new URL(url);
+    } catch {
+      throw new Error(`not an absolute address: ${url}`);
+    }
+    const requestOptions = this._checkOptions(method, options);
+    const text = await this._send(url, requestOptions, data, queryParameters, cancelToken);
+    return HTTPServices._decode(text);
+  }
+
+  /** Runs one exchange under one deadline and gives the answer body as text, whatever the status. */
+  private async _send(
+    url: string,
+    options: RequestOptions,
+    data: unknown,
+    queryParameters: Record<string, unknown> | null | undefined,
+    cancelToken: AbortSignal | null | undefined,
+  ): Promise<string> {
+    const method = options.method ?? 'GET';
+    // The client copies the options now: later changes of the shared ones do not reach this request.
+    const headers = new Headers(options.headers ?? {});
+    let body: string | undefined;
+    if (method !== 'GET' && data !== undefined && data !== null) {
+      try {
+        body = JSON.stringify(data);
+      } catch (e) {
+        throw new Error('the request body is not JSON', { cause: e });
+      }
+      if (!headers.has('content-type')) headers.set('content-type', 'application/json; charset=utf-8');
+    }
+
+    let ended: 'cancel' | 'timeout' | null = null;
+    const controller = new AbortController();
+    const timeout = options.timeout ?? this._timeout;
+    const timer = setTimeout(() => {
+      ended ??= 'timeout';
+      controller.abort(new DOMException(`no complete answer within ${timeout} ms`, 'TimeoutError'));
+    }, timeout);
+    const cancel = () => {
+      ended ??= 'cancel';
+      controller.abort(cancelToken?.reason);
+    };
+    if (cancelToken?.aborted) cancel();
+    else cancelToken?.addEventListener('abort', cancel, { once: true });
+
+    try {
+      const response = await HTTPServices._dio(HTTPServices._withQuery(url, queryParameters), {
+        method,
+        headers,
+        body,
+        signal: controller.signal,
+      });
+      return await response.text();
+    } catch (e) {
+      // What fetch raises on an abort differs between engines; the cause is known here.
+      let error: unknown = e;
+      if (ended === 'cancel') {
+        const reason: unknown = cancelToken?.reason;
+        error = reason instanceof Error && reason.name === 'AbortError' ? reason : new DOMException('the request was cancelled', 'AbortError');
+      } else if (ended === 'timeout') {
+        error = controller.signal.reason;
+      }
+      for (const interceptor of HTTPServices._interceptors) error = interceptor.onError ? interceptor.onError(error) : error;
+      throw error;
+    } finally {
+      clearTimeout(timer);
+      cancelToken?.removeEventListener('abort', cancel);
+    }
+  }
+
+  private static _withQuery(url: string, queryParameters: Record<string, unknown> | null | undefined): string {
+    if (!queryParameters) return url;
+    const search = new URLSearchParams();
+    for (const [key, value] of Object.entries(queryParameters)) {
+      if (value === undefined) continue;
+      if (Array.isArray(value)) for (const item of value) search.append(key, queryText(item));
+      else search.append(key, queryText(value));
+    }
+    const query = search.toString();
+    if (query === '') return url;
+    return url + (url.includes('?') ? '&' : '?') + query;
+  }
+
+  /**
+   * Reads the envelope: a top-level "code" and "message" pair, else the
+   * "code" and "message" of "meta"; "data" is always the top-level one.
+   * Anything else, or a value of the wrong type, is code 1001.
+   */
+  private static _decode(text: string): BaseEntity {
+    try {
+      const json: unknown = JSON.parse(text);
+      if (!isJsonObject(json)) throw new TypeError(`the answer is not a JSON object: ${text}`);
+      let source: Record<string, unknown>;
+      if (Object.hasOwn(json, 'message') && Object.hasOwn(json, 'code')) {
+        source = json;
+      } else if (Object.hasOwn(json, 'meta')) {
+        if (!isJsonObject(json.meta)) throw new TypeError(`"meta" is not an object: ${text}`);
+        source = json.meta;
+      } else {
+        throw new Error('不支持的返回类型' + text);
+      }
+      return new BaseEntity(readCode(source.code), readMessage(source.message), json.data ?? null);
+    } catch (e) {
+      console.warn('HTTP answer could not be decoded:', e);
+      return new BaseEntity(FailureCode.parse.code, FailureCode.parse.message, null);
+    }
+  }
+
+  _getRequestMethod(method: Method): string {
+    switch (method) {
+      case Method.post:
+        return 'POST';
+      case Method.put:
+        return 'PUT';
+      case Method.patch:
+        return 'PATCH';
+      case Method.delete:
+        return 'DELETE';
+      case Method.get:
+      default:
+        return 'GET';
+    }
+  }
+
+  /**
+   * Without caller options the shared ones serve (their method is set anew
+   * for each request, and the client copies them at once); caller options
+   * replace them entirely, shared headers included.
+   */
+  private _checkOptions(method: string, options: RequestOptions | null | undefined): RequestOptions {
+    let chosen = options;
+    if (!chosen) {
+      chosen = this._options;
+      for (const [name, value] of Object.entries(chosen.headers ?? {})) {
+        debugLog(`>>>=============== homepage://_requestOptions=====${shownHeaderValue(name, value)}  ========${name}`);
+      }
+    }
+    chosen.method = method;
+    return chosen;
+  }
+
+  /**
+   * Reports a failure. The callback's type promises an integer and a text,
+   * so an envelope without a code counts as undecodable (1001) and a
+   * missing message is given as "".
+   */
+  private _onError(code: number | null, message: string | null, callback: OnError | null | undefined): void {
+    debugLog(`接口异常：code: ${code}, msg: ${message}`);
+    if (!callback) return;
+    if (code === null) callback(FailureCode.parse.code, message ?? FailureCode.parse.message);
+    else callback(code, message ?? '');
+  }
+
+  private _cancelLogPrint(error: unknown, url: string): void {
+    if (error instanceof Error && error.name === 'AbortError') debugLog(`取消请求接口: ${url}`);
+  }
+}
