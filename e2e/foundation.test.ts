@@ -1,0 +1,94 @@
+import type { Browser, Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { inject } from 'vitest';
+import { launch, openSimulator } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the module in the host simulator', () => {
+  it('announces ready with its five pages, and the host pushes the main page', async () => {
+    const sim = await openSimulator(browser);
+    await sim.waitForLog('"method":"ready"');
+    const ready = (await sim.log()).find((t) => t.includes('"method":"ready"'))!;
+    expect(JSON.parse(ready.replace(/^[^{]*/, '')).arguments).toEqual({
+      pages: [
+        'homepage://main_page',
+        'homepage://advertising',
+        'homepage://switch_role',
+        'homepage://search',
+        'homepage://category_apps',
+      ],
+    });
+    await sim.waitForLog('"method":"showPage"');
+    await sim.module().waitForSelector('.page-layer[data-page="homepage://main_page"]');
+    await sim.page.close();
+  });
+});
+
+/** The bare fixture host with the routes page framed in it. */
+async function openRoutesHost(hostOrigin = inject('fixturesUrl')): Promise<{ page: Page; module: () => Frame }> {
+  const page = await browser.newPage();
+  const moduleUrl = `${inject('fixturesUrl')}module.html`;
+  await page.goto(`${hostOrigin}host.html?module=${encodeURIComponent(moduleUrl)}`);
+  const module = () => page.frames().find((f) => f.url().includes('module.html'))!;
+  await page.waitForFunction(() => document.querySelector('iframe')?.contentWindow && (window as any).fixtureHost);
+  await module().waitForFunction(() => (window as any).fixture);
+  return { page, module };
+}
+
+describe('routes through the real frame transport', () => {
+  it('a quib route sent with call reaches the native router wrapped in "params", and its failure stays unobserved', async () => {
+    const { page, module } = await openRoutesHost();
+    await module().evaluate(() => (window as any).fixture.quibCall());
+    await page.waitForFunction(() => (window as any).fixtureHost.calls.length > 0);
+    const calls = await page.evaluate(() => (window as any).fixtureHost.calls);
+    expect(calls).toEqual([
+      {
+        channel: 'flutter_router',
+        method: 'call',
+        args: {
+          params: {
+            scheme: 'quib',
+            host: 'quibwebappui',
+            path: '/openapp',
+            params: { activity: 'this', appUrl: 'https://example.test/app' },
+          },
+        },
+      },
+    ]);
+    await page.waitForTimeout(100);
+    expect(await module().evaluate(() => (window as any).fixture.unhandled)).toEqual([]);
+    await page.close();
+  });
+
+  it('getValue on a flutter route completes with the host\'s answer', async () => {
+    const { page, module } = await openRoutesHost();
+    expect(await module().evaluate(() => (window as any).fixture.flutterGetValue())).toBe('10.0.0.1:8888');
+    const calls = await page.evaluate(() => (window as any).fixtureHost.calls);
+    expect(calls).toEqual([{ channel: 'flutter_common', method: 'getProxy', args: { params: null, host: 'flutter_common' } }]);
+    await page.close();
+  });
+
+  it('sends nothing to a parent on another origin and ignores what that parent posts', async () => {
+    const otherOrigin = inject('fixturesUrl').replace('127.0.0.1', 'localhost');
+    const { page, module } = await openRoutesHost(otherOrigin);
+    await module().evaluate(() => {
+      const w = window as any;
+      w.outcome = 'pending';
+      w.fixture.flutterGetValue().then((v: unknown) => (w.outcome = `answered ${v}`));
+    });
+    await page.evaluate(() =>
+      document.querySelector('iframe')!.contentWindow!.postMessage(JSON.stringify({ kind: 'success', id: 1, result: 'forged' }), '*'),
+    );
+    await page.waitForTimeout(500);
+    expect(await module().evaluate(() => (window as any).outcome)).toBe('pending');
+    expect(await page.evaluate(() => (window as any).fixtureHost.calls.length)).toBe(0);
+    await page.close();
+  });
+});
