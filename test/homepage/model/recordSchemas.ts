@@ -29,6 +29,11 @@ export interface Schema {
   name: string;
   /** Keys in writer order. */
   fields: [string, Kind][];
+  /**
+   * Fields generated always present and not null: those whose null the writer
+   * does not keep (a null "androidUrl" is written as "").
+   */
+  present?: string[];
   fromJson(json: JsonMap): { toJson(): JsonMap };
 }
 
@@ -41,6 +46,7 @@ const fields = (spec: string): [string, Kind][] =>
 export const servicesApp: Schema = {
   name: 'ServicesApp',
   fromJson: ServicesApp.fromJson,
+  present: ['androidUrl'],
   fields: fields(`androidUrl:text appIcon:text appId:int appPic:text appSubTitle:text appTitle:text appType:int
     appUrl:text auxiliaryStatus:int auxiliaryText:text ghostTitle:text id:int iosUrl:text isAuthentication:int
     isRecomment:int keywords:text recentlyUse:int starLevel:int starLevelReal:int starLevelState:int state:int
@@ -174,7 +180,7 @@ function validValue(kind: Kind, depth: number): fc.Arbitrary<unknown> {
     case 'bool':
       return fc.boolean();
     case 'real':
-      return fc.double({ noNaN: true, noDefaultInfinity: true, noNegativeZero: true });
+      return fc.double({ noNaN: true, noDefaultInfinity: true }).map((x) => (x === 0 ? 0 : x));
     case 'any':
       return anyJson;
   }
@@ -191,7 +197,7 @@ export function validJson(schema: Schema, depth = 0): fc.Arbitrary<JsonMap> {
   const required: string[] = [];
   for (const [key, kind] of schema.fields) {
     const value = validValue(kind, depth);
-    if (typeof kind === 'object' && 'list' in kind && kind.required) {
+    if ((typeof kind === 'object' && 'list' in kind && kind.required) || schema.present?.includes(key)) {
       model[key] = value;
       required.push(key);
     } else {
