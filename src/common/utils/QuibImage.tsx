@@ -29,8 +29,8 @@ const cssFit: Record<Exclude<BoxFit, 'fitWidth' | 'fitHeight'>, string> = {
   scaleDown: 'scale-down',
 };
 
-function size(value: number | null | undefined): string | number {
-  return value == null ? '100%' : value;
+function size(value: number | null | undefined): string {
+  return value == null ? '100%' : `${value}px`;
 }
 
 // fitWidth / fitHeight scale by one side only; which CSS fit gives that depends

@@ -19,7 +19,7 @@ export class HomeHeaderBackWidget extends StatefulWidget<HomeHeaderBackWidgetPro
 
 export class _HomeHeaderBackWidgetState extends State<HomeHeaderBackWidgetProps> {
   override build(): ComponentChild {
-    return <div style={{ margin: 0, width: '100%' }}>{this._background()}</div>;
+    return <div style={{ margin: '0px', width: '100%' }}>{this._background()}</div>;
   }
 
   _background(): ComponentChild {

@@ -37,7 +37,7 @@ export class HomeSectionStyle extends Component<HomeSectionStyleProps> {
         style={{
           boxSizing: 'border-box',
           width: '100%',
-          height: HomeSectionStyle.height(),
+          height: `${HomeSectionStyle.height()}px`,
           padding: `${s(10)}px ${s(10)}px ${s(10)}px ${s(15)}px`,
           backgroundColor: '#FFFFFF',
           display: 'flex',
@@ -49,9 +49,9 @@ export class HomeSectionStyle extends Component<HomeSectionStyleProps> {
       >
         <h2
           style={{
-            margin: 0,
+            margin: '0',
             minWidth: 0,
-            fontSize: fs(18),
+            fontSize: `${fs(18)}px`,
             fontWeight: 600,
             color: argb(0xff333333),
             whiteSpace: 'nowrap',
@@ -69,15 +69,15 @@ export class HomeSectionStyle extends Component<HomeSectionStyleProps> {
           onClick={() => void this._onClickedMoreButton(group)}
           style={{
             flexShrink: 0,
-            margin: 0,
-            padding: 0,
-            minWidth: s(24),
+            margin: '0',
+            padding: '0',
+            minWidth: `${s(24)}px`,
             height: '100%',
             border: 'none',
             background: 'none',
             cursor: 'pointer',
             fontFamily: kSectionFont,
-            fontSize: fs(12),
+            fontSize: `${fs(12)}px`,
             fontWeight: 400,
             color: argb(0xff999999),
           }}

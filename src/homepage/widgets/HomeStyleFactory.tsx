@@ -70,12 +70,12 @@ export class HomeStyleFactory {
 
   /** An empty white box of height 0: the view of every code without a layout. */
   static _defaultStyleWidget(_args: { group?: AppGroup | null } = {}): ComponentChild {
-    return <div data-section="empty" style={{ width: '100%', height: 0, backgroundColor: '#FFFFFF' }} />;
+    return <div data-section="empty" style={{ width: '100%', height: '0px', backgroundColor: '#FFFFFF' }} />;
   }
 
   /** A transparent square of side `height`, with no margin. */
   static transparentWidget({ height }: { height: number }): ComponentChild {
-    return <div aria-hidden="true" style={{ width: height, height, margin: 0, flexShrink: 0, backgroundColor: 'transparent' }} />;
+    return <div aria-hidden="true" style={{ width: `${height}px`, height: `${height}px`, margin: '0px', flexShrink: 0, backgroundColor: 'transparent' }} />;
   }
 
   /**
