@@ -11,4 +11,8 @@ function setting(name: string, fallback: string): string {
 export const config = {
   /** Origin of the page that frames the module; "" means the module's own origin. */
   hostOrigin: setting('VITE_HOST_ORIGIN', ''),
+  /** Domain key of the home API; the host answers "net://getIP" with its base address. */
+  homeDomain: setting('VITE_HOME_DOMAIN', 'homepage-api'),
+  /** Domain key of the advertising API, resolved by the host like the home API's. */
+  advertisingDomain: setting('VITE_ADVERTISING_DOMAIN', 'advertising-api'),
 };
