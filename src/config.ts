@@ -15,4 +15,11 @@ export const config = {
   homeDomain: setting('VITE_HOME_DOMAIN', 'homepage-api'),
   /** Domain key of the advertising API, resolved by the host like the home API's. */
   advertisingDomain: setting('VITE_ADVERTISING_DOMAIN', 'advertising-api'),
+  /**
+   * Client identifier (9 characters) and shared secret (32 hexadecimal digits)
+   * that sign the advertising request. No default: a deployment supplies its
+   * own; while either is missing the home screen asks for no advertisement.
+   */
+  adClientId: setting('VITE_AD_CLIENT_ID', ''),
+  adClientSecret: setting('VITE_AD_CLIENT_SECRET', ''),
 };
