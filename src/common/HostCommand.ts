@@ -2,20 +2,30 @@ import { debugLog } from '../platform/logger';
 import type { MethodChannel } from '../platform/bridge/MethodChannel';
 import { checkAnswer, checkArguments } from './HostContract';
 
+export type ContractReporter = (what: string, problems: string[]) => void;
+
+let reportContract: ContractReporter = (what, problems) => debugLog(`contract: ${what}`, problems);
+
+/** Replaces where contract mismatches go (tests; the default is the debug log). */
+export function setContractReporter(reporter: ContractReporter | null): void {
+  reportContract = reporter ?? ((what, problems) => debugLog(`contract: ${what}`, problems));
+}
+
 /**
  * Sends one host command. Development builds check the arguments and the
- * answer against the host contract and log any mismatch, so a command that
- * drifts from its contract shows up while the module is being worked on.
+ * answer against the host contract and report any mismatch, so a command
+ * that drifts from its contract shows up while the module is being worked on.
  */
 export function invokeCommand<T = unknown>(channel: MethodChannel, method: string, args: unknown = null): Promise<T> {
   const sent = channel.invokeMethod<T>(method, args);
   if (import.meta.env.DEV) {
+    const what = `${channel.name} ${method}`;
     const problems = checkArguments(channel.name, method, args);
-    if (problems.length) debugLog(`contract: ${channel.name} ${method}`, problems);
+    if (problems.length) reportContract(what, problems);
     sent.then(
       (answer) => {
         const wrong = checkAnswer(channel.name, method, answer);
-        if (wrong.length && !problems.length) debugLog(`contract: answer to ${channel.name} ${method}`, wrong);
+        if (wrong.length && !problems.length) reportContract(`answer to ${what}`, wrong);
       },
       () => undefined,
     );

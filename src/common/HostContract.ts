@@ -236,9 +236,9 @@ export const HOST_CONTRACT: readonly ContractEntry[] = [
   ...rows('platform', 'toModule', kChannelPageContainer, [
     {
       method: 'showPage', arguments: map({ url: 'text', params: nullable(anyMap), uniqueId: 'text' }), answer: 'none', answerRead: false,
-      usedBy: 'page container', purpose: 'the module builds the page of that URL and shows it above the others; an unknown URL answers error "unknownPage"',
+      usedBy: 'page container', purpose: 'builds the page of that URL with its registered builder and shows it above the others; an unknown URL answers error "unknownPage"',
     },
-    { method: 'removePage', arguments: map({ uniqueId: 'text' }), answer: 'none', answerRead: false, usedBy: 'page container', purpose: 'the module removes that page' },
+    { method: 'removePage', arguments: map({ uniqueId: 'text' }), answer: 'none', answerRead: false, usedBy: 'page container', purpose: 'removes that page' },
   ]),
   ...rows('platform', 'toHost', kChannelKvStore, [
     {
