@@ -14,6 +14,12 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** `value` as a JSON object, or a RecordReadError naming `record`. */
+export function asJsonMap(record: string, value: unknown): JsonMap {
+  if (!isJsonMap(value)) throw new RecordReadError(record, '', 'an object', describeJson(value));
+  return value;
+}
+
 /** A short account of a value for error messages (never the whole value). */
 export function describeJson(value: unknown): string {
   if (value === null) return 'null';
@@ -40,8 +46,7 @@ export class JsonReader {
     readonly record: string,
     json: unknown,
   ) {
-    if (!isJsonMap(json)) throw new RecordReadError(record, '', 'an object', describeJson(json));
-    this.json = json;
+    this.json = asJsonMap(record, json);
   }
 
   /** The raw value under the key, unchecked (undefined when absent). */

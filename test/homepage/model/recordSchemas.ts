@@ -242,7 +242,7 @@ function faultyValue(kind: Kind, depth: number): fc.Arbitrary<unknown> {
       copy.splice(at % (copy.length + 1), 0, bad);
       return copy;
     });
-  const options = [notAList, listWithBadElement];
+  const options: fc.Arbitrary<unknown>[] = [notAList, listWithBadElement];
   if (kind.required) options.push(fc.constant(null), fc.constant(undefined));
   return fc.oneof(...options);
 }

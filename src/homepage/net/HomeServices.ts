@@ -1,0 +1,280 @@
+// The requests of the home page: one operation per endpoint. Each sends its
+// request through HTTPServices, reads the answer's data into records, keeps
+// what must survive a restart in HomeUtils, and ends in the caller's callbacks.
+// None of them throws to its caller (a throwing callback aside).
+//
+// An answer whose data cannot be read (a value of the wrong type, a missing
+// required list) ends the operation quietly: neither callback runs, and caches
+// written before the fault stay written.
+import { HTTPServices, type RequestArguments } from '../../common/net/HTTPServices';
+import { Method } from '../../common/net/Method';
+import { debugLog } from '../../platform/logger';
+import { AppGroup } from '../model/AppGroup';
+import { GlobalSettings } from '../model/GlobalSettings';
+import { HomeJuHe } from '../model/HomeJuHe';
+import { HomeSettings } from '../model/HomeSettings';
+import { Region } from '../model/Region';
+import { Role } from '../model/Role';
+import type { ServicesApp } from '../model/ServicesApp';
+import { JsonReader, asJsonMap } from '../model/json';
+import { HomeUtils } from '../utils/HomeUtils';
+import { HomeAPI } from './HomeAPI';
+
+export type HomeOnError = (code: number, message: string) => void;
+
+/** The map that the advertising popup page is opened with. */
+export interface Advertising {
+  picUrl: string;
+  linkUrl: string | null;
+}
+
+/** Arguments of the operations whose endpoint the caller names. */
+export interface EndpointArguments<T> {
+  domain: string;
+  path: string;
+  cancelToken?: AbortSignal | null;
+  onSuccess: (value: T) => void;
+  onError?: HomeOnError | null;
+}
+
+/** The made-up role put before the server's roles. */
+const kPublicRoleTitle = '公众版';
+
+/** What reading a successful answer gave: a value for `onSuccess`, or nothing to report. */
+type Read<T> = { value: T } | null;
+
+/**
+ * Sends one request and, for an answer with code 0, reads its data with
+ * `read`. A fault in the data is logged (in development builds) and ends the
+ * operation without a callback. The caller's `onSuccess` runs after the
+ * reading, so that its own faults are not taken for faults of the answer.
+ */
+async function send<T>(
+  domain: string,
+  path: string,
+  request: Pick<RequestArguments, 'method' | 'params' | 'queryParameters' | 'cancelToken'>,
+  read: (data: unknown) => Read<T>,
+  onSuccess: (value: T) => void,
+  onError: HomeOnError | null | undefined,
+): Promise<void> {
+  const outcome: { read: Read<T> } = { read: null };
+  await HTTPServices.instance.request(domain, path, {
+    ...request,
+    onSuccess: (entity) => {
+      try {
+        outcome.read = read(entity.data);
+      } catch (error) {
+        debugLog(`${path}: the answer could not be read:`, error instanceof Error ? error.message : error);
+      }
+    },
+    onError: onError ?? null,
+  });
+  if (outcome.read !== null) onSuccess(outcome.read.value);
+}
+
+export class HomeServices {
+  /**
+   * Sections of the home page for the current user and role, `params` in the
+   * query string. The raw data becomes the home cache of the user and role the
+   * request was made for, even when the role has changed by the time it arrives.
+   */
+  static requestHomeData({
+    params,
+    onSuccess,
+    onError,
+  }: {
+    params: Record<string, unknown>;
+    onSuccess: (list: AppGroup[], version: number | null, role: string | null, district: string | null) => void;
+    onError?: HomeOnError | null;
+  }): Promise<void> {
+    const cacheKey = HomeUtils.homepageCachedMapKey;
+    return send(
+      HomeAPI.kHomeDomain,
+      HomeAPI.kHomePageInfo,
+      { method: Method.post, queryParameters: params },
+      (data) => {
+        const r = new JsonReader('HomeData', data);
+        const version = r.int('version');
+        const district = r.text('district');
+        const role = r.text('role');
+        HomeUtils.storeHomepageCachedMap(asJsonMap('HomeData', data), cacheKey);
+        const list = r.list('appGroups', (json) => {
+          const group = AppGroup.fromJson({ ...json });
+          if (group.isOrg === 1) HomeServices._filterOrganizationApp(group);
+          return group;
+        });
+        return { value: [list ?? [], version, role, district] as const };
+      },
+      ([list, version, role, district]) => onSuccess(list, version, role, district),
+      onError,
+    );
+  }
+
+  /**
+   * Rebuilds the entries of an organisation section from the organisation apps
+   * of the current role: those of the section's category (or all), the first
+   * of each title, ordered by their sort texts. Without organisation apps the
+   * section keeps the entries from the server.
+   */
+  static _filterOrganizationApp(group: AppGroup): void {
+    const apps = HomeUtils.getQuibaipOrgApps();
+    if (apps.length === 0) return;
+    const category = String(group.orgAppCategory);
+    const chosen = category === 'all' ? apps : apps.filter((app) => app.appCategory === category);
+    const titles = new Set<string | null>();
+    const kept: ServicesApp[] = [];
+    for (const app of chosen) {
+      if (titles.has(app.appTitle)) continue;
+      titles.add(app.appTitle);
+      kept.push(app);
+    }
+    // Plain UTF-16 code unit order, so "10" comes before "9"; an entry without sort key sorts first.
+    kept.sort((a, b) => {
+      const x = a.sort ?? '';
+      const y = b.sort ?? '';
+      return x < y ? -1 : x > y ? 1 : 0;
+    });
+    group.appInfoList = kept;
+  }
+
+  /** Settings of the home page; the raw data is cached for the user before it is read. */
+  static requestSettingInfo({ domain, path, cancelToken, onSuccess, onError }: EndpointArguments<HomeSettings>): Promise<void> {
+    return send(
+      domain,
+      path,
+      { method: Method.post, cancelToken },
+      (data) => {
+        const json = asJsonMap('HomeSettings', data);
+        HomeUtils.homeSettings = json;
+        return { value: HomeSettings.fromJson(json) };
+      },
+      onSuccess,
+      onError,
+    );
+  }
+
+  /**
+   * Global settings. Every failure (server code, transport, unreadable data)
+   * gives `onSuccess(null)`, so the caller goes on as if there were none;
+   * `onError` is accepted and never called.
+   */
+  static async requestGlobalSettings({
+    domain,
+    path,
+    cancelToken,
+    onSuccess,
+  }: EndpointArguments<GlobalSettings | null>): Promise<void> {
+    const outcome: { settings: GlobalSettings | null } = { settings: null };
+    await send(
+      domain,
+      path,
+      { method: Method.post, cancelToken },
+      (data) => ({ value: GlobalSettings.fromJson(asJsonMap('GlobalSettings', data)) }),
+      (settings) => (outcome.settings = settings),
+      (code, message) => debugLog(`${path}: failed (${code}) ${message}`),
+    );
+    onSuccess(outcome.settings);
+  }
+
+  /**
+   * The user's roles, `params` as the JSON body. Stores the list (with the
+   * public edition in front) and settles the current role against it.
+   */
+  static requestRolesList({
+    params,
+    onSuccess,
+    onError,
+  }: {
+    params: Record<string, unknown>;
+    onSuccess: (roles: Role[]) => void;
+    onError?: HomeOnError | null;
+  }): Promise<void> {
+    return send(
+      HomeAPI.kHomeDomain,
+      HomeAPI.kRoleList,
+      { method: Method.post, params },
+      (data) => {
+        const roles = new JsonReader('RoleList', data).list('roles', (json) => Role.fromJson({ ...json })) ?? [];
+        if (roles.length === 0) {
+          HomeUtils.currentRole = null;
+          return { value: roles };
+        }
+        roles.unshift(new Role({ role: '', title: kPublicRoleTitle }));
+        HomeUtils.roles = roles;
+        const current = HomeUtils.currentRole ?? HomeUtils._loadCurrentRole();
+        if (current === null) {
+          HomeUtils.currentRole = roles[0];
+        } else {
+          const matches = roles.filter((role) => role.role === current.role);
+          HomeUtils.currentRole = matches.length > 0 ? matches[matches.length - 1] : null;
+        }
+        return { value: roles };
+      },
+      onSuccess,
+      onError,
+    );
+  }
+
+  /** The regions the user can choose, in the server's order. */
+  static requestRegionList({ domain, path, cancelToken, onSuccess, onError }: EndpointArguments<Region[]>): Promise<void> {
+    return send(
+      domain,
+      path,
+      { method: Method.post, cancelToken },
+      (data) => ({ value: new JsonReader('RegionList', data).list('regions', Region.fromJson) ?? [] }),
+      onSuccess,
+      onError,
+    );
+  }
+
+  /** Aggregated header information (weather, air quality, driving restriction); a GET. */
+  static requestJuHeInfo({
+    domain,
+    path,
+    queryParameters,
+    cancelToken,
+    onSuccess,
+    onError,
+  }: EndpointArguments<HomeJuHe> & { queryParameters?: Record<string, unknown> | null }): Promise<void> {
+    return send(
+      domain,
+      path,
+      { method: Method.get, queryParameters, cancelToken },
+      (data) => ({ value: HomeJuHe.fromJson(asJsonMap('HomeJuHe', data)) }),
+      onSuccess,
+      onError,
+    );
+  }
+
+  /**
+   * The advertisement of the home popup: the first picture and link of the
+   * first advertisement, `params` as the JSON body. An answer without
+   * advertisements calls no callback.
+   */
+  static getAdvertising({
+    params,
+    onSuccess,
+    onError,
+  }: {
+    params: Record<string, unknown>;
+    onSuccess: (advertising: Advertising) => void;
+    onError?: HomeOnError | null;
+  }): Promise<void> {
+    return send(
+      HomeAPI.ADVERDISING_DOMAIN,
+      HomeAPI.kGetAdvertising,
+      { method: Method.post, params },
+      (data): Read<Advertising> => {
+        const list = new JsonReader('Advertising', data).list('getAdInfoDataVOList', (json) => json);
+        if (list === null || list.length === 0) return null;
+        const first = new JsonReader('Advertising', list[0]);
+        const pictures = first.raw('picUrl');
+        const picUrl: unknown = Array.isArray(pictures) ? pictures[0] : undefined;
+        if (typeof picUrl !== 'string') throw new TypeError('the first advertisement has no picture address');
+        return { value: { picUrl, linkUrl: first.text('linkUrl') } };
+      },
+      onSuccess,
+      onError,
+    );
+  }
+}
