@@ -1,0 +1,36 @@
+// Small pieces shared by the grid section layouts.
+import type { CSSProperties } from 'preact';
+import { argb } from '../../platform/argb';
+import type { AppGroup } from '../model/AppGroup';
+
+export const kSectionFont = 'system-ui, "PingFang SC", "Noto Sans CJK SC", sans-serif';
+
+/** A solid line 0.5 wide of the given ARGB colour, for one side of a cell. */
+export function hairline(color: number): string {
+  return `0.5px solid ${argb(color)}`;
+}
+
+/** Whether the section shows its header (and so takes its height). */
+export function hasTitle(group: AppGroup | null | undefined): boolean {
+  return group?.title != null && group.title !== '';
+}
+
+/** The outer box of a section: white, full width, of the computed height. */
+export function sectionBox(height: number, extra: CSSProperties = {}): CSSProperties {
+  return {
+    boxSizing: 'border-box',
+    width: '100%',
+    height: px(height),
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    fontFamily: kSectionFont,
+    display: 'flex',
+    flexDirection: 'column',
+    ...extra,
+  };
+}
+
+/** A CSS length in logical pixels (the UI library does not add units to numbers). */
+export function px(value: number): string {
+  return `${value}px`;
+}
