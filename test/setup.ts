@@ -1,5 +1,6 @@
-// Shared test set-up: every test starts from a fresh bridge, store, page
-// container and screen.
+// Shared test set-up: every test starts from fresh singletons: bridge,
+// store, page container, screen, host event registry, notifications,
+// session and HTTP service.
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/preact';
 import { Bridge } from '../src/platform/bridge/Bridge';
@@ -7,6 +8,10 @@ import { KeyValueStore } from '../src/platform/KeyValueStore';
 import { PageContainer } from '../src/platform/PageContainer';
 import { Platform } from '../src/platform/Platform';
 import { ScreenMetrics } from '../src/platform/ScreenMetrics';
+import { HTTPServices } from '../src/common/net/HTTPServices';
+import { NotificationCenter } from '../src/common/NotificationCenter';
+import { NativeListener } from '../src/homepage/NativeListener';
+import { HomeUtils } from '../src/homepage/utils/HomeUtils';
 
 afterEach(() => {
   cleanup();
@@ -15,5 +20,9 @@ afterEach(() => {
   PageContainer.resetForTest();
   Platform.setForTest(null);
   ScreenMetrics.setForTest(null);
+  NativeListener.resetForTest();
+  NotificationCenter.resetForTest();
+  HomeUtils.resetForTest();
+  HTTPServices.resetForTest();
   globalThis.localStorage?.clear();
 });
