@@ -152,13 +152,6 @@ export class HTTPServices {
             for (const interceptor of HTTPServices._interceptors) interceptor.onRequest?.(request);
           },
         ],
-        afterResponse: [
-          (_request, _options, response) => {
-            let adapted: Response = response;
-            for (const interceptor of HTTPServices._interceptors) adapted = interceptor.onResponse?.(adapted) ?? adapted;
-            return adapted === response ? undefined : adapted;
-          },
-        ],
       },
     });
     HTTPServices._interceptors = [new AuthInterceptor(), new AdapterInterceptor()];
@@ -275,37 +268,45 @@ export class HTTPServices {
       if (!headers.has('content-type')) headers.set('content-type', 'application/json; charset=utf-8');
     }
 
-    let ended: 'cancel' | 'timeout' | null = null;
+    // The deadline and the caller's signal abort the exchange and also end
+    // the wait at once: engines differ in what fetch raises on an abort, and
+    // some leave a fetch pending while its preflight is outstanding.
     const controller = new AbortController();
+    let stop!: (failure: unknown) => void;
+    const stopped = new Promise<never>((_resolve, reject) => (stop = reject));
+    stopped.catch(() => undefined);
+    const end = (failure: unknown) => {
+      if (controller.signal.aborted) return;
+      controller.abort(failure);
+      stop(failure);
+    };
     const timeout = options.timeout ?? this._timeout;
-    const timer = setTimeout(() => {
-      ended ??= 'timeout';
-      controller.abort(new DOMException(`no complete answer within ${timeout} ms`, 'TimeoutError'));
-    }, timeout);
+    const timer = setTimeout(() => end(new DOMException(`no complete answer within ${timeout} ms`, 'TimeoutError')), timeout);
     const cancel = () => {
-      ended ??= 'cancel';
-      controller.abort(cancelToken?.reason);
+      const reason: unknown = cancelToken?.reason;
+      const isAbort = typeof reason === 'object' && reason !== null && (reason as { name?: unknown }).name === 'AbortError';
+      end(isAbort ? reason : new DOMException('the request was cancelled', 'AbortError'));
     };
     if (cancelToken?.aborted) cancel();
     else cancelToken?.addEventListener('abort', cancel, { once: true });
 
-    try {
-      const response = await HTTPServices._dio(HTTPServices._withQuery(url, queryParameters), {
+    const exchange = (async () => {
+      let response: Response = await HTTPServices._dio(HTTPServices._withQuery(url, queryParameters), {
         method,
         headers,
         body,
         signal: controller.signal,
       });
-      return await response.text();
+      // Applied here rather than as ky's afterResponse hook, which reads a clone of every answer.
+      for (const interceptor of HTTPServices._interceptors) response = interceptor.onResponse?.(response) ?? response;
+      return response.text();
+    })();
+    exchange.catch(() => undefined);
+
+    try {
+      return await Promise.race([exchange, stopped]);
     } catch (e) {
-      // What fetch raises on an abort differs between engines; the cause is known here.
-      let error: unknown = e;
-      if (ended === 'cancel') {
-        const reason: unknown = cancelToken?.reason;
-        error = reason instanceof Error && reason.name === 'AbortError' ? reason : new DOMException('the request was cancelled', 'AbortError');
-      } else if (ended === 'timeout') {
-        error = controller.signal.reason;
-      }
+      let error: unknown = controller.signal.aborted ? controller.signal.reason : e;
       for (const interceptor of HTTPServices._interceptors) error = interceptor.onError ? interceptor.onError(error) : error;
       throw error;
     } finally {
