@@ -1,0 +1,28 @@
+// The header bar for users without roles: the greeting image at the left.
+import type { ComponentChild } from 'preact';
+import { FlutterHomepage } from '../../common/FlutterHomepage';
+import { StatefulWidget } from '../../platform/State';
+import { HomeUtils } from '../utils/HomeUtils';
+import { HomeHeaderNavigationBarState, type HomeHeaderNavigationBarProps, kTitleGrey } from './HomeHeaderNavigationBar';
+
+export class HomeHeaderWithoutRolesNavigationBar extends StatefulWidget<HomeHeaderNavigationBarProps> {
+  override createState(): _HomeHeaderWithoutRolesNavigationBarState {
+    return new _HomeHeaderWithoutRolesNavigationBarState();
+  }
+}
+
+export class _HomeHeaderWithoutRolesNavigationBarState extends HomeHeaderNavigationBarState<HomeHeaderNavigationBarProps> {
+  protected override readonly _scrolledTitleColor = kTitleGrey;
+  protected override readonly _voiceInsetY = 5;
+  protected override readonly _voiceIconSize = 15;
+
+  protected override _leftWidget(): ComponentChild {
+    return this._helloWidget();
+  }
+
+  /** Scanning needs a signed-in user: without one the host shows its login instead. */
+  protected override _scanQRCode(): void {
+    if (HomeUtils.userId === '') FlutterHomepage.jumpLogin();
+    else this._scan();
+  }
+}
