@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/preact';
+import { HomeStyle10034 } from '../../../src/homepage/style/HomeStyle10034';
+import { HomeCellStyle2 } from '../../../src/homepage/style/HomeCellStyle2';
+import { QuibBorders } from '../../../src/common/model/QuibBorders';
+import type { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
+import { app, apps, flush, freshModule, group, openedApps, px, useScreen } from './support';
+
+let host: MemoryHost;
+beforeEach(async () => {
+  useScreen();
+  ({ host } = await freshModule());
+});
+
+const content = (c: Element) => c.querySelector('[data-content]');
+const rightColumn = (c: Element) => c.querySelector('[data-content] [data-cell="1"] [data-grid]');
+
+describe('HomeStyle10034', () => {
+  it.each([
+    ['with a title and entries', '精选', 3, 48 + 168 + 20],
+    ['without a title', '', 3, 168 + 20],
+    ['with a title and no entries', '精选', 0, 48 + 20],
+  ])('%s: section height', (_what, title, n, height) => {
+    const { container } = render(<HomeStyle10034 appGroup={group({ title })} list={apps(n)} />);
+    expect(px(container.querySelector('section'))).toBe(height);
+    expect(px(content(container))).toBe(n ? 168 : 0);
+  });
+
+  it('one entry: the large cell and an empty right column', () => {
+    const { container } = render(<HomeStyle10034 appGroup={group()} list={apps(1)} />);
+    const large = screen.getByRole('button', { name: '应用0' });
+    expect(large.querySelector('img')!.style.height).toBe('96px');
+    expect(rightColumn(container)!.children).toHaveLength(0);
+  });
+
+  it('four entries: three small rows of which only those within 168 are built', () => {
+    const { container } = render(<HomeStyle10034 appGroup={group()} list={apps(4)} />);
+    // square cells (375 - 30) / 2 wide; rows of ratio (375 / 2) : 84 in that width
+    const rowHeight = (((375 - 30) / 2) * 84) / (375 / 2);
+    const rows = rightColumn(container)!.querySelectorAll<HTMLElement>(':scope > [data-cell]');
+    expect(rows).toHaveLength(Math.ceil(168 / rowHeight));
+    expect(px(rows[0])).toBeCloseTo(rowHeight, 6);
+    expect(px(rightColumn(container))).toBe(168);
+    const [first, second] = ['应用1', '应用2'].map((name) => screen.getByRole('button', { name }));
+    expect([first!.style.borderLeft, first!.style.borderBottom].every((b) => /0\.5px solid/.test(b))).toBe(true);
+    expect(first!.style.borderTop).not.toMatch(/solid/);
+    expect([second!.style.borderLeft, second!.style.borderTop].every((b) => /0\.5px solid/.test(b))).toBe(true);
+    expect(second!.style.borderBottom).not.toMatch(/solid/);
+  });
+
+  it('taps on the large cell and on a small row send their entries', async () => {
+    const list = apps(3);
+    render(<HomeStyle10034 appGroup={group()} list={list} />);
+    fireEvent.click(screen.getByRole('button', { name: '应用0' }));
+    fireEvent.click(screen.getByRole('button', { name: '应用2' }));
+    await flush();
+    expect(openedApps(host)).toEqual([list[0]!.toJson(), list[2]!.toJson()]);
+  });
+});
+
+describe('HomeCellStyle2', () => {
+  it.each([
+    [new QuibBorders(), []],
+    [new QuibBorders({ right: true, top: true }), ['Right', 'Top']],
+  ])('draws a line on each flagged side only', (borders, sides) => {
+    render(<HomeCellStyle2 app={app(1)} borders={borders} />);
+    const cell = screen.getByRole('button', { name: '应用1' });
+    const drawn = (['Left', 'Right', 'Top', 'Bottom'] as const).filter((side) => /solid/.test(cell.style[`border${side}`]));
+    expect(drawn).toEqual(sides);
+  });
+});

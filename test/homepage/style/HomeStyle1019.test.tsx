@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/preact';
+import { HomeStyle1019, _HomeStyle1019State } from '../../../src/homepage/style/HomeStyle1019';
+import { AppInnerGroup } from '../../../src/homepage/model/AppInnerGroup';
+import type { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
+import { GlobalKey } from '../../../src/platform/State';
+import { app, apps, flush, freshModule, group, openedApps, px, useScreen } from './support';
+
+let host: MemoryHost;
+beforeEach(async () => {
+  useScreen();
+  ({ host } = await freshModule());
+});
+
+function tabbed(...lists: ReturnType<typeof apps>[]) {
+  return group({
+    style: '1019',
+    title: '不显示',
+    innerGroup: lists.map((list, i) => new AppInnerGroup({ title: `分类${i}`, appInfoList: list, pkid: i })),
+  });
+}
+
+const gridBox = (c: Element) => c.querySelector('[data-grid]');
+
+describe('HomeStyle1019', () => {
+  it('five entries: four shown in two rows and a third row reserved; no header', () => {
+    const { container } = render(<HomeStyle1019 appGroup={tabbed(apps(5), [app(9)])} />);
+    expect(container.querySelectorAll('[data-cell]')).toHaveLength(4);
+    expect(screen.queryByRole('button', { name: '应用4' })).toBeNull();
+    expect(px(gridBox(container))).toBe(3 * 80);
+    expect(px(container.querySelector('section'))).toBe(50 + 3 * 80);
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
+
+  it('only the first row has a bottom line; columns are laid out mirror-wise', () => {
+    render(<HomeStyle1019 appGroup={tabbed(apps(4))} />);
+    const cells = ['应用0', '应用1', '应用2', '应用3'].map((name) => screen.getByRole('button', { name }));
+    expect(cells.map((c) => /solid/.test(c.style.borderBottom))).toEqual([true, true, false, false]);
+    expect([cells[0]!.style.paddingRight, cells[1]!.style.paddingLeft]).toEqual(['12px', '12px']);
+    expect(cells[0]!.querySelector('img')!.style.borderRadius).toBe('26px');
+  });
+
+  it('a tab tap shows that tab entries and recolours labels and bars', async () => {
+    const key = new GlobalKey<_HomeStyle1019State>();
+    const { container } = render(<HomeStyle1019 appGroup={tabbed(apps(5), [app(7), app(8)])} globalKey={key} />);
+    const [first, second] = [screen.getByRole('button', { name: '分类0' }), screen.getByRole('button', { name: '分类1' })];
+    expect(first.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(second);
+    expect(key.currentState!.selectedIndex).toBe(1);
+    expect(second.getAttribute('aria-pressed')).toBe('true');
+    expect(first.getAttribute('aria-pressed')).toBe('false');
+    const label = (b: HTMLElement) => b.firstElementChild as HTMLElement;
+    const bar = (b: HTMLElement) => b.querySelector<HTMLElement>('[data-bar]')!;
+    expect(label(second).style.color).toMatch(/#222222|rgb\(34, 34, 34\)/i);
+    expect(label(second).style.fontWeight).toBe('500');
+    expect(label(first).style.color).toMatch(/#8E8E93|rgb\(142, 142, 147\)/i);
+    expect(bar(second).style.backgroundColor).toMatch(/#DF3031|rgb\(223, 48, 49\)/i);
+    expect(bar(first).style.backgroundColor).toMatch(/#FFFFFF|rgb\(255, 255, 255\)/i);
+    expect(px(gridBox(container))).toBe(80);
+    fireEvent.click(screen.getByRole('button', { name: '应用8' }));
+    await flush();
+    expect(openedApps(host)).toEqual([app(8).toJson()]);
+  });
+
+  it.each([
+    ['no inner group', group({ innerGroup: null })],
+    ['an empty inner group list', group({ innerGroup: [] })],
+    ['an inner group without entries', group({ innerGroup: [new AppInnerGroup({ title: '空' })] })],
+    ['no section', null],
+  ])('%s: an empty grid under the tab bar', (_what, appGroup) => {
+    const { container } = render(<HomeStyle1019 appGroup={appGroup} />);
+    expect(px(container.querySelector('section'))).toBe(50);
+    expect(px(gridBox(container))).toBe(0);
+  });
+
+  it('a null entry keeps its place and is not tappable', () => {
+    const appGroup = group({ innerGroup: [new AppInnerGroup({ title: 't', appInfoList: [app(0), null] })] });
+    const { container } = render(<HomeStyle1019 appGroup={appGroup} />);
+    expect(container.querySelectorAll('[data-cell]')).toHaveLength(2);
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['t', '应用0']);
+  });
+
+  it('new section data starts again at the first tab', () => {
+    const { rerender } = render(<HomeStyle1019 appGroup={tabbed([app(1)], [app(2)])} />);
+    fireEvent.click(screen.getByRole('button', { name: '分类1' }));
+    expect(screen.getByRole('button', { name: '分类1' }).getAttribute('aria-pressed')).toBe('true');
+    rerender(<HomeStyle1019 appGroup={tabbed([app(1)], [app(2)])} />);
+    expect(screen.getByRole('button', { name: '分类0' }).getAttribute('aria-pressed')).toBe('true');
+  });
+});
