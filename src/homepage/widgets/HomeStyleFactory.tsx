@@ -4,6 +4,13 @@ import type { AppGroup } from '../model/AppGroup';
 import type { HomeSettings } from '../model/HomeSettings';
 import type { ServicesApp } from '../model/ServicesApp';
 import { HomeHeaderBackWidget } from './HomeHeaderBackWidget';
+import { HomeStyle1002 } from '../style/HomeStyle1002';
+import { HomeStyle1006 } from '../style/HomeStyle1006';
+import { HomeStyle1012 } from '../style/HomeStyle1012';
+import { HomeStyle1015 } from '../style/HomeStyle1015';
+import { HomeStyle1019 } from '../style/HomeStyle1019';
+import { HomeStyle10034 } from '../style/HomeStyle10034';
+import { HomeStyle3008 } from '../style/HomeStyle3008';
 
 type SectionBuilder = (group: AppGroup, homeSettings: HomeSettings | null) => ComponentChild;
 
@@ -36,18 +43,18 @@ const empty: SectionBuilder = (group) => HomeStyleFactory._defaultStyleWidget({ 
 const sections = new Map<string, SectionBuilder>([
   ['1000', empty], // HomeStyleAuth
   ['1001', empty], // HomeStyle1001, withGroup
-  ['1002', empty], // HomeStyle1002, withList
-  ['1006', empty], // HomeStyle1006, withList
+  ['1002', withList(HomeStyle1002)],
+  ['1006', withList(HomeStyle1006)],
   ['1008', empty], // HomeStyle1008, group and roll.rollDatas
   ['1011', empty], // HomeStyle1011, withList
-  ['1012', empty], // HomeStyle1012, withList
-  ['1015', empty], // HomeStyle1015, withList
+  ['1012', withList(HomeStyle1012)],
+  ['1015', withList(HomeStyle1015)],
   ['1017', empty], // has no layout of its own
   ['1018', empty], // HomeStyle1018, withList
-  ['1019', empty], // HomeStyle1019, withGroup
-  ['1020', empty], // HomeStyle1019 (same class as 1019), withGroup
+  ['1019', withGroup(HomeStyle1019)],
+  ['1020', withGroup(HomeStyle1019)], // same class as 1019
   ['1022', empty], // HomeStyle1022, withGroup
-  ['10034', empty], // HomeStyle10034, withList
+  ['10034', withList(HomeStyle10034)],
   ['1111', empty], // HomeStyle1111, withGroup
   ['3001', empty], // HomeStyle3001, withGroup
   ['3002', empty], // HomeStyle3002, withList
@@ -56,7 +63,7 @@ const sections = new Map<string, SectionBuilder>([
   ['3005', empty], // HomeStyle3005, withList
   ['3006', empty], // HomeStyle3006, withList
   ['3007', empty], // HomeStyle3007, group and settings
-  ['3008', empty], // HomeStyle3008, withList
+  ['3008', withList(HomeStyle3008)],
   ['3009', empty], // HomeStyle3009, withList
 ]);
 
