@@ -68,7 +68,8 @@ export class ExceptionHandler {
    * recognised by what fetch and ky raise: `AbortError` (cancellation),
    * `TimeoutError` (the deadline of the exchange), fetch's `TypeError`
    * (network failure; browsers give no cause, Node gives the socket or
-   * protocol failure as `cause`) and ky's `HTTPError`. Never fails.
+   * protocol failure as `cause`), a `NetworkError` and ky's `HTTPError`.
+   * Never fails.
    */
   static handleException(error: unknown): HttpError {
     console.warn('HTTP request failed:', error);
@@ -83,6 +84,8 @@ export class ExceptionHandler {
     const name = nameOf(error);
     if (name === 'AbortError') return FailureCode.cancel;
     if (name === 'TimeoutError') return FailureCode.timeout;
+    // Some fetch implementations (happy-dom's) report network failures as a NetworkError DOMException.
+    if (name === 'NetworkError') return FailureCode.socket;
     if (error instanceof TypeError || name === 'TypeError') {
       const kind = causeKind(error);
       if (kind === null) return FailureCode.socket;

@@ -399,6 +399,8 @@ export class HTTPServices {
   }
 
   private _cancelLogPrint(error: unknown, url: string): void {
-    if (error instanceof Error && error.name === 'AbortError') debugLog(`取消请求接口: ${url}`);
+    if (typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError') {
+      debugLog(`取消请求接口: ${url}`);
+    }
   }
 }

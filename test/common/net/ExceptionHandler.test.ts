@@ -17,6 +17,7 @@ describe('ExceptionHandler.handleException', () => {
     ['a reset connection', fetchFailed(systemError('ECONNRESET')), 1002],
     ['refusals of every address', fetchFailed(new AggregateError([systemError('ECONNREFUSED')], 'all failed')), 1002],
     ['a network failure without cause (browsers)', new TypeError('Failed to fetch'), 1002],
+    ['a NetworkError (happy-dom)', new DOMException('Failed to execute "fetch()"', 'NetworkError'), 1002],
     ['an HTTP parse failure', fetchFailed(Object.assign(new Error('bad'), { name: 'HTTPParserError', code: 'HPE_INVALID_CONSTANT' })), 1003],
     ['a redirect loop', fetchFailed(new Error('redirect count exceeded')), 1003],
     ['another cause (a certificate)', fetchFailed(systemError('CERT_HAS_EXPIRED')), 1000],
