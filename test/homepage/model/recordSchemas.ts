@@ -37,8 +37,8 @@ export interface Schema {
   fromJson(json: JsonMap): { toJson(): JsonMap };
 }
 
-const fields = (spec: string): [string, Kind][] =>
-  spec.split(/\s+/).filter(Boolean).map((pair) => {
+const fields = (pairs: string): [string, Kind][] =>
+  pairs.split(/\s+/).filter(Boolean).map((pair) => {
     const [key, kind] = pair.split(':');
     return [key, kind as Kind];
   });
