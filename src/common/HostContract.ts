@@ -188,7 +188,9 @@ export const HOST_CONTRACT: readonly ContractEntry[] = [
     {
       method: 'getProxy', arguments: map({ params: 'none', host: literal(kChannelCommon) }), answer: nullableText, answerRead: true,
       facade: 'FlutterRouter({scheme: flutter, host: "flutter_common", path: "getProxy"}).getValue()',
-      usedBy: 'HTTP service set-up', purpose: 'answers the proxy as host:port, or "" or null for none',
+      usedBy: 'HTTP service set-up', purpose:
+        'answers the proxy as host:port, or "" or null for none; the module only records it (proxyInfo) and never applies it: ' +
+        'the host applies the same proxy to the WebView itself (Android: ProxyController.setProxyOverride; iOS 17+: the website data store\'s proxyConfigurations)',
     },
   ]),
   ...rows('route', 'toHost', kChannelRouter, [
