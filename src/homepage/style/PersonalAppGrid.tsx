@@ -1,0 +1,222 @@
+// The user's own app grid, shared by styles "1001" and "1111": up to eight
+// entries, four to a row, over the section's background picture. The entries
+// come from the server or from the personal list that the host keeps in the
+// shared store; the host may also give skin icons as local files.
+import type { ComponentChild } from 'preact';
+import { FlutterHomepage } from '../../common/FlutterHomepage';
+import { QuibImage } from '../../common/utils/QuibImage';
+import { argb } from '../../platform/argb';
+import { KeyValueStore } from '../../platform/KeyValueStore';
+import { debugLog } from '../../platform/logger';
+import { fs, s } from '../../platform/ScreenMetrics';
+import { State, type StatefulProps } from '../../platform/State';
+import type { AppGroup } from '../model/AppGroup';
+import { isJsonMap, type JsonMap } from '../model/json';
+import { ServicesApp } from '../model/ServicesApp';
+import { HomeUtils } from '../utils/HomeUtils';
+import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
+import { AppButton, entryLabel } from './AppButton';
+import { FixedGrid } from './FixedGrid';
+import { localFileUrl } from './localFileUrl';
+import { kSectionFont, px } from './sectionCommon';
+
+export const kDefaultAppIcon = 'images/home_app_default.png';
+const kMaxEntries = 8;
+const kColumns = 4;
+/** Margin of the grid at left and right, in pixels. */
+const kGridMargin = 17;
+
+export interface PersonalAppGridProps extends StatefulProps {
+  appGroup: AppGroup | null;
+}
+
+/** What the section shows: its entries and its heights in design units. */
+export interface PersonalAppGridConfig {
+  entries: ServicesApp[];
+  sectionHeight: number;
+  gridHeight: number;
+}
+
+function heightsFor(count: number): Pick<PersonalAppGridConfig, 'sectionHeight' | 'gridHeight'> {
+  return count > 4 ? { sectionHeight: 194, gridHeight: 160 } : { sectionHeight: 107, gridHeight: 72 };
+}
+
+/** The personal list under the data key as JSON maps; null when it is empty or not a JSON list of objects. */
+export function getLocalList(): JsonMap[] | null {
+  const text = KeyValueStore.instance.getString(HomeUtils.spDataKey);
+  if (text === '') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    debugLog('personal grid: stored list is not JSON');
+    return null;
+  }
+  if (!Array.isArray(value) || !value.every(isJsonMap)) return null;
+  return value;
+}
+
+/** The stored personal list as records; null when there is none that can be read. */
+function readLocalApps(): ServicesApp[] | null {
+  const list = getLocalList();
+  if (list === null) return null;
+  try {
+    return list.map((json) => ServicesApp.fromJson(json));
+  } catch (e) {
+    debugLog('personal grid: stored list has an unreadable entry', e);
+    return null;
+  }
+}
+
+/**
+ * The entries and heights of a section, chosen each time the section is made:
+ * the stored personal list once the user has changed it locally, else the
+ * server's list (whose heights do not depend on its length).
+ */
+export function personalAppGridConfig(appGroup: AppGroup | null): PersonalAppGridConfig {
+  const store = KeyValueStore.instance;
+  if (store.getString(HomeUtils.spChangeKey) === '1' && store.getString(HomeUtils.spDataKey) !== '') {
+    const local = readLocalApps();
+    if (local !== null) return { entries: local, ...heightsFor(local.length) };
+  }
+  return { entries: appGroup?.appInfoList ?? [], sectionHeight: 194, gridHeight: 160 };
+}
+
+/** The state of a personal app grid; the two styles differ in two names. */
+export abstract class PersonalAppGridState extends State<PersonalAppGridProps> {
+  /** Host event that tells the section to read the personal list again. */
+  protected abstract readonly reloadEvent: string;
+  /** Section name sent with "skin://getSkinJsonData". */
+  protected abstract readonly skinSection: string;
+  protected abstract readonly styleCode: string;
+
+  config: PersonalAppGridConfig = { entries: [], sectionHeight: 194, gridHeight: 160 };
+  skinFlag = false;
+  skinMap: Map<number, string> | null = null;
+
+  override initState(): void {
+    this.config = personalAppGridConfig(this.widget.appGroup);
+    void this._isChangeSkin();
+    FlutterHomepage.addListener(this.reloadEvent, () => {
+      KeyValueStore.instance.putString(HomeUtils.spChangeKey, '1');
+      void this._getLocalAppList();
+    });
+    FlutterHomepage.addListener('changeSkin', () => this.setState());
+  }
+
+  // The section is made anew with every redraw of the home list.
+  override didUpdateWidget(_old: PersonalAppGridProps): void {
+    this.config = personalAppGridConfig(this.widget.appGroup);
+  }
+
+  async _isChangeSkin(): Promise<void> {
+    try {
+      this.skinFlag = (await FlutterHomepage.isChangeSkin()) === true;
+      if (!this.skinFlag) return;
+      const map = await FlutterHomepage.getSkinJsonData(this.skinSection, this.config.entries.length);
+      this.setState(() => {
+        this.skinMap = map;
+      });
+    } catch (e) {
+      // No skin answer: the ordinary icons stay.
+      debugLog('personal grid: no skin', e);
+    }
+  }
+
+  async _getLocalAppList(): Promise<void> {
+    try {
+      await KeyValueStore.instance.reload();
+    } catch (e) {
+      debugLog('personal grid: store reload failed', e);
+      return;
+    }
+    void HomeUtils.userId;
+    const entries = readLocalApps();
+    if (entries === null) return;
+    this.setState(() => {
+      this.config = { entries, ...heightsFor(entries.length) };
+    });
+  }
+
+  _onClickedServiceApp(app: ServicesApp, _index: number, appGroup: AppGroup | null): void {
+    void VersionTransitionUtils.instance.personalGridItemClick(app, appGroup);
+  }
+
+  /** The backing of an icon: a white rectangle, the same for every entry. */
+  getDecorationWithIndex(_index: number): { backgroundColor: string } {
+    return { backgroundColor: '#FFFFFF' };
+  }
+
+  /** The icon of entry `index`: its skin file, else its network icon, else the default picture. */
+  imageWidgetBySrc(src: string | null, index: number, map: Map<number, string> | null): ComponentChild {
+    const size = s(44);
+    const skin = this.skinFlag && map != null && map.size > 0 ? localFileUrl(map.get(index)) : null;
+    if (skin !== null) return <img src={skin} alt="" aria-hidden="true" draggable={false} style={{ display: 'block', width: px(size), height: px(size) }} />;
+    if (src != null && src.startsWith('http')) return QuibImage.networkImage({ url: src, width: size, height: size });
+    return <img src={kDefaultAppIcon} alt="" aria-hidden="true" draggable={false} style={{ display: 'block', width: px(size), height: px(size) }} />;
+  }
+
+  appWidgetAtIndex(app: ServicesApp, index: number): ComponentChild {
+    return (
+      <AppButton
+        label={entryLabel(app)}
+        onTap={() => this._onClickedServiceApp(app, index, this.widget.appGroup)}
+        style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
+        <div data-icon="" style={{ width: px(s(44)), height: px(s(44)), flexShrink: 0, ...this.getDecorationWithIndex(index) }}>
+          {this.imageWidgetBySrc(app.appIcon, index, this.skinMap)}
+        </div>
+        <div
+          data-line="title"
+          style={{
+            marginTop: px(s(4)),
+            maxWidth: '100%',
+            fontSize: px(fs(12)),
+            lineHeight: 1.25,
+            fontWeight: 400,
+            color: argb(0xff4a4a4a),
+            textAlign: 'center',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+          }}
+        >
+          {app.appTitle ?? ''}
+        </div>
+      </AppButton>
+    );
+  }
+
+  override build(): ComponentChild {
+    const { entries, sectionHeight, gridHeight } = this.config;
+    const width = s(375);
+    const cellSide = (width - 2 * kGridMargin) / kColumns;
+    const shown = entries.slice(0, kMaxEntries);
+    return (
+      <section
+        data-style={this.styleCode}
+        style={{
+          position: 'relative',
+          width: px(width),
+          height: px(s(sectionHeight)),
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          fontFamily: kSectionFont,
+        }}
+      >
+        <div aria-hidden="true" style={{ position: 'absolute', inset: 0 }}>
+          {QuibImage.networkImage({ url: this.widget.appGroup?.backGroupImg, fit: 'fill' })}
+        </div>
+        <FixedGrid
+          count={shown.length}
+          columns={kColumns}
+          cell={{ width: cellSide, height: cellSide }}
+          height={s(gridHeight)}
+          builder={(i) => this.appWidgetAtIndex(shown[i]!, i)}
+          style={{ margin: `0 ${px(kGridMargin)}` }}
+        />
+      </section>
+    );
+  }
+}
