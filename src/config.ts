@@ -22,4 +22,9 @@ export const config = {
    */
   adClientId: setting('VITE_AD_CLIENT_ID', ''),
   adClientSecret: setting('VITE_AD_CLIENT_SECRET', ''),
+  /**
+   * Picture of the authentication prompt (style "1000"), stretched over a
+   * full-width strip of 375 : 60. Default: the module's own banner.
+   */
+  authBannerUrl: setting('VITE_AUTH_BANNER_URL', 'images/home_auth_banner.png'),
 };
