@@ -4,13 +4,16 @@ import type { AppGroup } from '../model/AppGroup';
 import type { HomeSettings } from '../model/HomeSettings';
 import type { ServicesApp } from '../model/ServicesApp';
 import { HomeHeaderBackWidget } from './HomeHeaderBackWidget';
+import { HomeStyle1001 } from '../style/HomeStyle1001';
 import { HomeStyle1002 } from '../style/HomeStyle1002';
 import { HomeStyle1006 } from '../style/HomeStyle1006';
 import { HomeStyle1012 } from '../style/HomeStyle1012';
 import { HomeStyle1015 } from '../style/HomeStyle1015';
 import { HomeStyle1019 } from '../style/HomeStyle1019';
 import { HomeStyle10034 } from '../style/HomeStyle10034';
+import { HomeStyle1111 } from '../style/HomeStyle1111';
 import { HomeStyle3008 } from '../style/HomeStyle3008';
+import { HomeStyleAuth } from '../style/HomeStyleAuth';
 
 type SectionBuilder = (group: AppGroup, homeSettings: HomeSettings | null) => ComponentChild;
 
@@ -41,8 +44,8 @@ const empty: SectionBuilder = (group) => HomeStyleFactory._defaultStyleWidget({ 
 //   ['1008', (g) => <HomeStyle1008 appGroup={g} rollDatas={g.roll?.rollDatas ?? null} />],
 //   ['3007', (g, settings) => <HomeStyle3007 appGroup={g} settings={settings} />],
 const sections = new Map<string, SectionBuilder>([
-  ['1000', empty], // HomeStyleAuth
-  ['1001', empty], // HomeStyle1001, withGroup
+  ['1000', () => <HomeStyleAuth />],
+  ['1001', withGroup(HomeStyle1001)],
   ['1002', withList(HomeStyle1002)],
   ['1006', withList(HomeStyle1006)],
   ['1008', empty], // HomeStyle1008, group and roll.rollDatas
@@ -55,7 +58,7 @@ const sections = new Map<string, SectionBuilder>([
   ['1020', withGroup(HomeStyle1019)], // same class as 1019
   ['1022', empty], // HomeStyle1022, withGroup
   ['10034', withList(HomeStyle10034)],
-  ['1111', empty], // HomeStyle1111, withGroup
+  ['1111', withGroup(HomeStyle1111)],
   ['3001', empty], // HomeStyle3001, withGroup
   ['3002', empty], // HomeStyle3002, withList
   ['3003', empty], // HomeStyle3003, withGroup

@@ -1,0 +1,80 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { HomeStyleAuth, kAuthBannerLabel } from '../../../src/homepage/style/HomeStyleAuth';
+import { config } from '../../../src/config';
+import type { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
+import { flush, freshModule, HP, px, useScreen } from './support';
+
+let host: MemoryHost;
+let backing: Map<string, string>;
+beforeEach(async () => {
+  useScreen();
+  ({ host, backing } = await freshModule());
+});
+
+const banner = () => screen.queryByRole('button', { name: kAuthBannerLabel });
+
+function expectEmptyStrip(container: Element) {
+  expect(banner()).toBeNull();
+  const strip = container.querySelector<HTMLElement>('[data-section="auth-empty"]')!;
+  expect(strip.style.padding).toBe('5px 15px 0px');
+  expect(px(strip.firstElementChild)).toBe(0);
+}
+
+async function send(info: Record<string, unknown>) {
+  await act(async () => {
+    await host.invoke(HP, 'getAuthInfo', info);
+  });
+}
+
+describe('HomeStyleAuth', () => {
+  it('fresh install, no event: the 5-high empty strip', () => {
+    const { container } = render(<HomeStyleAuth />);
+    expectEmptyStrip(container);
+  });
+
+  it('"L1" shows the banner at once, stores "0", and a restart still shows it', async () => {
+    const { unmount } = render(<HomeStyleAuth />);
+    await send({ anthLevel: 'L1' });
+    expect(banner()).not.toBeNull();
+    expect(backing.get('isCert')).toBe('0');
+    unmount();
+    render(<HomeStyleAuth />);
+    const shown = banner()!;
+    expect(px(shown)).toBe(60);
+    expect(shown.style.width).toBe('375px');
+    expect(shown.querySelector('img')!.getAttribute('src')).toBe(config.authBannerUrl);
+  });
+
+  it.each([
+    ['"L2"', { anthLevel: 'L2' }],
+    ['no level', {}],
+    ['"l1"', { anthLevel: 'l1' }],
+    ['a level that is not a text', { anthLevel: 1 }],
+  ])('%s hides the banner and stores "1"', async (_what, info) => {
+    await freshModule([['isCert', '0']]).then((m) => ({ host, backing } = m));
+    const { container } = render(<HomeStyleAuth />);
+    expect(banner()).not.toBeNull();
+    await send(info);
+    expectEmptyStrip(container);
+    expect(backing.get('isCert')).toBe('1');
+  });
+
+  it.each([
+    ['"1"', '1'],
+    ['an unknown value', 'yes'],
+  ])('stored %s hides the banner', async (_what, value) => {
+    await freshModule([['isCert', value]]).then((m) => ({ host, backing } = m));
+    const { container } = render(<HomeStyleAuth />);
+    expectEmptyStrip(container);
+  });
+
+  it('a tap on the banner asks the host to authenticate and changes nothing by itself', async () => {
+    await freshModule([['isCert', '0']]).then((m) => ({ host, backing } = m));
+    render(<HomeStyleAuth />);
+    fireEvent.click(banner()!);
+    await flush();
+    expect(host.callsTo(HP, 'user://doAuthorization')).toHaveLength(1);
+    expect(banner()).not.toBeNull();
+  });
+});
