@@ -397,7 +397,8 @@ export abstract class HomeHeaderNavigationBarState<P extends HomeHeaderNavigatio
           marginRight: px(s(2)),
           marginTop: px(s(this._topMargin)),
           width: px(s(38 * count)),
-          alignSelf: 'stretch',
+          // As tall as the search box, so that the buttons line up with it.
+          height: px(s(35)),
           flexShrink: 0,
           overflow: 'hidden',
           display: 'flex',

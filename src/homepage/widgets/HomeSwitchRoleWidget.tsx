@@ -62,6 +62,8 @@ export class HomeSwitchRoleWidget extends Component {
             flexDirection: 'column',
             overflow: 'hidden',
             outline: 'none',
+            // The page itself is transparent: a shadow sets the panel off from the home page beneath.
+            boxShadow: '0 6px 24px rgba(0, 0, 0, 0.25)',
           }}
         >
           {this._dialogHeaderView(this)}

@@ -1,0 +1,51 @@
+// Screenshots of the header bars and the role dialog at 375 x 667, for looking at.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch, openFixture, screenshotDir } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function open(query: string) {
+  const page = await openFixture(browser, `header-bars.html?${query}`);
+  await page.waitForFunction(() => (window as unknown as { fixtureReady?: boolean }).fixtureReady === true);
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
+  return page;
+}
+
+describe('header bars in Chromium', () => {
+  it.each([
+    ['plain', 0],
+    ['plain', 60],
+    ['roles', 0],
+    ['roles', 60],
+  ])('%s bar at offset %d', async (variant, offset) => {
+    const page = await open(`variant=${variant}&offset=${offset}`);
+    const bar = page.locator('[data-header-bar]');
+    const box = (await bar.boundingBox())!;
+    expect(box.width).toBe(375);
+    // The background follows the offset: transparent at the top, white from 60 on.
+    const background = await bar.evaluate((el) => getComputedStyle(el.firstElementChild!).backgroundColor);
+    expect(background).toBe(offset === 0 ? 'rgba(255, 255, 255, 0)' : 'rgb(255, 255, 255)');
+    await page.getByRole('button', { name: '语音搜索' }).waitFor();
+    await page.getByRole('button', { name: '扫一扫' }).waitFor();
+    if (variant === 'roles') await page.getByRole('button', { name: '切换角色，当前：教师' }).waitFor();
+    await page.screenshot({ path: `${screenshotDir}header-${variant}-${offset}.png` });
+    await page.close();
+  });
+
+  it('the role dialog', async () => {
+    const page = await open('variant=roles&offset=0&dialog=1');
+    const dialog = page.getByRole('dialog', { name: '切换' });
+    const box = (await dialog.boundingBox())!;
+    expect([box.width, box.height]).toEqual([300, 348]);
+    expect(await page.getByRole('button', { pressed: true }).allTextContents()).toEqual(['教师']);
+    await page.screenshot({ path: `${screenshotDir}role-dialog.png` });
+    await page.close();
+  });
+});
