@@ -105,7 +105,3 @@ export class HomeStyleFactory {
     return <HomeHeaderBackWidget settings={homeSettings} />;
   }
 }
-
-// Kept referenced so that the helpers stay available for the rows above.
-void withList;
-void withGroup;

@@ -182,11 +182,21 @@ export class HomeSwitchRoleWidget extends Component {
     );
   }
 
-  /** The home screen is told first (it starts its refresh), then the header stores the role. */
+  /**
+   * The home screen is told first (it starts its refresh), then the header
+   * stores the role. A failing observer still lets the other steps run, so
+   * the dialog never stays open over a half-made choice.
+   */
   private _chooseRole(context: Component, role: Role): void {
-    NotificationCenter.instance.postNotification(HomeConstant.kHomeSwichRoleNotification, role);
-    NotificationCenter.instance.postNotification(HomeConstant.kHeaderSwichRoleNotification, role);
-    this._dismissDialog(context);
+    try {
+      NotificationCenter.instance.postNotification(HomeConstant.kHomeSwichRoleNotification, role);
+    } finally {
+      try {
+        NotificationCenter.instance.postNotification(HomeConstant.kHeaderSwichRoleNotification, role);
+      } finally {
+        this._dismissDialog(context);
+      }
+    }
   }
 
   _dismissDialog(context: Component): void {

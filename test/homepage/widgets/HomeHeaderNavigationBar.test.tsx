@@ -95,7 +95,7 @@ describe('the weather extra line', () => {
 });
 
 const fn = (code: number) => new HomeSettingFunction({ code, name: 'f', sort: 0 });
-const functionRow = (container: HTMLElement) => container.querySelector('[data-function-row]') as HTMLElement;
+const functionRow = (container: Element) => container.querySelector('[data-function-row]') as HTMLElement;
 
 describe('the drawn bar', () => {
   it('draws the function row: [1, 7, 5] gives two scan buttons in a row 114 wide', () => {

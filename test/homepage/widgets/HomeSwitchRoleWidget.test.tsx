@@ -94,6 +94,30 @@ describe('the role dialog', () => {
     expect(screen.getByRole('button', { name: /当前：公众版/ })).toBeTruthy();
   });
 
+  it('still stores the role and closes when the home screen observer fails', async () => {
+    NotificationCenter.instance.addObserver(HomeConstant.kHomeSwichRoleNotification, () => {
+      throw new Error('refresh failed');
+    });
+    render(<HomeHeaderSiwtchRoleNavigationBar headers={[]} settings={null} />);
+    renderDialog();
+    const errors: unknown[] = [];
+    const onError = (e: ErrorEvent) => {
+      errors.push(e.error);
+      e.preventDefault();
+    };
+    window.addEventListener('error', onError);
+    try {
+      fireEvent.click(screen.getByRole('button', { name: '教师' }));
+    } catch (e) {
+      errors.push(e);
+    } finally {
+      window.removeEventListener('error', onError);
+    }
+    await flush();
+    expect(HomeUtils.currentRole).toEqual(teacher());
+    expect(closes()).toHaveLength(1);
+  });
+
   it('with no role list shows an empty list and can still be closed, posting nothing', async () => {
     HomeUtils.roles = null;
     const post = vi.spyOn(NotificationCenter.instance, 'postNotification');
