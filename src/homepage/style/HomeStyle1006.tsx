@@ -36,7 +36,8 @@ export class HomeStyle1006 extends Component<SectionWithListProps> {
   /** A text starting with "http" is a network picture; any other names a picture of the module's own. */
   imageWidgetBySrc(src: string | null): ComponentChild {
     const width = ScreenMetrics.width - 30;
-    const limit = { height: 'auto', maxHeight: px(this.imageHeight) } as const;
+    // As wide as the column, at most one banner high, keeping the picture's proportions.
+    const limit = { height: 'auto', maxHeight: px(this.imageHeight), objectFit: 'contain' } as const;
     if (src == null || src === '') return QuibImage.networkImage({ width, height: this.imageHeight });
     if (src.startsWith('http')) return QuibImage.networkImage({ url: src, width, style: limit });
     return <img src={src} alt="" aria-hidden="true" draggable={false} style={{ display: 'block', width: px(width), ...limit }} />;
