@@ -1,0 +1,218 @@
+// The home page as drawn: list items, background, header variant, sign-in bar,
+// and the scroll view with its pull-to-refresh. The host never answers the user
+// information here, so only what a test puts into the controller is drawn.
+import { act, fireEvent, render } from '@testing-library/preact';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppGroup } from '../../../src/homepage/model/AppGroup';
+import { HomeSettings } from '../../../src/homepage/model/HomeSettings';
+import { Role } from '../../../src/homepage/model/Role';
+import { ServicesApp } from '../../../src/homepage/model/ServicesApp';
+import { HomeUtils } from '../../../src/homepage/utils/HomeUtils';
+import { QuibHomeWidget, type _QuibHomeWidgetState } from '../../../src/homepage/widgets/QuibHomeWidget';
+import { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
+import { KeyValueStore } from '../../../src/platform/KeyValueStore';
+import { Platform } from '../../../src/platform/Platform';
+import { ScreenMetrics } from '../../../src/platform/ScreenMetrics';
+import { GlobalKey } from '../../../src/platform/State';
+
+const HP = 'flutter_homepage';
+let host: MemoryHost;
+
+beforeEach(async () => {
+  host = MemoryHost.install();
+  await KeyValueStore.openForTest(new Map());
+  Platform.setForTest('ios');
+  ScreenMetrics.setForTest({ width: 375, height: 667, pixelRatio: 2 });
+});
+
+const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+const section = (style: string, id: number) =>
+  new AppGroup({ style, appGroupId: id, title: `第${id}组`, appInfoList: [new ServicesApp({ appTitle: `应用${id}`, appId: id })] });
+
+async function page(fill?: { settings?: HomeSettings | null; list?: AppGroup[] }) {
+  const key = new GlobalKey<_QuibHomeWidgetState>();
+  const view = render(<QuibHomeWidget globalKey={key} />);
+  const state = key.currentState!;
+  if (fill) {
+    act(() =>
+      state.setState(() => {
+        state._homeSettings = fill.settings ?? null;
+        state._homeList = fill.list ?? [];
+      }),
+    );
+  }
+  await flush();
+  const q = (selector: string) => view.container.querySelector<HTMLElement>(selector);
+  const items = () => [...view.container.querySelectorAll<HTMLElement>('[data-list-item]')];
+  return { view, state, q, items };
+}
+
+describe('the section list', () => {
+  it('no settings: no list items, but header bar, header background and sign-in bar', async () => {
+    const { q, items } = await page({ settings: null, list: [section('1002', 1), section('1006', 2)] });
+    expect(items()).toHaveLength(0);
+    expect(q('[data-header-bar]')).not.toBeNull();
+    expect(q('[data-home-background] img')?.getAttribute('src')).toBe('images/home_headerback_night.png');
+    expect(q('[data-login-bar]')?.textContent).toContain('登录后享受更多服务特权');
+  });
+
+  it.each([
+    ['headerMargin 0', 0],
+    ['no headerMargin', null],
+  ])('one section, %s: one empty item and the header background; the section is drawn nowhere', async (_case, margin) => {
+    const { q, items } = await page({ settings: new HomeSettings({ headerMargin: margin }), list: [section('1002', 1)] });
+    expect(items()).toHaveLength(1);
+    expect(items()[0]!.firstElementChild).toBeInstanceOf(HTMLElement);
+    expect(items()[0]!.firstElementChild!.getAttribute('style')).toContain('height: 0');
+    expect(q('[data-style="1002"]')).toBeNull();
+    expect(q('[data-home-background] img')?.getAttribute('src')).toBe('images/home_headerback_night.png');
+  });
+
+  it('with a header margin the first section is the background, and the list starts that far down', async () => {
+    const { q, items } = await page({ settings: new HomeSettings({ headerMargin: 100 }), list: [section('1002', 1)] });
+    expect(q('[data-home-background] [data-style="1002"]')).not.toBeNull();
+    expect(items()).toHaveLength(1);
+    // 100 design units on a 375-wide screen with the design width 375.
+    expect(q('[data-home-list]')!.parentElement!.style.marginTop).toBe('100px');
+  });
+
+  it('four sections: the list shows sections two to four, then one empty item', async () => {
+    const { items } = await page({
+      settings: new HomeSettings({ headerMargin: 0 }),
+      list: [section('1002', 1), section('1006', 2), section('1012', 3), section('1002', 4)],
+    });
+    expect(items().map((item) => item.querySelector('section')?.getAttribute('data-style') ?? 'empty')).toEqual(['1006', '1012', '1002', 'empty']);
+    expect(items()[0]!.textContent).toContain('第2组');
+  });
+});
+
+describe('the header bar', () => {
+  const switcher = (q: (s: string) => HTMLElement | null) => q('button[aria-label^="切换角色"]');
+
+  it('has role switching while two roles are held, and not after "cleanData"', async () => {
+    HomeUtils.roles = [new Role({ role: '', title: '公众版' }), new Role({ role: 'r1', title: '教师' })];
+    const { q, state } = await page({ settings: new HomeSettings({ searchContent: '找服务' }) });
+    expect(switcher(q)).not.toBeNull();
+    expect(q('[data-header-bar]')!.textContent).toContain('找服务');
+    // The key reaches the bar on screen.
+    expect(state._switchRoleHeaderKey.currentState).not.toBeNull();
+    expect(state._withoutRolesHeaderKey.currentState).toBeNull();
+
+    host.handle(HP, 'user://localOrganization', () => new Promise(() => {}));
+    await act(() => host.invoke(HP, 'cleanData', {}));
+    act(() => state.setState());
+    await flush();
+    expect(switcher(q)).toBeNull();
+    expect(state._withoutRolesHeaderKey.currentState).not.toBeNull();
+  });
+
+  it('is pinned at the header height, over the page', async () => {
+    const { q } = await page();
+    // 375 x 667 at ratio 2 is no notched phone: status bar 20, so (20 + 69) design units.
+    expect(q('[data-home-header]')!.style.height).toBe('89px');
+    expect(q('[data-home-header]')!.style.position).toBe('absolute');
+  });
+});
+
+describe('the sign-in bar', () => {
+  it('shows without a user id, and a tap on it or its button asks for the login', async () => {
+    const { q } = await page();
+    const bar = q('[data-login-bar]')!;
+    expect(bar.parentElement!.style.height).toBe('55px');
+    expect(bar.textContent).toContain('立即登录');
+    fireEvent.click(bar);
+    fireEvent.click(bar.querySelector('button')!);
+    await flush();
+    expect(host.callsTo(HP, 'user://login')).toHaveLength(2);
+  });
+
+  it('with a user id draws nothing and lets taps through', async () => {
+    HomeUtils.userInfo = { userId: 'u1' };
+    const { q } = await page();
+    expect(q('[data-login-bar]')!.getAttribute('data-login-bar')).toBe('hidden');
+    expect(q('[data-login-bar]')!.textContent).toBe('');
+    expect(q('[data-login-bar]')!.parentElement!.style.pointerEvents).toBe('none');
+  });
+});
+
+describe('the page box', () => {
+  it.each([
+    ['ios', 0],
+    ['android', 50],
+  ] as const)('on %s the bottom inset is %i', async (platform, inset) => {
+    Platform.setForTest(platform);
+    ScreenMetrics.setForTest({ width: 360, height: 640 });
+    const { q } = await page();
+    expect(q('[data-home-page]')!.style.paddingBottom).toBe(`${inset}px`);
+    expect(q('[data-home-page]')!.style.backgroundColor).toMatch(/#FFFFFF|rgb\(255, 255, 255\)/i);
+  });
+});
+
+describe('scrolling and pull-to-refresh', () => {
+  function viewport(q: (s: string) => HTMLElement | null): HTMLElement {
+    const el = q('[data-scroll-view]')!;
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 });
+    return el;
+  }
+  const offsets = () => host.callsTo(HP, 'homepage://scrollOffset').map((c) => (c.arguments as { offset: number }).offset);
+  const pointer = (type: string, y: number) => new PointerEvent(type, { pointerId: 1, pointerType: 'mouse', button: 0, clientY: y, bubbles: true, cancelable: true });
+
+  it("reports the browser's own scrolling to the host, once per change", async () => {
+    const { q } = await page();
+    const el = viewport(q);
+    for (const top of [1, 1, 120]) {
+      el.scrollTop = top;
+      el.dispatchEvent(new Event('scroll'));
+    }
+    await flush();
+    expect(offsets()).toEqual([1, 120]);
+  });
+
+  it('a mouse drag down at the top pulls with resistance, reports negative offsets and refreshes on release', async () => {
+    host.handle(HP, 'user://localOrganization', () => new Promise(() => {}));
+    const { q } = await page();
+    const el = viewport(q);
+    const content = q('[data-scroll-content]')!;
+    const indicator = q('[data-refresh-indicator]')!;
+
+    el.dispatchEvent(pointer('pointerdown', 100));
+    el.dispatchEvent(pointer('pointermove', 110));
+    for (let y = 130; y <= 450; y += 20) el.dispatchEvent(pointer('pointermove', y));
+    await flush();
+    const pulled = offsets();
+    expect(pulled.length).toBeGreaterThan(5);
+    expect(pulled.every((o) => o < 0)).toBe(true);
+    // Resistance: the content moves much less than the mouse (340 px) did.
+    const pull = -pulled.at(-1)!;
+    expect(pull).toBeGreaterThan(80);
+    expect(pull).toBeLessThan(200);
+    expect(content.style.transform).toContain(`${pull}px`);
+    expect(indicator.dataset['phase']).toBe('armed');
+    expect(indicator.style.transform).toContain('translate(-50%, 40px)');
+
+    el.dispatchEvent(pointer('pointerup', 450));
+    expect(indicator.dataset['phase']).toBe('refresh');
+    await flush();
+    // The refresh has started (and completed) while no answer has come.
+    expect(host.callsTo(HP, 'user://localOrganization')).toHaveLength(1);
+    await act(() => new Promise<void>((r) => setTimeout(r, 400)));
+    expect(indicator.dataset['phase']).toBe('idle');
+    expect(content.style.transform).toBe('');
+    expect(offsets().at(-1)).toBe(0);
+  });
+
+  it('a short pull springs back without refreshing', async () => {
+    const { q } = await page();
+    const el = viewport(q);
+    el.dispatchEvent(pointer('pointerdown', 100));
+    el.dispatchEvent(pointer('pointermove', 110));
+    el.dispatchEvent(pointer('pointermove', 150));
+    el.dispatchEvent(pointer('pointerup', 150));
+    await act(() => new Promise<void>((r) => setTimeout(r, 400)));
+    expect(host.callsTo(HP, 'user://localOrganization')).toHaveLength(0);
+    expect(offsets().at(-1)).toBe(0);
+    expect(Math.min(...offsets())).toBeLessThan(0);
+  });
+});
