@@ -100,7 +100,9 @@ describe('the header bar', () => {
     expect(state._withoutRolesHeaderKey.currentState).toBeNull();
 
     host.handle(HP, 'user://localOrganization', () => new Promise(() => {}));
-    await act(() => host.invoke(HP, 'cleanData', {}));
+    await act(async () => {
+      await host.invoke(HP, 'cleanData', {});
+    });
     act(() => state.setState());
     await flush();
     expect(switcher(q)).toBeNull();
