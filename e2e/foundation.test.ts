@@ -36,7 +36,7 @@ async function openRoutesHost(hostOrigin = inject('fixturesUrl')): Promise<{ pag
   const page = await browser.newPage();
   const moduleUrl = `${inject('fixturesUrl')}module.html`;
   await page.goto(`${hostOrigin}host.html?module=${encodeURIComponent(moduleUrl)}`);
-  const module = () => page.frames().find((f) => f.url().includes('module.html'))!;
+  const module = () => page.frames().find((f) => f !== page.mainFrame() && f.url().includes('module.html'))!;
   await page.waitForFunction(() => document.querySelector('iframe')?.contentWindow && (window as any).fixtureHost);
   await module().waitForFunction(() => (window as any).fixture);
   return { page, module };
