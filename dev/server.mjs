@@ -75,17 +75,22 @@ export async function startDevServers({ port = 0, apiPort = 0 } = {}) {
     else serveFile(simulatorDir, path, res);
   });
   const actualPort = await listen(web, port);
+  // The simulator's page calls the API from its own origin, as a deployed page would.
+  apiServer?.allowOrigin(`http://127.0.0.1:${actualPort}`);
+  apiServer?.allowOrigin(`http://localhost:${actualPort}`);
   return {
     url: `http://127.0.0.1:${actualPort}/`,
     apiUrl,
     api: apiServer,
     async close() {
-      await Promise.all([
+      const closed = Promise.all([
         new Promise((r) => web.close(r)),
         apiServer ? new Promise((r) => apiServer.server.close(r)) : null,
       ]);
+      // Open connections (a hanging answer of a fault control among them) would keep close() waiting.
       web.closeAllConnections?.();
       apiServer?.server.closeAllConnections?.();
+      await closed;
     },
   };
 }

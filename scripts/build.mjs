@@ -1,6 +1,13 @@
 // Builds the production module (dist/) and the host simulator (dev/dist/).
+// The module built here is the one the simulator and the browser tests run:
+// unless VITE_AD_CLIENT_ID and VITE_AD_CLIENT_SECRET are given, it signs its
+// advertising requests with the sample API's development credentials
+// (generated per checkout, never committed). `npm run build` adds none.
 import { execSync } from 'node:child_process';
+import { adCredentials } from '../dev/api/credentials.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
+const { clientId, clientSecret } = adCredentials();
+const env = { ...process.env, VITE_AD_CLIENT_ID: clientId, VITE_AD_CLIENT_SECRET: clientSecret };
+execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit', env });
 execSync('npx vite build --logLevel warn -c dev/vite.config.ts', { cwd: root, stdio: 'inherit' });
