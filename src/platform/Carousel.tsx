@@ -1,0 +1,422 @@
+// A pager over Embla: pages built on demand, autoplay that rests while the
+// carousel cannot be seen, page indicator dots, and taps by page index.
+import { Component, type ComponentChild } from 'preact';
+import EmblaCarousel, { type EmblaCarouselType, type EmblaOptionsType, type EmblaPluginType } from 'embla-carousel';
+import Autoplay, { type AutoplayType } from 'embla-carousel-autoplay';
+import { emblaDurationFor } from './carousel/emblaDuration';
+
+export type CarouselDotsPlace = 'topLeft' | 'topCenter' | 'topRight' | 'bottomLeft' | 'bottomCenter' | 'bottomRight';
+
+export interface CarouselInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** The page indicator: one dot per page. */
+export interface CarouselDots {
+  show: boolean;
+  place: CarouselDotsPlace;
+  /** Space around the row of dots, in px; may be negative. */
+  margin: CarouselInsets;
+  /** Space between two dots, in px. */
+  space: number;
+  /** CSS colour of the current page's dot. */
+  activeColor: string;
+  /** CSS colour of the other dots. */
+  color: string;
+  /** Diameter of every dot, in px (0 draws dots of no size). */
+  size: number;
+  /** Over the pages (true) or in a row of its own beside them (false). */
+  inside: boolean;
+}
+
+export interface CarouselOptions {
+  itemCount: number;
+  /** Builds page `index`; called only for the pages shown or next to be shown. */
+  itemBuilder: (index: number) => ComponentChild;
+  autoplay: boolean;
+  /** Time a page stays before autoplay moves on, in ms. */
+  autoplayDelay: number;
+  /** Length of an animated page change, in ms (eased out). */
+  duration: number;
+  /** Whether the user may swipe between pages. */
+  swipe: boolean;
+  /** Autoplay waits while the user drags and starts its delay anew on release. */
+  pauseAutoplayOnDrag: boolean;
+  /** Share of the carousel's width (height when vertical) that one page takes. */
+  viewportFraction: number;
+  /** Scale of the pages beside the current one. */
+  scale: number;
+  /** Opacity of the pages beside the current one. */
+  fade: number;
+  vertical: boolean;
+  /**
+   * After the last page comes the first. When off, autoplay runs back from
+   * the last page to the first in one animated move.
+   */
+  loop: boolean;
+  dots: CarouselDots;
+  /** Tap on page `index`; pages become buttons when given. */
+  onTap: ((index: number) => void) | null;
+  /** Accessible name of tappable page `index`. */
+  pageLabel: ((index: number) => string) | null;
+  onIndexChanged: ((index: number) => void) | null;
+  /** A new carousel, back at its first page, on every redraw of its parent. */
+  newIdentity: boolean;
+}
+
+export type CarouselProps = Partial<Omit<CarouselOptions, 'dots'>> & { dots?: Partial<CarouselDots> };
+
+export const defaultCarouselDots: CarouselDots = {
+  show: false,
+  place: 'bottomCenter',
+  margin: { top: 10, right: 10, bottom: 10, left: 10 },
+  space: 3,
+  activeColor: '#FFFFFF',
+  color: 'rgba(255, 255, 255, 0.5)',
+  size: 10,
+  inside: true,
+};
+
+export const defaultCarouselOptions: CarouselOptions = {
+  itemCount: 0,
+  itemBuilder: () => null,
+  autoplay: false,
+  autoplayDelay: 3000,
+  duration: 300,
+  swipe: true,
+  pauseAutoplayOnDrag: true,
+  viewportFraction: 1,
+  scale: 1,
+  fade: 1,
+  vertical: false,
+  loop: true,
+  dots: defaultCarouselDots,
+  onTap: null,
+  pageLabel: null,
+  onIndexChanged: null,
+  newIdentity: false,
+};
+
+/** Fills in the defaults of everything the caller left out. */
+export function resolveCarouselOptions(props: CarouselProps): CarouselOptions {
+  const options: CarouselOptions = { ...defaultCarouselOptions, dots: { ...defaultCarouselDots, ...props.dots } };
+  for (const key of Object.keys(props) as (keyof CarouselProps)[]) {
+    if (key !== 'dots' && props[key] !== undefined) (options as unknown as Record<string, unknown>)[key] = props[key];
+  }
+  options.itemCount = Math.max(0, Math.floor(Number.isFinite(options.itemCount) ? options.itemCount : 0));
+  return options;
+}
+
+let identitySeq = 0;
+
+/** The carousel view. It fills the box its parent gives it. */
+export function Carousel(props: CarouselProps): ComponentChild {
+  // A fresh key on every render makes Preact drop the old carousel (timers
+  // and all) and start a new one at its first page.
+  const key = props.newIdentity ? `fresh-${++identitySeq}` : 'kept';
+  return <CarouselView key={key} options={resolveCarouselOptions(props)} />;
+}
+
+interface ViewProps {
+  options: CarouselOptions;
+}
+
+interface ViewState {
+  selected: number;
+  inView: number[];
+}
+
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+/** Options whose change needs Embla to be set up again. */
+function engineSignature(o: CarouselOptions, reducedMotion: boolean): string {
+  return [o.itemCount, o.autoplay, o.autoplayDelay, o.duration, o.swipe, o.pauseAutoplayOnDrag, o.viewportFraction, o.vertical, o.loop, reducedMotion].join('|');
+}
+
+export class CarouselView extends Component<ViewProps, ViewState> {
+  override state: ViewState = { selected: 0, inView: [] };
+
+  private viewport: HTMLDivElement | null = null;
+  private embla: EmblaCarouselType | null = null;
+  private autoplay: AutoplayType | null = null;
+  private signature = '';
+  private onScreen = true;
+  private reducedMotion = false;
+  private removers: (() => void)[] = [];
+
+  /** The Embla instance, while there is one (for tests and callers that steer it). */
+  get api(): EmblaCarouselType | null {
+    return this.embla;
+  }
+
+  override componentDidMount(): void {
+    this.watchEnvironment();
+    this.setUp();
+  }
+
+  override componentDidUpdate(): void {
+    this.setUp();
+  }
+
+  override componentWillUnmount(): void {
+    for (const remove of this.removers.splice(0)) remove();
+    this.tearDown();
+  }
+
+  private watchEnvironment(): void {
+    const win = typeof window === 'undefined' ? null : window;
+    const media = win?.matchMedia?.(REDUCED_MOTION) ?? null;
+    if (media) {
+      this.reducedMotion = media.matches;
+      const onChange = (): void => {
+        this.reducedMotion = media.matches;
+        this.setUp();
+      };
+      media.addEventListener?.('change', onChange);
+      this.removers.push(() => media.removeEventListener?.('change', onChange));
+    }
+    if (typeof IntersectionObserver !== 'undefined' && this.base instanceof Element) {
+      const observer = new IntersectionObserver((entries) => {
+        const last = entries[entries.length - 1];
+        if (!last) return;
+        this.onScreen = last.isIntersecting;
+        this.syncAutoplay();
+      });
+      observer.observe(this.base);
+      this.removers.push(() => observer.disconnect());
+    }
+    if (typeof document !== 'undefined') {
+      // Runs after the autoplay plugin's own listener, which resumes on
+      // return to the page without knowing whether the carousel is on screen.
+      const onVisibility = (): void => this.syncAutoplay();
+      document.addEventListener('visibilitychange', onVisibility);
+      this.removers.push(() => document.removeEventListener('visibilitychange', onVisibility));
+    }
+  }
+
+  /** Creates, re-creates or removes the Embla instance to match the options. */
+  private setUp(): void {
+    const o = this.props.options;
+    const signature = engineSignature(o, this.reducedMotion);
+    if (o.itemCount === 0 || !this.viewport) {
+      this.tearDown();
+      return;
+    }
+    if (this.embla && signature === this.signature) return;
+    this.signature = signature;
+    const plugins = this.makePlugins(o);
+    const emblaOptions: EmblaOptionsType = {
+      axis: o.vertical ? 'y' : 'x',
+      loop: o.loop,
+      align: 'center',
+      containScroll: false,
+      duration: emblaDurationFor(o.duration),
+      watchDrag: o.swipe && o.itemCount > 1,
+      watchSlides: false,
+      startIndex: Math.min(this.state.selected, o.itemCount - 1),
+    };
+    if (this.embla) {
+      this.embla.reInit(emblaOptions, plugins);
+    } else {
+      const embla = EmblaCarousel(this.viewport, emblaOptions, plugins);
+      embla.on('select', this.onSelect).on('reInit', this.onSelect).on('slidesInView', this.onSlidesInView);
+      embla.on('pointerDown', this.onPointerDown);
+      this.embla = embla;
+    }
+    this.onSelect();
+    this.syncAutoplay();
+  }
+
+  private makePlugins(o: CarouselOptions): EmblaPluginType[] {
+    this.autoplay = null;
+    if (!o.autoplay || o.itemCount < 2 || this.reducedMotion) return [];
+    this.autoplay = Autoplay({
+      delay: o.autoplayDelay,
+      playOnInit: false,
+      stopOnInteraction: false,
+      stopOnFocusIn: true,
+    });
+    return [this.autoplay];
+  }
+
+  private tearDown(): void {
+    this.embla?.destroy();
+    this.embla = null;
+    this.autoplay = null;
+    this.signature = '';
+  }
+
+  private shouldPlay(): boolean {
+    const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+    return this.autoplay !== null && this.embla !== null && this.onScreen && !hidden && (this.embla.scrollSnapList().length ?? 0) > 1;
+  }
+
+  private syncAutoplay(): void {
+    const autoplay = this.autoplay;
+    if (!autoplay || !this.embla) return;
+    if (this.shouldPlay()) {
+      if (!autoplay.isPlaying()) autoplay.play();
+    } else {
+      autoplay.stop();
+    }
+  }
+
+  private readonly onPointerDown = (): void => {
+    // The plugin stops on every press; without the pause, keep it running.
+    if (!this.props.options.pauseAutoplayOnDrag && this.shouldPlay()) this.autoplay?.play();
+  };
+
+  private readonly onSelect = (): void => {
+    const embla = this.embla;
+    if (!embla) return;
+    const selected = embla.selectedScrollSnap();
+    const inView = embla.slidesInView();
+    if (selected !== this.state.selected) this.props.options.onIndexChanged?.(selected);
+    if (selected !== this.state.selected || inView.join() !== this.state.inView.join()) this.setState({ selected, inView });
+  };
+
+  private readonly onSlidesInView = (): void => {
+    const embla = this.embla;
+    if (!embla) return;
+    const inView = embla.slidesInView();
+    if (inView.join() !== this.state.inView.join()) this.setState({ inView });
+  };
+
+  /** Indices of the pages to build: the current one, its neighbours, and any in view. */
+  private builtPages(): Set<number> {
+    const { itemCount: n, loop } = this.props.options;
+    const current = Math.min(this.state.selected, n - 1);
+    const pages = new Set<number>([current, ...this.state.inView.filter((i) => i < n)]);
+    for (const step of [-1, 1]) {
+      const i = current + step;
+      if (i >= 0 && i < n) pages.add(i);
+      else if (loop || step === 1) pages.add((i + n) % n); // the run back also shows page 0 next
+    }
+    return pages;
+  }
+
+  private page(index: number, built: boolean): ComponentChild {
+    const o = this.props.options;
+    const current = index === this.state.selected;
+    const neighbourLook = o.scale !== 1 || o.fade !== 1;
+    const basis = `${o.viewportFraction * 100}%`;
+    const style: Record<string, string | number> = {
+      flex: `0 0 ${basis}`,
+      minWidth: '0px',
+      minHeight: '0px',
+      position: 'relative',
+      overflow: 'hidden',
+      boxSizing: 'border-box',
+    };
+    if (neighbourLook) {
+      style.transform = current ? 'scale(1)' : `scale(${o.scale})`;
+      style.opacity = current ? 1 : o.fade;
+      style.transition = `transform ${o.duration}ms ease, opacity ${o.duration}ms ease`;
+    }
+    const onTap = o.onTap;
+    const tapProps = onTap
+      ? {
+          role: 'button',
+          tabIndex: 0,
+          'aria-label': o.pageLabel?.(index) || undefined,
+          onClick: () => onTap(index),
+          onKeyDown: (e: KeyboardEvent) => {
+            if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault();
+              onTap(index);
+            }
+          },
+        }
+      : {};
+    return (
+      <div key={index} data-carousel-page={index} data-current={current ? 'true' : undefined} style={{ ...style, cursor: onTap ? 'pointer' : undefined }} {...tapProps}>
+        {built ? o.itemBuilder(index) : null}
+      </div>
+    );
+  }
+
+  private dots(): ComponentChild {
+    const o = this.props.options;
+    const d = o.dots;
+    if (!d.show || o.itemCount === 0) return null;
+    const top = d.place.startsWith('top');
+    const justify = d.place.endsWith('Left') ? 'flex-start' : d.place.endsWith('Right') ? 'flex-end' : 'center';
+    const row: Record<string, string | number> = {
+      display: 'flex',
+      flexDirection: 'row',
+      justifyContent: justify,
+      alignItems: 'center',
+      gap: `${d.space}px`,
+      pointerEvents: 'none',
+    };
+    if (d.inside) {
+      Object.assign(row, {
+        position: 'absolute',
+        left: `${d.margin.left}px`,
+        right: `${d.margin.right}px`,
+        zIndex: 1,
+        [top ? 'top' : 'bottom']: `${top ? d.margin.top : d.margin.bottom}px`,
+      });
+    } else {
+      Object.assign(row, { flex: '0 0 auto', margin: `${d.margin.top}px ${d.margin.right}px ${d.margin.bottom}px ${d.margin.left}px` });
+    }
+    const selected = this.state.selected;
+    return (
+      <div data-carousel-dots={d.inside ? 'inside' : 'outside'} aria-hidden="true" style={row}>
+        {Array.from({ length: o.itemCount }, (_, i) => (
+          <span
+            key={i}
+            data-dot-size={d.size}
+            data-current={i === selected ? 'true' : undefined}
+            style={{
+              display: 'block',
+              flex: '0 0 auto',
+              width: `${d.size}px`,
+              height: `${d.size}px`,
+              borderRadius: '50%',
+              backgroundColor: i === selected ? d.activeColor : d.color,
+            }}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  override render({ options: o }: ViewProps): ComponentChild {
+    const built = o.itemCount > 0 ? this.builtPages() : new Set<number>();
+    const dots = this.dots();
+    const dotsFirst = dots !== null && !o.dots.inside && o.dots.place.startsWith('top');
+    return (
+      <div
+        data-carousel=""
+        data-index={this.state.selected}
+        aria-roledescription="carousel"
+        style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'visible' }}
+      >
+        {dotsFirst ? dots : null}
+        <div
+          ref={(el) => {
+            this.viewport = el;
+          }}
+          style={{ position: 'relative', overflow: 'hidden', flex: '1 1 auto', minHeight: '0px', width: '100%' }}
+        >
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: o.vertical ? 'column' : 'row',
+              width: '100%',
+              height: '100%',
+              touchAction: o.vertical ? 'pan-x pinch-zoom' : 'pan-y pinch-zoom',
+            }}
+          >
+            {Array.from({ length: o.itemCount }, (_, i) => this.page(i, built.has(i)))}
+          </div>
+        </div>
+        {dotsFirst ? null : dots}
+      </div>
+    );
+  }
+}
