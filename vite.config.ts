@@ -7,6 +7,13 @@ export default defineConfig({
   base: './',
   plugins: [preact()],
   build: {
+    // The module and, beside it, the host check page that host teams open in their WebView.
+    rollupOptions: {
+      input: {
+        index: new URL('./index.html', import.meta.url).pathname,
+        'host-check': new URL('./host-check.html', import.meta.url).pathname,
+      },
+    },
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2020',

@@ -8,6 +8,8 @@ const phone = document.getElementById('phone') as HTMLSelectElement;
 const platform = document.getElementById('platform') as HTMLSelectElement;
 const log = document.getElementById('log') as HTMLOListElement;
 const params = new URLSearchParams(location.search);
+// `?page=host-check.html` frames another page of the build instead of the module.
+const framedPage = /^[\w-]+\.html$/.test(params.get('page') ?? '') ? params.get('page')! : 'index.html';
 
 const bridge = new HostBridge();
 const store = new HostStore();
@@ -36,7 +38,7 @@ function applyPhoneSize(): void {
 
 function startModule(): void {
   bridge.attach(frame);
-  frame.src = `/module/index.html?t=${Date.now()}`;
+  frame.src = `/module/${framedPage}?t=${Date.now()}`;
 }
 
 phone.value = params.get('phone') ?? phone.value;
