@@ -203,7 +203,12 @@ function isMap(value: unknown): value is PageParams {
 /** The shown pages as stacked layers, the latest on top. */
 function PageStack({ container }: { container: PageContainer }) {
   const [, redraw] = useState(0);
-  useEffect(() => container.subscribe(() => redraw((n) => n + 1)), [container]);
+  useEffect(() => {
+    const unsubscribe = container.subscribe(() => redraw((n) => n + 1));
+    // A page pushed between the first render and this subscription would stay hidden otherwise.
+    redraw((n) => n + 1);
+    return unsubscribe;
+  }, [container]);
   return (
     <>
       {container.shownPages.map((settings) => (
