@@ -139,6 +139,7 @@ function engineSignature(o: CarouselOptions, reducedMotion: boolean): string {
 export class CarouselView extends Component<ViewProps, ViewState> {
   override state: ViewState = { selected: 0, inView: [] };
 
+  private root: HTMLDivElement | null = null;
   private viewport: HTMLDivElement | null = null;
   private embla: EmblaCarouselType | null = null;
   private autoplay: AutoplayType | null = null;
@@ -178,14 +179,15 @@ export class CarouselView extends Component<ViewProps, ViewState> {
       media.addEventListener?.('change', onChange);
       this.removers.push(() => media.removeEventListener?.('change', onChange));
     }
-    if (typeof IntersectionObserver !== 'undefined' && this.base instanceof Element) {
+    const root = this.root;
+    if (typeof IntersectionObserver !== 'undefined' && root) {
       const observer = new IntersectionObserver((entries) => {
         const last = entries[entries.length - 1];
         if (!last) return;
         this.onScreen = last.isIntersecting;
         this.syncAutoplay();
       });
-      observer.observe(this.base);
+      observer.observe(root);
       this.removers.push(() => observer.disconnect());
     }
     if (typeof document !== 'undefined') {
@@ -317,7 +319,7 @@ export class CarouselView extends Component<ViewProps, ViewState> {
       style.transition = `transform ${o.duration}ms ease, opacity ${o.duration}ms ease`;
     }
     const onTap = o.onTap;
-    const tapProps = onTap
+    const tapProps: Record<string, unknown> = onTap
       ? {
           role: 'button',
           tabIndex: 0,
@@ -391,8 +393,13 @@ export class CarouselView extends Component<ViewProps, ViewState> {
     const dotsFirst = dots !== null && !o.dots.inside && o.dots.place.startsWith('top');
     return (
       <div
+        ref={(el) => {
+          this.root = el;
+        }}
         data-carousel=""
         data-index={this.state.selected}
+        data-autoplay={o.autoplay && o.itemCount > 1 ? 'on' : 'off'}
+        data-swipe={o.swipe && o.itemCount > 1 ? 'on' : 'off'}
         aria-roledescription="carousel"
         style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'visible' }}
       >

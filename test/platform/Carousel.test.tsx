@@ -1,17 +1,72 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from '@testing-library/preact';
+import { fireEvent, render } from '@testing-library/preact';
 import { Carousel, resolveCarouselOptions, type CarouselProps } from '../../src/platform/Carousel';
 import { emblaDurationFor } from '../../src/platform/carousel/emblaDuration';
 
-function current(container: HTMLElement): number {
+function current(container: Element): number {
   return Number(container.querySelector('[data-carousel]')!.getAttribute('data-index'));
 }
 
-const pages = (n: number, extra: CarouselProps = {}) => (
+function builtPages(container: Element): number[] {
+  return [...container.querySelectorAll('[data-page]')].map((el) => Number(el.getAttribute('data-page'))).sort((a, b) => a - b);
+}
+
+const view = (n: number, extra: CarouselProps = {}) => (
   <div style={{ width: '300px', height: '100px' }}>
     <Carousel itemCount={n} itemBuilder={(i) => <span data-page={i}>page {i}</span>} {...extra} />
   </div>
 );
+
+/** An IntersectionObserver whose reports the test sends. */
+function fakeIntersection() {
+  const observers: { cb: IntersectionObserverCallback; targets: Element[]; live: boolean }[] = [];
+  class FakeObserver {
+    private entry: { cb: IntersectionObserverCallback; targets: Element[]; live: boolean };
+    constructor(cb: IntersectionObserverCallback) {
+      this.entry = { cb, targets: [], live: true };
+      observers.push(this.entry);
+    }
+    observe(target: Element) {
+      this.entry.targets.push(target);
+    }
+    unobserve() {}
+    disconnect() {
+      this.entry.live = false;
+    }
+    takeRecords() {
+      return [];
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  return {
+    report(isIntersecting: boolean) {
+      for (const o of observers.filter((x) => x.live)) {
+        o.cb(o.targets.map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry), o as unknown as IntersectionObserver);
+      }
+    },
+    live: () => observers.filter((o) => o.live).length,
+  };
+}
+
+function setHidden(hidden: boolean) {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+describe('Carousel options', () => {
+  it('fills in the defaults', () => {
+    const o = resolveCarouselOptions({ itemCount: 2, dots: { size: 6 } });
+    expect(o).toMatchObject({ autoplay: false, autoplayDelay: 3000, duration: 300, loop: true, viewportFraction: 1, scale: 1, fade: 1, vertical: false, swipe: true, newIdentity: false });
+    expect(o.dots).toMatchObject({ size: 6, space: 3, show: false, place: 'bottomCenter', inside: true });
+  });
+
+  it('turns a page change time into an eased spring that settles in time', () => {
+    const d = emblaDurationFor(300);
+    expect(d).toBeGreaterThan(5);
+    expect(emblaDurationFor(600)).toBeGreaterThan(d);
+    expect(emblaDurationFor(0)).toBe(0);
+  });
+});
 
 describe('Carousel', () => {
   beforeEach(() => {
@@ -19,16 +74,158 @@ describe('Carousel', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
+    vi.unstubAllGlobals();
+    setHidden(false);
   });
 
-  it('autoplays through the pages and loops', async () => {
-    const { container } = render(pages(3, { autoplay: true }));
+  it('autoplays through the pages with the given delay and loops', async () => {
+    const { container } = render(view(3, { autoplay: true }));
     expect(current(container)).toBe(0);
-    await vi.advanceTimersByTimeAsync(3000 + 400);
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(current(container)).toBe(0);
+    await vi.advanceTimersByTimeAsync(200);
     expect(current(container)).toBe(1);
     await vi.advanceTimersByTimeAsync(3000);
     expect(current(container)).toBe(2);
     await vi.advanceTimersByTimeAsync(3000);
+    expect(current(container)).toBe(0);
+  });
+
+  it('runs back to the first page after the last when looping is off', async () => {
+    const seen: number[] = [];
+    const { container } = render(view(4, { autoplay: true, loop: false, vertical: true, onIndexChanged: (i) => seen.push(i) }));
+    await vi.advanceTimersByTimeAsync(4 * 3000 + 500);
+    expect(seen).toEqual([1, 2, 3, 0]);
+    expect(current(container)).toBe(0);
+  });
+
+  it.each([
+    ['one page with autoplay asked', 1, { autoplay: true }],
+    ['autoplay off', 3, { autoplay: false }],
+  ])('does not move by itself with %s', async (_name, n, extra) => {
+    const { container } = render(view(n, extra));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(current(container)).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('builds only the current page and its neighbours', async () => {
+    const builder = vi.fn((i: number) => <span data-page={i} />);
+    const { container } = render(
+      <Carousel itemCount={10} itemBuilder={builder} autoplay />,
+    );
+    expect(builtPages(container)).toEqual([0, 1, 9]);
+    expect(new Set(builder.mock.calls.map((c) => c[0]))).toEqual(new Set([0, 1, 9]));
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(builtPages(container)).toEqual([0, 1, 2]);
+  });
+
+  it('draws an empty box for zero pages', async () => {
+    const { container } = render(view(0, { autoplay: true, dots: { show: true } }));
+    expect(container.querySelector('[data-carousel]')).not.toBeNull();
+    expect(container.querySelectorAll('[data-carousel-page]').length).toBe(0);
+    expect(container.querySelector('[data-carousel-dots]')).toBeNull();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('draws one dot per page with the current one marked', async () => {
+    const { container } = render(view(3, { autoplay: true, dots: { show: true, size: 6, activeColor: '#FF0000', color: '#00FF00', inside: false } }));
+    const dots = () => [...container.querySelectorAll('[data-dot-size]')] as HTMLElement[];
+    expect(dots().map((d) => d.getAttribute('data-dot-size'))).toEqual(['6', '6', '6']);
+    expect(container.querySelector('[data-carousel-dots]')!.getAttribute('data-carousel-dots')).toBe('outside');
+    expect(dots()[0]!.style.backgroundColor).toMatch(/#FF0000|rgb\(255, 0, 0\)/i);
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(dots()[1]!.getAttribute('data-current')).toBe('true');
+    expect(dots()[0]!.style.backgroundColor).toMatch(/#00FF00|rgb\(0, 255, 0\)/i);
+  });
+
+  it('reports taps by page index, also from the keyboard', () => {
+    const onTap = vi.fn();
+    const { container } = render(view(3, { onTap, pageLabel: (i) => `banner ${i}` }));
+    const page = container.querySelector('[data-carousel-page="0"]') as HTMLElement;
+    expect(page.getAttribute('role')).toBe('button');
+    expect(page.getAttribute('aria-label')).toBe('banner 0');
+    fireEvent.click(page);
+    fireEvent.keyDown(container.querySelector('[data-carousel-page="1"]')!, { key: 'Enter' });
+    expect(onTap.mock.calls).toEqual([[0], [1]]);
+  });
+
+  it('keeps its page across redraws, or starts anew when asked for a new identity', async () => {
+    const make = (fresh: boolean) => view(3, { autoplay: true, newIdentity: fresh });
+    for (const fresh of [false, true]) {
+      const { container, rerender, unmount } = render(make(fresh));
+      await vi.advanceTimersByTimeAsync(3100);
+      expect(current(container)).toBe(1);
+      rerender(make(fresh));
+      expect(current(container)).toBe(fresh ? 0 : 1);
+      unmount();
+    }
+  });
+
+  it('leaves no timer or observer behind when removed, even after many redraws', async () => {
+    const io = fakeIntersection();
+    const make = (k: number) => (
+      <div data-k={k}>
+        <Carousel itemCount={3} itemBuilder={(i) => <span>{i}</span>} autoplay newIdentity={k % 2 === 0} />
+        <Carousel itemCount={4} itemBuilder={(i) => <span>{i}</span>} autoplay loop={false} vertical />
+      </div>
+    );
+    const { rerender, unmount } = render(make(0));
+    const observersOfOneDrawing = io.live(); // the carousels' own and Embla's
+    for (let k = 1; k <= 1000; k++) rerender(make(k));
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(io.live()).toBe(observersOfOneDrawing);
+    expect(vi.getTimerCount()).toBeLessThanOrEqual(4);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(io.live()).toBe(0);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('rests while off screen and resumes when back', async () => {
+    const io = fakeIntersection();
+    const { container } = render(view(3, { autoplay: true }));
+    io.report(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(current(container)).toBe(0);
+    io.report(true);
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(current(container)).toBe(1);
+  });
+
+  it('rests while the page is hidden, and stays resting if it came back off screen', async () => {
+    const io = fakeIntersection();
+    const { container } = render(view(3, { autoplay: true }));
+    setHidden(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(current(container)).toBe(0);
+    io.report(false);
+    setHidden(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(current(container)).toBe(0);
+    io.report(true);
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(current(container)).toBe(1);
+  });
+
+  it.each([
+    [{ swipe: false }, 3, 'off'],
+    [{ swipe: true }, 1, 'off'],
+    [{ swipe: true }, 3, 'on'],
+  ])('swiping %o with %i pages is %s', (extra, n, expected) => {
+    const { container } = render(view(n, extra));
+    expect(container.querySelector('[data-carousel]')!.getAttribute('data-swipe')).toBe(expected);
+  });
+
+  it('does not move by itself under the reduced-motion preference', async () => {
+    const real = window.matchMedia.bind(window);
+    vi.stubGlobal('matchMedia', (q: string) =>
+      q.includes('prefers-reduced-motion') ? ({ matches: true, media: q, addEventListener() {}, removeEventListener() {} } as unknown as MediaQueryList) : real(q),
+    );
+    const { container } = render(view(3, { autoplay: true }));
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(current(container)).toBe(0);
   });
 });
