@@ -218,6 +218,8 @@ export class BouncingScrollView extends Component<BouncingScrollViewProps> imple
       drag.dragging = true;
       drag.lastY = e.clientY;
       this.viewport!.setPointerCapture?.(e.pointerId);
+      // A drag moves the page; it selects no text on its way.
+      globalThis.getSelection?.()?.removeAllRanges();
       return;
     }
     const dy = e.clientY - drag.lastY;
@@ -280,6 +282,7 @@ export class BouncingScrollView extends Component<BouncingScrollViewProps> imple
           touchAction: 'pan-y',
           scrollbarWidth: 'none',
           WebkitOverflowScrolling: 'touch',
+          userSelect: 'none',
           ...style,
         }}
       >
