@@ -4,8 +4,9 @@
 // None of them throws to its caller (a throwing callback aside).
 //
 // An answer whose data cannot be read (a value of the wrong type, a missing
-// required list) ends the operation quietly: neither callback runs, and caches
-// written before the fault stay written.
+// required list) ends the operation quietly: neither callback runs, and the
+// caches stay as they were. Data is cached only once all of it has been read,
+// so a bad answer never replaces a good cache with one that cannot be drawn.
 import { HTTPServices, type RequestArguments } from '../../common/net/HTTPServices';
 import { Method } from '../../common/net/Method';
 import { debugLog } from '../../platform/logger';
@@ -97,12 +98,13 @@ export class HomeServices {
         const version = r.int('version');
         const district = r.text('district');
         const role = r.text('role');
-        HomeUtils.storeHomepageCachedMap(asJsonMap('HomeData', data), cacheKey);
+        const raw = asJsonMap('HomeData', data);
         const list = r.list('appGroups', (json) => {
           const group = AppGroup.fromJson({ ...json });
           if (group.isOrg === 1) HomeServices._filterOrganizationApp(group);
           return group;
         });
+        HomeUtils.storeHomepageCachedMap(raw, cacheKey);
         return { value: [list ?? [], version, role, district] as const };
       },
       ([list, version, role, district]) => onSuccess(list, version, role, district),
@@ -137,7 +139,7 @@ export class HomeServices {
     group.appInfoList = kept;
   }
 
-  /** Settings of the home page; the raw data is cached for the user before it is read. */
+  /** Settings of the home page; the raw data is cached for the user once it has been read. */
   static requestSettingInfo({ domain, path, cancelToken, onSuccess, onError }: EndpointArguments<HomeSettings>): Promise<void> {
     return send(
       domain,
@@ -145,8 +147,9 @@ export class HomeServices {
       { method: Method.post, cancelToken },
       (data) => {
         const json = asJsonMap('HomeSettings', data);
+        const settings = HomeSettings.fromJson(json);
         HomeUtils.homeSettings = json;
-        return { value: HomeSettings.fromJson(json) };
+        return { value: settings };
       },
       onSuccess,
       onError,

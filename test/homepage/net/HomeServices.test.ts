@@ -192,11 +192,13 @@ describe('requestHomeData', () => {
     expect(await homeData()).toEqual([{ code: 4003, message: '无权限' }]);
   });
 
-  it('an unreadable section ends the request without a callback; the cache stays written', async () => {
+  it('an unreadable section ends the request without a callback; the cache stays as it was', async () => {
+    store.set('homepageMap_u1_', '{"version":1}');
+    await KeyValueStore.instance.reload();
     answers['/homepage/info'] = ok({ version: 2, appGroups: [{ appGroupId: 'x' }] });
     expect(await homeData()).toEqual([]);
     await settled();
-    expect(store.get('homepageMap_u1_')).toBe('{"version":2,"appGroups":[{"appGroupId":"x"}]}');
+    expect(store.get('homepageMap_u1_')).toBe('{"version":1}');
   });
 
   describe('organisation sections', () => {
