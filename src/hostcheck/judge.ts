@@ -37,7 +37,7 @@ export function sendCall(channel: string, method: string, args: unknown, ms: num
   return Promise.race([answer, late]).finally(() => clearTimeout(timer));
 }
 
-export const seconds = (ms: number): string => `${Math.round(ms / 100) / 10} s`;
+export const seconds = (ms: number): string => `${ms / 1000} s`;
 
 /** Why a reply that is not a success fails the check. */
 export function describeFailure(outcome: Exclude<Outcome, { kind: 'success' }>): string {

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { pageBuilders } from '../../src/app/MyApp';
+import { HOST_CONTRACT, checkArguments } from '../../src/common/HostContract';
+import { actionCalls, kModulePages, readCalls } from '../../src/hostcheck/samples';
+
+const key = (c: { channel: string; method: string }) => `${c.channel} ${c.method}`;
+const toHost = HOST_CONTRACT.filter((e) => (e.group === 'command' || e.group === 'route') && e.direction === 'toHost');
+
+describe('what the host check sends', () => {
+  it.each([...readCalls, ...actionCalls].map((c) => [`${key(c)}${c.variant ? ` ${c.variant}` : ''}`, c] as const))(
+    '%s fits the contract',
+    (_name, c) => {
+      expect(checkArguments(c.channel, c.method, c.arguments)).toEqual([]);
+    },
+  );
+
+  it('reads every answer the module reads (but the quib getValue route no page uses)', () => {
+    const read = toHost.filter((e) => e.answerRead && e.method !== 'getValue').map(key);
+    expect([...new Set(readCalls.map(key))].sort()).toEqual(read.sort());
+  });
+
+  it('offers every other command, and the page openings, as actions', () => {
+    const oneWay = toHost.filter((e) => !e.answerRead).map(key);
+    expect(actionCalls.map(key).sort()).toEqual([...oneWay, 'page_container openPage', 'page_container closePage'].sort());
+  });
+
+  it('announces the pages the module registers', () => {
+    expect([...kModulePages]).toEqual(Object.keys(pageBuilders));
+    expect(checkArguments('page_container', 'ready', { pages: [...kModulePages] })).toEqual([]);
+  });
+});
