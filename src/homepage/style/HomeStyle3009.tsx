@@ -1,0 +1,78 @@
+// Style "3009": full-width picture cards with one title line over the picture.
+import { Component, type ComponentChild } from 'preact';
+import { fs, s } from '../../platform/ScreenMetrics';
+import type { ServicesApp } from '../model/ServicesApp';
+import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
+import { HomeSectionStyle } from '../widgets/HomeSectionStyle';
+import type { SectionWithListProps } from '../widgets/HomeStyleFactory';
+import { AppButton, entryLabel } from './AppButton';
+import { CardText, fillingPicture, kCardRadius } from './cardCommon';
+import { hasTitle, px, sectionBox } from './sectionCommon';
+
+export class HomeStyle3009 extends Component<SectionWithListProps> {
+  private get apps(): ServicesApp[] {
+    return this.props.list ?? [];
+  }
+
+  /** One card with its top margin. */
+  get rowHeight(): number {
+    return s(10) + s(90);
+  }
+
+  get sectionHeight(): number {
+    return (hasTitle(this.props.appGroup) ? HomeSectionStyle.height() : 0) + this.apps.length * this.rowHeight;
+  }
+
+  _onClickedApp(app: ServicesApp): void {
+    void VersionTransitionUtils.instance.appItemClick(app);
+  }
+
+  _gridNavItemlsit(app: ServicesApp): ComponentChild {
+    return (
+      <AppButton
+        label={entryLabel(app)}
+        onTap={() => this._onClickedApp(app)}
+        style={{
+          position: 'relative',
+          flexShrink: 0,
+          height: px(s(90)),
+          margin: `${px(s(10))} ${px(s(16))} 0 ${px(s(16))}`,
+          overflow: 'hidden',
+          borderRadius: px(kCardRadius),
+        }}
+      >
+        {fillingPicture(app.appPic)}
+        <CardText name="title" text={app.appTitle} left={s(20)} top={s(32)} size={fs(19)} color={0xffffffff} lines="one" />
+      </AppButton>
+    );
+  }
+
+  _itemCell(): ComponentChild {
+    return (
+      <div data-list="" style={{ display: 'flex', flexDirection: 'column', flexShrink: 0, backgroundColor: '#FFFFFF' }}>
+        {this.apps.map((app, i) => (
+          <div key={i} data-cell={i} style={{ display: 'flex', flexDirection: 'column' }}>
+            {this._gridNavItemlsit(app)}
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  _cellItemContainer(): ComponentChild {
+    return this._itemCell();
+  }
+
+  build(): ComponentChild {
+    return (
+      <section data-style="3009" style={sectionBox(this.sectionHeight)}>
+        <HomeSectionStyle appGroup={this.props.appGroup} />
+        {this._cellItemContainer()}
+      </section>
+    );
+  }
+
+  override render(): ComponentChild {
+    return this.build();
+  }
+}
