@@ -12,7 +12,13 @@ import { HomeStyle1015 } from '../style/HomeStyle1015';
 import { HomeStyle1019 } from '../style/HomeStyle1019';
 import { HomeStyle10034 } from '../style/HomeStyle10034';
 import { HomeStyle1111 } from '../style/HomeStyle1111';
+import { HomeStyle3001 } from '../style/HomeStyle3001';
+import { HomeStyle3003 } from '../style/HomeStyle3003';
+import { HomeStyle3004 } from '../style/HomeStyle3004';
+import { HomeStyle3005 } from '../style/HomeStyle3005';
+import { HomeStyle3006 } from '../style/HomeStyle3006';
 import { HomeStyle3008 } from '../style/HomeStyle3008';
+import { HomeStyle3009 } from '../style/HomeStyle3009';
 import { HomeStyleAuth } from '../style/HomeStyleAuth';
 
 type SectionBuilder = (group: AppGroup, homeSettings: HomeSettings | null) => ComponentChild;
@@ -59,15 +65,15 @@ const sections = new Map<string, SectionBuilder>([
   ['1022', empty], // HomeStyle1022, withGroup
   ['10034', withList(HomeStyle10034)],
   ['1111', withGroup(HomeStyle1111)],
-  ['3001', empty], // HomeStyle3001, withGroup
+  ['3001', withGroup(HomeStyle3001)],
   ['3002', empty], // HomeStyle3002, withList
-  ['3003', empty], // HomeStyle3003, withGroup
-  ['3004', empty], // HomeStyle3004, withList
-  ['3005', empty], // HomeStyle3005, withList
-  ['3006', empty], // HomeStyle3006, withList
+  ['3003', withGroup(HomeStyle3003)],
+  ['3004', withList(HomeStyle3004)],
+  ['3005', withList(HomeStyle3005)],
+  ['3006', withList(HomeStyle3006)],
   ['3007', empty], // HomeStyle3007, group and settings
   ['3008', withList(HomeStyle3008)],
-  ['3009', empty], // HomeStyle3009, withList
+  ['3009', withList(HomeStyle3009)],
 ]);
 
 export class HomeStyleFactory {
