@@ -7,16 +7,21 @@ import { HomeHeaderBackWidget } from './HomeHeaderBackWidget';
 import { HomeStyle1001 } from '../style/HomeStyle1001';
 import { HomeStyle1002 } from '../style/HomeStyle1002';
 import { HomeStyle1006 } from '../style/HomeStyle1006';
+import { HomeStyle1011 } from '../style/HomeStyle1011';
 import { HomeStyle1012 } from '../style/HomeStyle1012';
 import { HomeStyle1015 } from '../style/HomeStyle1015';
+import { HomeStyle1018 } from '../style/HomeStyle1018';
 import { HomeStyle1019 } from '../style/HomeStyle1019';
+import { HomeStyle1022 } from '../style/HomeStyle1022';
 import { HomeStyle10034 } from '../style/HomeStyle10034';
 import { HomeStyle1111 } from '../style/HomeStyle1111';
 import { HomeStyle3001 } from '../style/HomeStyle3001';
+import { HomeStyle3002 } from '../style/HomeStyle3002';
 import { HomeStyle3003 } from '../style/HomeStyle3003';
 import { HomeStyle3004 } from '../style/HomeStyle3004';
 import { HomeStyle3005 } from '../style/HomeStyle3005';
 import { HomeStyle3006 } from '../style/HomeStyle3006';
+import { HomeStyle3007 } from '../style/HomeStyle3007';
 import { HomeStyle3008 } from '../style/HomeStyle3008';
 import { HomeStyle3009 } from '../style/HomeStyle3009';
 import { HomeStyleAuth } from '../style/HomeStyleAuth';
@@ -55,23 +60,23 @@ const sections = new Map<string, SectionBuilder>([
   ['1002', withList(HomeStyle1002)],
   ['1006', withList(HomeStyle1006)],
   ['1008', empty], // HomeStyle1008, group and roll.rollDatas
-  ['1011', empty], // HomeStyle1011, withList
+  ['1011', withList(HomeStyle1011)],
   ['1012', withList(HomeStyle1012)],
   ['1015', withList(HomeStyle1015)],
   ['1017', empty], // has no layout of its own
-  ['1018', empty], // HomeStyle1018, withList
+  ['1018', withList(HomeStyle1018)],
   ['1019', withGroup(HomeStyle1019)],
   ['1020', withGroup(HomeStyle1019)], // same class as 1019
-  ['1022', empty], // HomeStyle1022, withGroup
+  ['1022', withGroup(HomeStyle1022)],
   ['10034', withList(HomeStyle10034)],
   ['1111', withGroup(HomeStyle1111)],
   ['3001', withGroup(HomeStyle3001)],
-  ['3002', empty], // HomeStyle3002, withList
+  ['3002', withList(HomeStyle3002)],
   ['3003', withGroup(HomeStyle3003)],
   ['3004', withList(HomeStyle3004)],
   ['3005', withList(HomeStyle3005)],
   ['3006', withList(HomeStyle3006)],
-  ['3007', empty], // HomeStyle3007, group and settings
+  ['3007', (g, settings) => <HomeStyle3007 appGroup={g} settings={settings} />],
   ['3008', withList(HomeStyle3008)],
   ['3009', withList(HomeStyle3009)],
 ]);

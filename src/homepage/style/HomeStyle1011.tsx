@@ -1,0 +1,95 @@
+// Style "1011": inset banners in a carousel under the section header.
+import type { ComponentChild } from 'preact';
+import { QuibImage } from '../../common/utils/QuibImage';
+import { Carousel, type CarouselDots } from '../../platform/Carousel';
+import { argb } from '../../platform/argb';
+import { ScreenMetrics, s } from '../../platform/ScreenMetrics';
+import { State, StatefulWidget, type StatefulProps } from '../../platform/State';
+import type { ServicesApp } from '../model/ServicesApp';
+import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
+import { HomeSectionStyle } from '../widgets/HomeSectionStyle';
+import type { SectionWithListProps } from '../widgets/HomeStyleFactory';
+import { entryLabel } from './AppButton';
+import { hasTitle, px, sectionBox } from './sectionCommon';
+
+type Props = SectionWithListProps & StatefulProps;
+
+/** Swiping with a bounce at the ends, or none. */
+export type ScrollPhysics = 'bouncing' | 'never';
+
+const kHeaderBoxHeight = 47;
+const kInset = 10;
+export const kDotWhite = argb(0xffffffff);
+export const kDotHalfWhite = argb(0x7fffffff);
+
+export class HomeStyle1011 extends StatefulWidget<Props> {
+  override createState(): _HomeStyle1011State {
+    return new _HomeStyle1011State();
+  }
+}
+
+export class _HomeStyle1011State extends State<Props> {
+  get apps(): ServicesApp[] {
+    return this.widget.list ?? [];
+  }
+
+  /** Height of the carousel box. */
+  get carouselHeight(): number {
+    return (ScreenMetrics.width * 90) / 375 + s(20);
+  }
+
+  _isAutoPlay(): boolean {
+    return this.apps.length > 1;
+  }
+
+  _getScrollPhysics(): ScrollPhysics {
+    return this._isAutoPlay() ? 'bouncing' : 'never';
+  }
+
+  /** The page indicator: one dot per banner, each as wide as the banner count. */
+  _customSwiperPagination(): Partial<CarouselDots> | null {
+    const n = this.apps.length;
+    if (n === 0) return null;
+    return {
+      show: true,
+      place: 'bottomCenter',
+      margin: { top: 5, right: 0, bottom: 0, left: 0 },
+      space: 3,
+      activeColor: kDotWhite,
+      color: kDotHalfWhite,
+      size: n,
+      inside: true,
+    };
+  }
+
+  _onTapAppAtIndex(index: number): void {
+    const app = this.apps[index];
+    if (app) void VersionTransitionUtils.instance.appItemClick(app);
+  }
+
+  override build(): ComponentChild {
+    const apps = this.apps;
+    const headerBox = hasTitle(this.widget.appGroup) ? kHeaderBoxHeight : 0;
+    const height = this.carouselHeight;
+    const swipe = this._getScrollPhysics() !== 'never';
+    return (
+      <section data-style="1011" style={sectionBox(headerBox + height)}>
+        <div data-header-box="" style={{ height: px(headerBox), overflow: 'hidden', flexShrink: 0 }}>
+          <HomeSectionStyle appGroup={this.widget.appGroup} />
+        </div>
+        <div data-carousel-box="" style={{ boxSizing: 'border-box', height: px(height), padding: px(kInset), backgroundColor: '#FFFFFF', flexShrink: 0 }}>
+          <Carousel
+            itemCount={apps.length}
+            itemBuilder={(i) => QuibImage.networkImage({ url: apps[i]?.appPic })}
+            autoplay={this._isAutoPlay()}
+            swipe={swipe}
+            pauseAutoplayOnDrag={this._isAutoPlay()}
+            dots={this._customSwiperPagination() ?? { show: false }}
+            onTap={(i) => this._onTapAppAtIndex(i)}
+            pageLabel={(i) => entryLabel(apps[i])}
+          />
+        </div>
+      </section>
+    );
+  }
+}

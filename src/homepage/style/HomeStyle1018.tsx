@@ -1,0 +1,89 @@
+// Style "1018": full-width banners in a carousel, then the grey gap strip.
+import type { ComponentChild } from 'preact';
+import { QuibImage } from '../../common/utils/QuibImage';
+import { Carousel, type CarouselDots } from '../../platform/Carousel';
+import { argb } from '../../platform/argb';
+import { ScreenMetrics } from '../../platform/ScreenMetrics';
+import { State, StatefulWidget, type StatefulProps } from '../../platform/State';
+import type { ServicesApp } from '../model/ServicesApp';
+import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
+import { HomeCellFooter } from '../widgets/HomeCellFooter';
+import { HomeSectionStyle } from '../widgets/HomeSectionStyle';
+import type { SectionWithListProps } from '../widgets/HomeStyleFactory';
+import { entryLabel } from './AppButton';
+import { kDotHalfWhite, kDotWhite, type ScrollPhysics } from './HomeStyle1011';
+import { hasTitle, px, sectionBox } from './sectionCommon';
+
+type Props = SectionWithListProps & StatefulProps;
+
+const kHeaderBoxHeight = 47;
+const kFooterHeight = 10;
+
+export class HomeStyle1018 extends StatefulWidget<Props> {
+  override createState(): _HomeStyle1018State {
+    return new _HomeStyle1018State();
+  }
+}
+
+export class _HomeStyle1018State extends State<Props> {
+  get apps(): ServicesApp[] {
+    return this.widget.list ?? [];
+  }
+
+  get carouselHeight(): number {
+    return (ScreenMetrics.width * 90) / 375;
+  }
+
+  _isAutoPlay(): boolean {
+    return this.apps.length > 1;
+  }
+
+  _getScrollPhysics(): ScrollPhysics {
+    return this._isAutoPlay() ? 'bouncing' : 'never';
+  }
+
+  _customSwiperPagination(): Partial<CarouselDots> | null {
+    if (this.apps.length === 0) return null;
+    return {
+      show: true,
+      place: 'bottomCenter',
+      margin: { top: 5, right: 5, bottom: 5, left: 5 },
+      space: 3,
+      activeColor: kDotWhite,
+      color: kDotHalfWhite,
+      size: 6,
+      inside: true,
+    };
+  }
+
+  _onTapAppAtIndex(index: number): void {
+    const app = this.apps[index];
+    if (app) void VersionTransitionUtils.instance.appItemClick(app);
+  }
+
+  override build(): ComponentChild {
+    const apps = this.apps;
+    const headerBox = hasTitle(this.widget.appGroup) ? kHeaderBoxHeight : 0;
+    const height = this.carouselHeight;
+    return (
+      <section data-style="1018" style={sectionBox(headerBox + height + kFooterHeight)}>
+        <div data-header-box="" style={{ height: px(headerBox), overflow: 'hidden', backgroundColor: '#FFFFFF', flexShrink: 0 }}>
+          <HomeSectionStyle appGroup={this.widget.appGroup} />
+        </div>
+        <div data-carousel-box="" style={{ height: px(height), backgroundColor: argb(0xfff9f9f9), flexShrink: 0 }}>
+          <Carousel
+            itemCount={apps.length}
+            itemBuilder={(i) => QuibImage.networkImage({ url: apps[i]?.appPic })}
+            autoplay={this._isAutoPlay()}
+            swipe={this._getScrollPhysics() !== 'never'}
+            pauseAutoplayOnDrag={this._isAutoPlay()}
+            dots={this._customSwiperPagination() ?? { show: false }}
+            onTap={(i) => this._onTapAppAtIndex(i)}
+            pageLabel={(i) => entryLabel(apps[i])}
+          />
+        </div>
+        <HomeCellFooter />
+      </section>
+    );
+  }
+}

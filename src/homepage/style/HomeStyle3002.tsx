@@ -1,0 +1,95 @@
+// Style "3002": banners 0.9 of the width, so that the neighbours peek in at
+// both sides, smaller and slightly faded.
+import type { ComponentChild } from 'preact';
+import { QuibImage } from '../../common/utils/QuibImage';
+import { Carousel, type CarouselDots } from '../../platform/Carousel';
+import { s } from '../../platform/ScreenMetrics';
+import { State, StatefulWidget, type StatefulProps } from '../../platform/State';
+import type { ServicesApp } from '../model/ServicesApp';
+import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
+import type { SectionWithListProps } from '../widgets/HomeStyleFactory';
+import { entryLabel } from './AppButton';
+import { kDotHalfWhite, kDotWhite, type ScrollPhysics } from './HomeStyle1011';
+import { px, sectionBox } from './sectionCommon';
+
+type Props = SectionWithListProps & StatefulProps;
+
+/** Space below the carousel, outside its s(90). */
+const kSpaceBelow = 10;
+
+export class HomeStyle3002 extends StatefulWidget<Props> {
+  override createState(): _HomeStyle3002State {
+    return new _HomeStyle3002State();
+  }
+}
+
+export class _HomeStyle3002State extends State<Props> {
+  appInfoList: ServicesApp[] = [];
+
+  override initState(): void {
+    this.appInfoList = [...(this.widget.appGroup?.appInfoList ?? [])];
+  }
+
+  // A redraw with new section data shows the new entries, not the first ones kept.
+  override didUpdateWidget(old: Props): void {
+    if (old.appGroup !== this.widget.appGroup) this.initState();
+  }
+
+  _isAutoPlay(): boolean {
+    return this.appInfoList.length > 1;
+  }
+
+  _getScrollPhysics(): ScrollPhysics {
+    return this._isAutoPlay() ? 'bouncing' : 'never';
+  }
+
+  _customSwiperPagination(): Partial<CarouselDots> {
+    return {
+      show: true,
+      place: 'bottomCenter',
+      margin: { top: 5, right: 5, bottom: 5, left: 5 },
+      space: 3,
+      activeColor: kDotWhite,
+      color: kDotHalfWhite,
+      size: this.appInfoList.length >= 2 ? 6 : 0,
+      inside: true,
+    };
+  }
+
+  _onClickedApp(app: ServicesApp | undefined): void {
+    if (app) void VersionTransitionUtils.instance.appItemClick(app);
+  }
+
+  _itemCell(): ComponentChild {
+    const apps = this.appInfoList;
+    return (
+      <div data-carousel-box="" style={{ height: px(s(90)), flexShrink: 0 }}>
+        <Carousel
+          itemCount={apps.length}
+          itemBuilder={(i) =>
+            QuibImage.networkImage({ url: apps[i]?.appPic, fit: 'fill', style: { borderRadius: '4px', overflow: 'hidden' } })
+          }
+          autoplay={this._isAutoPlay()}
+          autoplayDelay={6000}
+          swipe={this._getScrollPhysics() !== 'never'}
+          pauseAutoplayOnDrag={false}
+          viewportFraction={0.9}
+          scale={0.94}
+          fade={0.94}
+          dots={this._customSwiperPagination()}
+          onTap={(i) => this._onClickedApp(apps[i])}
+          pageLabel={(i) => entryLabel(apps[i])}
+          newIdentity
+        />
+      </div>
+    );
+  }
+
+  override build(): ComponentChild {
+    return (
+      <section data-style="3002" style={sectionBox(s(90) + kSpaceBelow)}>
+        {this._itemCell()}
+      </section>
+    );
+  }
+}

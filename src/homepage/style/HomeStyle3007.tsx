@@ -1,0 +1,98 @@
+// Style "3007": tall banners with the dots at the top, usually lying behind
+// the header bar; the dots sit just below the header margin.
+import type { ComponentChild } from 'preact';
+import { QuibImage } from '../../common/utils/QuibImage';
+import { Carousel, type CarouselDots } from '../../platform/Carousel';
+import { argb } from '../../platform/argb';
+import { s } from '../../platform/ScreenMetrics';
+import { State, StatefulWidget, type StatefulProps } from '../../platform/State';
+import type { AppGroup } from '../model/AppGroup';
+import type { HomeSettings } from '../model/HomeSettings';
+import type { ServicesApp } from '../model/ServicesApp';
+import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
+import { AppButton, entryLabel } from './AppButton';
+import { kDotHalfWhite, kDotWhite, type ScrollPhysics } from './HomeStyle1011';
+import { px, sectionBox } from './sectionCommon';
+
+export interface HomeStyle3007Props extends StatefulProps {
+  appGroup: AppGroup | null;
+  settings: HomeSettings | null;
+}
+
+export class HomeStyle3007 extends StatefulWidget<HomeStyle3007Props> {
+  override createState(): _HomeStyle3007State {
+    return new _HomeStyle3007State();
+  }
+}
+
+export class _HomeStyle3007State extends State<HomeStyle3007Props> {
+  get appInfoList(): ServicesApp[] {
+    return this.widget.appGroup?.appInfoList ?? [];
+  }
+
+  /** The settings' header margin; 0 without settings or value. */
+  get headerMargin(): number {
+    const margin = this.widget.settings?.headerMargin;
+    return typeof margin === 'number' && Number.isFinite(margin) ? margin : 0;
+  }
+
+  _isAutoPlay(): boolean {
+    return this.appInfoList.length > 1;
+  }
+
+  _getScrollPhysics(): ScrollPhysics {
+    return this._isAutoPlay() ? 'bouncing' : 'never';
+  }
+
+  _customSwiperPagination(): Partial<CarouselDots> | null {
+    const n = this.appInfoList.length;
+    if (n === 0) return null;
+    return {
+      show: true,
+      place: 'topCenter',
+      margin: { top: s(this.headerMargin) - s(15), right: 0, bottom: 0, left: 0 },
+      space: 3,
+      activeColor: kDotWhite,
+      color: kDotHalfWhite,
+      size: n >= 2 ? 6 : 0,
+      inside: true,
+    };
+  }
+
+  _onTapAppAtIndex(index: number): void {
+    const app = this.appInfoList[index];
+    if (app) this._onClickedApp(app);
+  }
+
+  _onClickedApp(app: ServicesApp): void {
+    void VersionTransitionUtils.instance.appItemClick(app);
+  }
+
+  override build(): ComponentChild {
+    const apps = this.appInfoList;
+    const height = s(270);
+    return (
+      <section data-style="3007" style={sectionBox(height)}>
+        <div data-carousel-box="" style={{ width: px(s(375)), maxWidth: '100%', height: px(height), backgroundColor: argb(0xfff9f9f9), flexShrink: 0 }}>
+          <Carousel
+            itemCount={apps.length}
+            // Each page taps through its own button; the carousel adds no tap of its own, so one tap opens once.
+            itemBuilder={(i) => {
+              const app = apps[i]!;
+              return (
+                <AppButton label={entryLabel(app)} onTap={() => this._onClickedApp(app)} style={{ width: '100%', height: px(height), overflow: 'hidden' }}>
+                  {QuibImage.networkImage({ url: app.appPic, height, fit: 'fitHeight' })}
+                </AppButton>
+              );
+            }}
+            autoplay={this._isAutoPlay()}
+            autoplayDelay={6000}
+            swipe={this._getScrollPhysics() !== 'never'}
+            pauseAutoplayOnDrag={this._isAutoPlay()}
+            dots={this._customSwiperPagination() ?? { show: false }}
+          />
+        </div>
+      </section>
+    );
+  }
+}
