@@ -7,6 +7,7 @@ import {
   HOST_CONTRACT,
   checkAnswer,
   checkArguments,
+  describeShape,
   findContract,
   kChannelHomepage,
   kChannelKvStore,
@@ -100,8 +101,11 @@ export class HostCheck {
     for (const c of unknownCalls) add('unknown', c, 'pending', 'not run yet');
     add('store', { channel: kChannelKvStore, method: 'set', variant: 'then getAll' }, 'pending', 'not run yet');
     add('store', { channel: kChannelKvStore, method: 'remove', variant: 'then getAll' }, 'pending', 'not run yet');
-    for (const e of events) add('events', e, 'pending', 'not received yet; press Wait, then make the host send it');
-    for (const c of actionCalls) add('actions', c, 'pending', 'sent only when you press Send');
+    for (const e of events) add('events', e, 'pending', `not received yet; press Wait, then make the host send it with ${describeShape(e.arguments)}`);
+    for (const c of actionCalls) {
+      const purpose = findContract(c.channel, c.method)?.purpose;
+      add('actions', c, 'pending', `sent only when you press Send${purpose ? `; the host ${purpose}` : ''}`);
+    }
   }
 
   get rows(): readonly CheckRow[] {
