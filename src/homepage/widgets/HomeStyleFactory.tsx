@@ -7,6 +7,7 @@ import { HomeHeaderBackWidget } from './HomeHeaderBackWidget';
 import { HomeStyle1001 } from '../style/HomeStyle1001';
 import { HomeStyle1002 } from '../style/HomeStyle1002';
 import { HomeStyle1006 } from '../style/HomeStyle1006';
+import { HomeStyle1008 } from '../style/HomeStyle1008';
 import { HomeStyle1011 } from '../style/HomeStyle1011';
 import { HomeStyle1012 } from '../style/HomeStyle1012';
 import { HomeStyle1015 } from '../style/HomeStyle1015';
@@ -59,7 +60,7 @@ const sections = new Map<string, SectionBuilder>([
   ['1001', withGroup(HomeStyle1001)],
   ['1002', withList(HomeStyle1002)],
   ['1006', withList(HomeStyle1006)],
-  ['1008', empty], // HomeStyle1008, group and roll.rollDatas
+  ['1008', (g) => <HomeStyle1008 appGroup={g} rollDatas={g.roll?.rollDatas ?? null} />],
   ['1011', withList(HomeStyle1011)],
   ['1012', withList(HomeStyle1012)],
   ['1015', withList(HomeStyle1015)],
