@@ -2,6 +2,7 @@
 // store, page container, screen, host event registry, notifications,
 // session and HTTP service.
 import { afterEach } from 'vitest';
+import { installStyleUnits } from '../src/platform/styleUnits';
 import { cleanup } from '@testing-library/preact';
 import { Bridge } from '../src/platform/bridge/Bridge';
 import { KeyValueStore } from '../src/platform/KeyValueStore';
@@ -12,6 +13,8 @@ import { HTTPServices } from '../src/common/net/HTTPServices';
 import { NotificationCenter } from '../src/common/NotificationCenter';
 import { NativeListener } from '../src/homepage/NativeListener';
 import { HomeUtils } from '../src/homepage/utils/HomeUtils';
+
+installStyleUnits();
 
 afterEach(() => {
   cleanup();
