@@ -6,11 +6,12 @@
 // Shared by the API server and the simulator's section gallery.
 
 /** A picture of images.mjs. */
-export function img(base, kind, name, t = '', s = '', h = null) {
+export function img(base, kind, name, t = '', s = '', h = null, soft = false) {
   const q = new URLSearchParams();
   if (t) q.set('t', t);
   if (s) q.set('s', s);
   if (h !== null) q.set('h', String(h));
+  if (soft) q.set('v', 'soft');
   const query = q.toString();
   return `${base}/img/${kind}/${name}.svg${query ? `?${query}` : ''}`;
 }
@@ -178,7 +179,12 @@ export function sectionFixtures(base) {
       ]),
     }),
     1012: group({ style: '1012', title: '便民查询', remark: '全部', appInfoList: services(base, 8, 6) }),
-    1015: group({ style: '1015', title: '特色专区', remark: '更多', appInfoList: services(base, 4, 4) }),
+    1015: group({
+      style: '1015',
+      title: '特色专区',
+      remark: '更多',
+      appInfoList: services(base, 4, 4, (i, t, s, h, n) => ({ appPic: img(base, 'pic', `zone${n}`, t, '', h, true) })),
+    }),
     1017: group({ style: '1017', title: '旧版推荐位', appInfoList: services(base, 0, 3) }),
     1018: group({
       style: '1018',
@@ -203,7 +209,12 @@ export function sectionFixtures(base) {
         { title: '缴费', pkid: 5, appInfoList: services(base, 7, 4) },
       ],
     }),
-    1022: group({ style: '1022', title: '生活缴费', remark: '', appInfoList: services(base, 7, 9) }),
+    1022: group({
+      style: '1022',
+      title: '生活缴费',
+      remark: '',
+      appInfoList: services(base, 7, 9, (i, t, s, h, n) => ({ appPic: img(base, 'pic', `pay${n}`, t, '', h, true) })),
+    }),
     10034: group({
       style: '10034',
       title: '政务公开',
@@ -229,17 +240,17 @@ export function sectionFixtures(base) {
       style: '3003',
       title: '文旅休闲',
       remark: '',
-      appInfoList: services(base, 2, 6, (i, t, s, h, n) => ({ appPic: img(base, 'card', `trip${n}`, t, '', h) })),
+      appInfoList: services(base, 2, 6, (i, t, s, h, n) => ({ appPic: img(base, 'card', `trip${n}`, t, '', h, true) })),
     }),
     3004: group({
       style: '3004',
       title: '主题服务',
-      appInfoList: services(base, 12, 2, (i, t, s, h, n) => ({ appPic: img(base, 'photo', `topic${n}`, '', '', h) })),
+      appInfoList: services(base, 12, 2, (i, t, s, h, n) => ({ appPic: img(base, 'slim', `topic${n}`, '', '', h) })),
     }),
     3005: group({
       style: '3005',
       title: '办事指南',
-      appInfoList: services(base, 5, 5, (i, t, s, h, n) => ({ appPic: img(base, 'chip', `guide${n}`, t, '', (h + 180) % 360) })),
+      appInfoList: services(base, 5, 5, (i, t, s, h, n) => ({ appPic: img(base, 'chip', `guide${n}`, '', '', h, true) })),
     }),
     3006: group({
       style: '3006',
@@ -265,10 +276,11 @@ export function sectionFixtures(base) {
     3009: group({
       style: '3009',
       title: '专题活动',
-      appInfoList: banners('photo', [
-        ['垃圾分类 从我做起', '', 120],
-        ['反诈宣传月', '', 350],
-      ]),
+      // The layout writes the title over the picture: pictures without captions.
+      appInfoList: [
+        app({ appId: 901, appTitle: '垃圾分类 从我做起', appPic: img(base, 'slim', 'theme-sort', '', '', 120) }),
+        app({ appId: 902, appTitle: '反诈宣传月', appPic: img(base, 'slim', 'theme-fraud', '', '', 350) }),
+      ],
     }),
   };
 }
@@ -287,13 +299,16 @@ export const ORG_ROLES = {
 };
 
 /** Known users of the sample API. Any other user id gets the defaults. */
+// With a header margin the first section (tall banners) lies behind the
+// header and the list starts that far down; without one the header
+// background picture lies there and the list starts at the top.
 export const USERS = {
-  u1001: { name: '张晓明', dimension: 2, headerMargin: 0, weatherExtra: 2 },
-  u2002: { name: '李静', dimension: 2, headerMargin: 64, weatherExtra: 3 },
-  u3003: { name: '王磊', dimension: 1, headerMargin: 64, weatherExtra: 1 },
+  u1001: { name: '张晓明', dimension: 2, headerMargin: 200, weatherExtra: 2 },
+  u2002: { name: '李静', dimension: 2, headerMargin: 200, weatherExtra: 3 },
+  u3003: { name: '王磊', dimension: 1, headerMargin: 0, weatherExtra: 1 },
 };
 const DEFAULT_USER = { name: '', dimension: 2, headerMargin: 0, weatherExtra: 2 };
-const ANONYMOUS = { name: '', dimension: 0, headerMargin: 0, weatherExtra: 1 };
+const ANONYMOUS = { name: '', dimension: 0, headerMargin: 200, weatherExtra: 1 };
 
 export function profileOf(userId) {
   if (!userId) return ANONYMOUS;

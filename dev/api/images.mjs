@@ -1,7 +1,8 @@
 // Pictures of the sample API, drawn here as SVG: gradients, shapes and a
 // Chinese caption. Every picture that the fixtures name lives under
 // /img/<kind>/<name>.svg; the caption and colour come from the query
-// (t: caption, s: second line, h: hue 0-359), so fixtures can ask for any
+// (t: caption, s: second line, h: hue 0-359, v=soft: pale colours for
+// pictures that the layouts write their texts over), so fixtures can ask for any
 // picture without a file per picture.
 
 /** Width and height of each kind, at twice the size the layouts draw. */
@@ -13,7 +14,8 @@ const KINDS = {
   peek: [620, 180], // 3002
   pic: [180, 120], // 90 : 60 pictures of cells
   card: [338, 224], // large cards (3003), 169 : 112
-  photo: [686, 330], // 343 : 165 (3008) and cards of 3004 / 3009
+  photo: [686, 330], // 343 : 165 (3008)
+  slim: [686, 180], // full-width cards of 3004 and 3009
   chip: [248, 132], // 124 : 66 (3005)
   icon: [132, 132],
   ad: [600, 840], // 300 : 420 advertising popup
@@ -56,8 +58,9 @@ function shapes(w, h, seed, hue) {
   return out.join('');
 }
 
-function gradient(id, hue) {
-  return `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},72%,56%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},78%,42%)"/></linearGradient>`;
+function gradient(id, hue, soft) {
+  const [a, b] = soft ? [93, 84] : [56, 42];
+  return `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},72%,${a}%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},78%,${b}%)"/></linearGradient>`;
 }
 
 function weatherIcon(name) {
@@ -82,7 +85,8 @@ export function renderImage(pathname, params) {
   const hue = Number.isInteger(hueParam) && hueParam >= 0 && hueParam < 360 ? hueParam : seed % 360;
   const title = caption(params, 't');
   const sub = caption(params, 's', 32);
-  const defs = `<defs>${gradient('g', hue)}</defs>`;
+  const soft = params.get('v') === 'soft';
+  const defs = `<defs>${gradient('g', hue, soft)}</defs>`;
   const ground = `<rect width="${w}" height="${h}" fill="url(#g)"/>${shapes(w, h, seed, hue)}`;
   let text = '';
   if (kind === 'icon') {
@@ -94,7 +98,8 @@ export function renderImage(pathname, params) {
     // Small pictures carry a motif, not text: the cells draw their own titles.
     const glyph = escapeXml([...(params.get('t') ?? '')][0] ?? '');
     const fs = Math.round(h * 0.42);
-    text = `<circle cx="${w * 0.7}" cy="${h * 0.55}" r="${h * 0.32}" fill="#fff" fill-opacity="0.28"/><text x="${w * 0.7}" y="${h * 0.57}" text-anchor="middle" dominant-baseline="middle" font-size="${fs}" font-weight="600" fill="#fff" ${FONT}>${glyph}</text>`;
+    const ink = soft ? `hsl(${hue},60%,45%)` : '#fff';
+    text = `<circle cx="${w * 0.7}" cy="${h * 0.55}" r="${h * 0.32}" fill="#fff" fill-opacity="${soft ? 0.6 : 0.28}"/><text x="${w * 0.7}" y="${h * 0.57}" text-anchor="middle" dominant-baseline="middle" font-size="${fs}" font-weight="600" fill="${ink}" ${FONT}>${glyph}</text>`;
   } else if (kind === 'ad') {
     text =
       `<text x="50%" y="${h * 0.3}" text-anchor="middle" font-size="64" font-weight="600" fill="#fff" ${FONT}>${title}</text>` +

@@ -80,10 +80,17 @@ export async function createApiServer(options = {}) {
   const credentials = options.credentials ?? adCredentials();
   const tokenKey = randomBytes(32);
   const origins = new Set(options.origins ?? (process.env.API_ALLOWED_ORIGINS ?? '').split(',').filter(Boolean));
-  /** endpoint path → fault; "*" applies to every endpoint without its own. */
+  // Faults and overrides apply to the requests of one device (the host's
+  // "X-Device-Id" header; one simulator page, one test) or, set without a
+  // device, to all. Keys: device + " " + endpoint path; the path "*" stands
+  // for every endpoint without a fault of its own.
+  /** key → fault */
   const faults = new Map();
-  /** endpoint path → body text answered verbatim instead of the fixtures. */
+  /** key → body text answered verbatim instead of the fixtures. */
   const overrides = new Map();
+  const key = (device, endpoint) => `${device ?? ''} ${endpoint}`;
+  const scoped = (map, device) =>
+    Object.fromEntries([...map].filter(([k]) => device === undefined || k.startsWith(`${device} `)).map(([k, v]) => [k.slice(k.indexOf(' ') + 1), v]));
   const requests = [];
   let seq = 0;
   const hanging = new Set();
@@ -158,14 +165,20 @@ export async function createApiServer(options = {}) {
     if (requests.length > MAX_LOG) requests.splice(0, requests.length - MAX_LOG);
   }
 
-  function faultFor(path) {
-    const fault = faults.get(path) ?? faults.get('*');
-    if (!fault) return null;
+  function faultFor(path, device) {
+    const candidates = [key(device, path), key(device, '*'), key('', path), key('', '*')];
+    const found = candidates.find((k) => faults.has(k));
+    if (!found) return null;
+    const fault = faults.get(found);
     if (fault.times !== undefined) {
       fault.times -= 1;
-      if (fault.times <= 0) faults.delete(faults.get(path) === fault ? path : '*');
+      if (fault.times <= 0) faults.delete(found);
     }
-    return fault;
+    return { ...fault };
+  }
+
+  function overrideFor(path, device) {
+    return overrides.get(key(device, path)) ?? overrides.get(key('', path));
   }
 
   /** The answer of one endpoint from the fixtures: [code, message, data]. */
@@ -223,7 +236,9 @@ export async function createApiServer(options = {}) {
       }
     }
     const auth = readToken(req.headers.authorization);
+    const device = typeof req.headers['x-device-id'] === 'string' ? req.headers['x-device-id'] : '';
     const entry = {
+      device,
       method: req.method,
       path,
       query: Object.fromEntries(url.searchParams),
@@ -234,7 +249,7 @@ export async function createApiServer(options = {}) {
       // Header names only: their values may be secrets.
       headers: Object.keys(req.headers).filter((h) => allowedHeader(h) || h === 'origin'),
     };
-    const fault = faultFor(path);
+    const fault = faultFor(path, device);
     if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault) entry.fault = fault.kind;
     const send = (status, text, code) => {
@@ -249,6 +264,7 @@ export async function createApiServer(options = {}) {
       case 'hang':
         entry.status = null;
         log(entry);
+        res.device = device;
         hanging.add(res);
         res.on('close', () => hanging.delete(res));
         return;
@@ -279,12 +295,14 @@ export async function createApiServer(options = {}) {
       send(200, envelope(400, '请求参数错误'), 400);
       return;
     }
-    if (overrides.has(path)) {
+    const override = overrideFor(path, device);
+    if (override !== undefined) {
       let code = null;
       try {
-        code = JSON.parse(overrides.get(path)).code ?? null;
+        code = JSON.parse(override).code ?? null;
       } catch {}
-      send(200, overrides.get(path), code);
+      entry.override = true;
+      send(200, override, code);
       return;
     }
     const headers = Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v[0] : v]));
@@ -314,61 +332,66 @@ export async function createApiServer(options = {}) {
     }
     const route = url.pathname.slice('/__control'.length);
     const endpointOk = (e) => e === '*' || Object.hasOwn(ENDPOINTS, e);
+    const queryDevice = url.searchParams.get('device') ?? undefined;
+    const deviceOf = (item) => (typeof item?.device === 'string' ? item.device : (queryDevice ?? ''));
+    const dropScope = (map, device) => {
+      for (const k of [...map.keys()]) if (device === undefined || k.startsWith(`${device} `)) map.delete(k);
+    };
     if (route === '/state' && req.method === 'GET') {
       return reply(200, {
         endpoints: ENDPOINTS,
         faultKinds: FAULT_KINDS,
-        faults: Object.fromEntries(faults),
-        overrides: [...overrides.keys()],
-        origins: [...origins],
+        faults: scoped(faults, queryDevice ?? ''),
+        overrides: Object.keys(scoped(overrides, queryDevice ?? '')),
       });
     }
     if (route === '/faults') {
       if (req.method === 'DELETE') {
-        faults.clear();
-        for (const res of hanging) res.destroy();
-        return reply(200, { faults: {} });
+        dropScope(faults, queryDevice);
+        for (const res of hanging) if (queryDevice === undefined || res.device === queryDevice) res.destroy();
+        return reply(200, { faults: scoped(faults, queryDevice ?? '') });
       }
       if (req.method === 'POST' || req.method === 'PUT') {
         const list = Array.isArray(body) ? body : [body];
         for (const item of list) {
           if (!item || !endpointOk(item.endpoint)) return reply(400, { error: 'unknown endpoint' });
           if (item.kind === 'none' || item.kind === null) {
-            faults.delete(item.endpoint);
+            faults.delete(key(deviceOf(item), item.endpoint));
             continue;
           }
           const problem = validFault(item);
           if (problem) return reply(400, { error: problem });
-          const { endpoint, ...fault } = item;
-          faults.set(endpoint, fault);
+          const { endpoint, device: _device, ...fault } = item;
+          faults.set(key(deviceOf(item), endpoint), fault);
         }
-        return reply(200, { faults: Object.fromEntries(faults) });
+        return reply(200, { faults: scoped(faults, deviceOf(list[0])) });
       }
     }
     if (route === '/override') {
       if (req.method === 'DELETE') {
         const endpoint = url.searchParams.get('endpoint');
-        if (endpoint) overrides.delete(endpoint);
-        else overrides.clear();
-        return reply(200, { overrides: [...overrides.keys()] });
+        if (endpoint) overrides.delete(key(queryDevice ?? '', endpoint));
+        else dropScope(overrides, queryDevice);
+        return reply(200, { overrides: Object.keys(scoped(overrides, queryDevice ?? '')) });
       }
       if (req.method === 'PUT' || req.method === 'POST') {
         if (!body || !Object.hasOwn(ENDPOINTS, body.endpoint) || typeof body.body !== 'string') {
           return reply(400, { error: 'give {"endpoint", "body": text}' });
         }
-        overrides.set(body.endpoint, body.body);
-        return reply(200, { overrides: [...overrides.keys()] });
+        overrides.set(key(deviceOf(body), body.endpoint), body.body);
+        return reply(200, { overrides: Object.keys(scoped(overrides, deviceOf(body))) });
       }
     }
     if (route === '/requests' && req.method === 'GET') {
       const since = Number(url.searchParams.get('since') ?? 0);
-      return reply(200, { requests: requests.filter((r) => r.seq > since), last: seq });
+      const list = requests.filter((r) => r.seq > since && (queryDevice === undefined || r.device === queryDevice));
+      return reply(200, { requests: list, last: seq });
     }
     if (route === '/reset' && req.method === 'POST') {
-      faults.clear();
-      overrides.clear();
-      requests.length = 0;
-      for (const res of hanging) res.destroy();
+      dropScope(faults, queryDevice);
+      dropScope(overrides, queryDevice);
+      for (const res of hanging) if (queryDevice === undefined || res.device === queryDevice) res.destroy();
+      if (queryDevice === undefined) requests.length = 0;
       return reply(200, { ok: true });
     }
     return reply(404, { error: 'no such control' });
@@ -429,9 +452,9 @@ export async function createApiServer(options = {}) {
       origins.add(origin);
     },
     issueToken,
-    setFault(endpoint, fault) {
-      if (fault === null) faults.delete(endpoint);
-      else faults.set(endpoint, { ...fault });
+    setFault(endpoint, fault, device = '') {
+      if (fault === null) faults.delete(key(device, endpoint));
+      else faults.set(key(device, endpoint), { ...fault });
     },
     clearFaults() {
       faults.clear();

@@ -4,7 +4,11 @@
 
 export type Handler = (args: unknown) => unknown | Promise<unknown>;
 export type LogDirection = 'to-host' | 'to-module';
-export type LogListener = (direction: LogDirection, text: string, note?: string) => void;
+/** How a message fits the host contract: "ok", "mismatch" (with notes), or none when it is not checked. */
+export type ContractMark = 'ok' | 'mismatch';
+export type LogListener = (direction: LogDirection, text: string, note?: string, mark?: ContractMark) => void;
+/** Checks a call of the module, or the host's answer to one; returns the problems ([] when it fits). */
+export type ContractChecker = (channel: string, method: string, value: unknown) => string[];
 export type CallListener = (channel: string, method: string, args: unknown) => string | null;
 
 export class NotImplemented extends Error {}
@@ -25,6 +29,8 @@ export class HostBridge {
   private frame: HTMLIFrameElement | null = null;
   private readonly logListeners = new Set<LogListener>();
   private readonly callListeners = new Set<CallListener>();
+  private callChecker: ContractChecker | null = null;
+  private answerChecker: ContractChecker | null = null;
 
   attach(frame: HTMLIFrameElement): void {
     this.frame = frame;
@@ -52,6 +58,12 @@ export class HostBridge {
     this.callListeners.add(listener);
   }
 
+  /** Checks every call of the module (its arguments) and the host's answer to it; the log marks each. */
+  checkContract(calls: ContractChecker, answers: ContractChecker): void {
+    this.callChecker = calls;
+    this.answerChecker = answers;
+  }
+
   invoke(channel: string, method: string, args: unknown = null): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -60,14 +72,14 @@ export class HostBridge {
     });
   }
 
-  private send(message: unknown): void {
+  private send(message: unknown, note?: string, mark?: ContractMark): void {
     const text = JSON.stringify(message);
-    this.log('to-module', text);
+    this.log('to-module', text, note, mark);
     this.frame?.contentWindow?.postMessage(text, location.origin);
   }
 
-  private log(direction: LogDirection, text: string, note?: string): void {
-    for (const listener of this.logListeners) listener(direction, text, note);
+  private log(direction: LogDirection, text: string, note?: string, mark?: ContractMark): void {
+    for (const listener of this.logListeners) listener(direction, text, note, mark);
   }
 
   private async receive(text: string): Promise<void> {
@@ -90,15 +102,23 @@ export class HostBridge {
     const channel = String(message.channel);
     const method = String(message.method);
     const notes = [...this.callListeners].map((l) => l(channel, method, message.arguments)).filter(Boolean);
-    this.log('to-host', text, notes.join('; ') || undefined);
+    const problems = this.callChecker?.(channel, method, message.arguments ?? null) ?? null;
+    notes.push(...(problems ?? []));
+    const mark: ContractMark | undefined = problems === null ? undefined : problems.length === 0 ? 'ok' : 'mismatch';
+    this.log('to-host', text, notes.join('; ') || undefined, mark);
     const handler = this.handlers.get(`${channel} ${method}`);
     if (!handler) {
       this.send({ kind: 'notImplemented', id: message.id });
       return;
     }
     try {
-      const result = await handler(message.arguments ?? null);
-      this.send({ kind: 'success', id: message.id, result: result ?? null });
+      const result = (await handler(message.arguments ?? null)) ?? null;
+      const answerProblems = this.answerChecker?.(channel, method, result) ?? null;
+      this.send(
+        { kind: 'success', id: message.id, result },
+        answerProblems?.length ? `the host's answer: ${answerProblems.join('; ')}` : undefined,
+        answerProblems === null ? undefined : answerProblems.length === 0 ? 'ok' : 'mismatch',
+      );
     } catch (e) {
       if (e instanceof NotImplemented) this.send({ kind: 'notImplemented', id: message.id });
       else if (e instanceof HostError) this.send({ kind: 'error', id: message.id, code: e.code, message: e.message, details: null });

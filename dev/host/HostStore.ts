@@ -16,6 +16,10 @@ export class HostStore {
     }
   }
 
+  get(key: string): StoreValue | undefined {
+    return this.all()[key];
+  }
+
   set(key: string, value: StoreValue): void {
     this.save({ ...this.all(), [key]: value });
   }

@@ -1,17 +1,34 @@
 // The host's page container: after `ready` it pushes the main page, and it
 // answers the module's page openings and closings by pushing and removing
-// pages, as a native host does.
+// pages, as a native host does. `show` also serves the pages that the host
+// lays over its window ("proj://addFlutterViewToWindow").
 import type { HostBridge } from './HostBridge';
 
 export interface PageHostOptions {
   platform(): 'ios' | 'android';
+  /** Told of every page pushed and removed. */
+  onPages?(pages: readonly { uniqueId: string; url: string }[]): void;
 }
 
-export function installPageContainerHost(bridge: HostBridge, options: PageHostOptions): void {
-  let pages = 0;
+export interface PageHost {
+  show(url: string, params: unknown): void;
+  pages(): readonly { uniqueId: string; url: string }[];
+  /** Forgets the pages (the module restarts). */
+  reset(): void;
+}
+
+export function installPageContainerHost(bridge: HostBridge, options: PageHostOptions): PageHost {
+  let count = 0;
+  let open: { uniqueId: string; url: string }[] = [];
+  const changed = () => options.onPages?.(open);
   const show = (url: string, params: unknown) => {
-    const uniqueId = `page-${++pages}`;
-    void bridge.invoke('page_container', 'showPage', { url, params: params ?? null, uniqueId }).catch(() => {});
+    const uniqueId = `page-${++count}`;
+    open = [...open, { uniqueId, url }];
+    changed();
+    void bridge.invoke('page_container', 'showPage', { url, params: params ?? null, uniqueId }).catch(() => {
+      open = open.filter((p) => p.uniqueId !== uniqueId);
+      changed();
+    });
   };
   bridge.handle('page_container', 'ready', () => {
     setTimeout(() => show('homepage://main_page', null), 0);
@@ -25,8 +42,20 @@ export function installPageContainerHost(bridge: HostBridge, options: PageHostOp
   bridge.handle('page_container', 'closePage', (args) => {
     const { uniqueId } = (args ?? {}) as { uniqueId?: string };
     if (typeof uniqueId === 'string') {
-      setTimeout(() => void bridge.invoke('page_container', 'removePage', { uniqueId }).catch(() => {}), 0);
+      setTimeout(() => {
+        open = open.filter((p) => p.uniqueId !== uniqueId);
+        changed();
+        void bridge.invoke('page_container', 'removePage', { uniqueId }).catch(() => {});
+      }, 0);
     }
     return null;
   });
+  return {
+    show,
+    pages: () => open,
+    reset() {
+      open = [];
+      changed();
+    },
+  };
 }
