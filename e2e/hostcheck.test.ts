@@ -55,11 +55,12 @@ const events: Record<string, Record<string, unknown>> = {
 describe('the host check in the host simulator', () => {
   it('passes every automatic check, every event the simulator sends, and an action pressed by hand', async () => {
     const sim = await openSimulator(browser, { query: { page: 'host-check.html' } });
+    await sim.page.waitForFunction(() => document.querySelector('iframe')?.contentDocument?.querySelector('.hc'), null, { timeout: 20_000 });
     const frame = sim.module();
     expect(frame.url()).toContain('/module/host-check.html');
     await finished(frame);
     expect(notPassed(await rows(frame, automatic)).map((r) => [r.id, r.status, r.reason])).toEqual([
-      ['flutter_router getValue', 'skip', expect.stringMatching(/^not sent/)],
+      ['flutter_router getValue', 'skip', expect.stringMatching(/^not sent/) as unknown as string],
     ]);
     expect(await frame.textContent('.hc-transport')).toBe('Bridge: a page that frames this one (postMessage)');
 
@@ -73,7 +74,15 @@ describe('the host check in the host simulator', () => {
     expect(notPassed(await rows(frame, ['events']))).toEqual([]);
 
     // Actions wait for a press: nothing of the kind was sent by the automatic run.
-    expect((await sim.log()).some((t) => t.includes('"method":"user://login"'))).toBe(false);
+    const methods = (await sim.log()).map((t) => {
+      try {
+        return JSON.parse(t).method as string | undefined;
+      } catch {
+        return undefined;
+      }
+    });
+    expect(methods).toContain('report');
+    expect(methods.filter((m) => m === 'user://login' || m === 'router://openApp')).toEqual([]);
     await frame.click('button[aria-label="Send router://openApp"]');
     await frame.waitForSelector('tr[data-id="flutter_homepage router://openApp"][data-status="pass"]');
     await sim.waitForLog('"method":"router://openApp"');
@@ -120,6 +129,25 @@ describe('the host check against a broken host', () => {
     await page.screenshot({ path: `${screenshotDir}hostcheck-broken-host.png` });
     await frame().evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     await page.screenshot({ path: `${screenshotDir}hostcheck-broken-host-end.png` });
+    await page.close();
+  });
+});
+
+describe('the host check without a host', () => {
+  it('draws every automatic check as failed with notImplemented, even though all of them fail at once', async () => {
+    const page = await openFixture(browser, '../../host-check.html');
+    const frame = page.mainFrame();
+    await finished(frame);
+    expect(await frame.textContent('.hc-transport')).toBe('Bridge: none found: every call answers notImplemented');
+    const auto = await rows(frame, automatic);
+    expect(auto.find((r) => r.id === 'page_container ready')).toMatchObject({ status: 'fail', reason: expect.stringMatching(/notImplemented/) });
+    expect(auto.filter((r) => r.status !== 'fail').map((r) => [r.id, r.status])).toEqual([
+      ['page_container showPage homepage://main_page', 'skip'],
+      ['flutter_router getValue', 'skip'],
+      ['flutter_homepage hostcheck://noSuchCommand', 'pass'],
+      ['flutter_common hostcheck://noSuchCommand', 'pass'],
+      ['host_check_no_such_channel noSuchMethod', 'pass'],
+    ]);
     await page.close();
   });
 });

@@ -70,7 +70,12 @@ function Row({ row, check }: { row: CheckRow; check: HostCheck }) {
 /** The host check's one page: the summary, the buttons and the table by section. */
 export function HostCheckPage({ check }: { check: HostCheck }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => check.subscribe(() => redraw(undefined)), [check]);
+  useEffect(() => {
+    const unsubscribe = check.subscribe(() => redraw(undefined));
+    // Changes made before this effect ran (a fast host answers at once) are drawn now.
+    redraw(undefined);
+    return unsubscribe;
+  }, [check]);
   const report = check.report();
   const rows = check.rows;
   return (
