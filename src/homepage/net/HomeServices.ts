@@ -139,8 +139,13 @@ export class HomeServices {
     group.appInfoList = kept;
   }
 
-  /** Settings of the home page; the raw data is cached for the user once it has been read. */
+  /**
+   * Settings of the home page; the raw data is cached, once it has been read,
+   * for the user the request was made for, even when another user has signed
+   * in by the time it arrives.
+   */
   static requestSettingInfo({ domain, path, cancelToken, onSuccess, onError }: EndpointArguments<HomeSettings>): Promise<void> {
+    const cacheKey = HomeUtils.homeSettingsKey;
     return send(
       domain,
       path,
@@ -148,7 +153,7 @@ export class HomeServices {
       (data) => {
         const json = asJsonMap('HomeSettings', data);
         const settings = HomeSettings.fromJson(json);
-        HomeUtils.homeSettings = json;
+        HomeUtils.storeHomeSettings(json, cacheKey);
         return { value: settings };
       },
       onSuccess,
@@ -181,7 +186,9 @@ export class HomeServices {
 
   /**
    * The user's roles, `params` as the JSON body. Stores the list (with the
-   * public edition in front) and settles the current role against it.
+   * public edition in front) and settles the current role against it. An
+   * answer that arrives after another user has signed in is not this user's:
+   * it changes nothing and calls no callback.
    */
   static requestRolesList({
     params,
@@ -192,11 +199,13 @@ export class HomeServices {
     onSuccess: (roles: Role[]) => void;
     onError?: HomeOnError | null;
   }): Promise<void> {
+    const userId = HomeUtils.userId;
     return send(
       HomeAPI.kHomeDomain,
       HomeAPI.kRoleList,
       { method: Method.post, params },
       (data) => {
+        if (HomeUtils.userId !== userId) return null;
         const roles = new JsonReader('RoleList', data).list('roles', (json) => Role.fromJson({ ...json })) ?? [];
         if (roles.length === 0) {
           HomeUtils.currentRole = null;

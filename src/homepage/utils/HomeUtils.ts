@@ -176,8 +176,21 @@ export class HomeUtils {
   }
 
   static set homeSettings(value: JsonMap | null) {
-    store().putString(HomeUtils._keyWithUserId(kHomeSettingsKey), JSON.stringify(value));
-    HomeUtils._getInstance()._homeSettings = value;
+    HomeUtils.storeHomeSettings(value, HomeUtils.homeSettingsKey);
+  }
+
+  /** The store key of the settings of the current user. */
+  static get homeSettingsKey(): string {
+    return HomeUtils._keyWithUserId(kHomeSettingsKey);
+  }
+
+  /**
+   * Stores settings under `key`, the key of the user they were asked for. The
+   * memory copy follows only while that is still the current user.
+   */
+  static storeHomeSettings(value: JsonMap | null, key: string): void {
+    store().putString(key, JSON.stringify(value));
+    if (key === HomeUtils.homeSettingsKey) HomeUtils._getInstance()._homeSettings = value;
   }
 
   /** The raw home data of this user and role. */

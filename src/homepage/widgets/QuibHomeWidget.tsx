@@ -100,6 +100,8 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
   _isAdvertisingRequested = false;
 
   private _disposed = false;
+  /** Counts the sign-outs ("cleanData"): a user information answer asked for before one is stale. */
+  private _signOuts = 0;
   private readonly _cleanups: (() => void)[] = [];
   /** Which header variant the last build drew. */
   private _drawnSwitchRoleHeader: boolean | null = null;
@@ -135,6 +137,7 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
     // 9. Each answers the host once its steps have started.
     FlutterHomepage.addListener('cleanData', () => {
       if (this._disposed) return;
+      this._signOuts++;
       FlutterHomepage.unBindStepService();
       HomeUtils.clearCache();
       void this._handleRefresh();
@@ -205,6 +208,7 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
   // ---- start-up ----
 
   async _getUserInformation({ onCompletion }: { onCompletion?: (info: JsonMap) => void } = {}): Promise<void> {
+    const signOuts = this._signOuts;
     let info: JsonMap;
     try {
       info = await FlutterHomepage.userInformation();
@@ -214,7 +218,8 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
       debugLog('home: no user information', e);
       return;
     }
-    if (this._disposed) return;
+    // A sign-out meanwhile makes the answer stale: it must not sign the user in again.
+    if (this._disposed || this._signOuts !== signOuts) return;
     const copy: JsonMap = { ...info };
     HomeUtils.userInfo = copy;
     onCompletion?.(copy);

@@ -1,0 +1,148 @@
+// The home screen controller against an in-memory host and a loopback home
+// API whose answers depend on who asks (the "Authorization" token, the role
+// and phone in the query), so that a test can tell whose data ended where.
+import type http from 'node:http';
+import { HTTPServices } from '../../src/common/net/HTTPServices';
+import { NotificationCenter } from '../../src/common/NotificationCenter';
+import { NativeListener } from '../../src/homepage/NativeListener';
+import { HomeUtils } from '../../src/homepage/utils/HomeUtils';
+import { _QuibHomeWidgetState } from '../../src/homepage/widgets/QuibHomeWidget';
+import { Bridge } from '../../src/platform/bridge/Bridge';
+import { MemoryHost } from '../../src/platform/bridge/MemoryHost';
+import { KeyValueStore } from '../../src/platform/KeyValueStore';
+import { PageContainer } from '../../src/platform/PageContainer';
+import { Platform } from '../../src/platform/Platform';
+import { ScreenMetrics } from '../../src/platform/ScreenMetrics';
+import type { StoreValue } from '../../src/platform/StoreBacking';
+import type { TestServer } from '../common/net/testServer';
+
+export const HP = 'flutter_homepage';
+export const ok = (data: unknown) => ({ code: 0, message: 'ok', data });
+
+export interface User {
+  userId: string;
+  phoneNum: string;
+  token: string;
+  orgs: boolean;
+}
+export const users: Record<string, User> = {
+  u1: { userId: 'u1', phoneNum: 'p1', token: 't1', orgs: true },
+  u2: { userId: 'u2', phoneNum: 'p2', token: 't2', orgs: false },
+};
+export const rolesOfU1 = [
+  { role: 'r1', title: '教师' },
+  { role: 'r2', title: '家长' },
+];
+/** Role title (as in the store keys) to role id. */
+export const roleIdOfTitle: Record<string, string> = { '': '', 公众版: '', 教师: 'r1', 家长: 'r2', 学生: 'r3' };
+/** The roles of any other user who belongs to an organisation. */
+export const otherRoles = [{ role: 'r3', title: '学生' }];
+
+export type Gate = (label: string) => Promise<void>;
+
+/** The sample answers: each names its owner, so a test can check where it ended up. */
+export function answerFor(path: string, query: URLSearchParams, token: string): unknown {
+  const user = Object.values(users).find((u) => u.token === token) ?? null;
+  switch (path) {
+    case '/homepage/info': {
+      const owner = `${query.get('uphone') ?? ''}/${query.get('role') ?? ''}`;
+      return ok({ owner, version: 1, appGroups: [{ style: '1002', appGroupId: 1, title: owner, appInfoList: [{ appTitle: `app of ${owner}`, appId: 1 }] }] });
+    }
+    case '/settings/info':
+      return ok({ owner: token, searchContent: `settings:${token}`, headerMargin: 0 });
+    case '/global/settings':
+      return ok({ dimension: 3 });
+    case '/juhe/info':
+      return ok({ weather: 'sunny' });
+    case '/role/list':
+      return ok({ roles: user === null ? [] : user.userId === 'u1' ? rolesOfU1 : otherRoles });
+    default:
+      return ok(null);
+  }
+}
+
+/** Fresh singletons between runs of one test (the shared set-up does it between tests). */
+export function resetSingletons(): void {
+  Bridge.setInstance(null);
+  KeyValueStore.resetForTest();
+  PageContainer.resetForTest();
+  NativeListener.resetForTest();
+  NotificationCenter.resetForTest();
+  HomeUtils.resetForTest();
+  HTTPServices.resetForTest({ timeout: 5000 });
+}
+
+export interface Home {
+  host: MemoryHost;
+  store: Map<string, StoreValue>;
+  /** Who the host says is signed in (null: nobody). */
+  signedIn: { user: User | null };
+  state: _QuibHomeWidgetState | null;
+  start(): _QuibHomeWidgetState;
+}
+
+/**
+ * Sets up a host and the server's answers. `gate` (when given) holds every
+ * HTTP answer and host answer until it resolves, so a scheduler decides the order.
+ */
+export async function home(server: TestServer, { gate, entries = [] }: { gate?: Gate; entries?: [string, StoreValue][] } = {}): Promise<Home> {
+  resetSingletons();
+  const open = gate ?? (() => Promise.resolve());
+  const signedIn: { user: User | null } = { user: users.u1! };
+  server.reply = (req, res: http.ServerResponse) => {
+    const url = new URL(req.url, 'http://x');
+    const token = String(req.headers.authorization ?? '');
+    void open(`http ${url.pathname} ${token}`).then(() => {
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify(answerFor(url.pathname, url.searchParams, token)));
+    });
+  };
+  const host = MemoryHost.install();
+  host.platform = 'android';
+  host.handle('flutter_common', 'net://getIP', () => server.base);
+  host.handle('flutter_common', 'getProxy', () => '');
+  host.handle('flutter_common', 'net://getRequestHeaders', () => ({}));
+  const later = <T>(label: string, value: () => T) => open(label).then(value);
+  host.handle(HP, 'user://getUserInformation', () =>
+    later('host user', () => (signedIn.user ? { userId: signedIn.user.userId, phoneNum: signedIn.user.phoneNum } : {})),
+  );
+  host.handle(HP, 'user://localOrganization', () =>
+    later('host orgs', () => (signedIn.user?.orgs ? { quiborg: [{ orgId: 'o1' }], quibapp: [] } : {})),
+  );
+  host.handle(HP, 'auth://getAuthUserInfo', () => later('host auth', () => ({ isCert: signedIn.user ? 1 : 0 })));
+  const store = new Map<string, StoreValue>([['accessToken', 't1'], ...entries]);
+  await KeyValueStore.openForTest(store);
+  Platform.setForTest('android');
+  ScreenMetrics.setForTest({ width: 375, height: 667, pixelRatio: 2 });
+  const h: Home = {
+    host,
+    store,
+    signedIn,
+    state: null,
+    start() {
+      const s = new _QuibHomeWidgetState();
+      s.widget = {};
+      s.mounted = true;
+      s.markNeedsBuild = () => void s.build();
+      s.initState();
+      h.state = s;
+      return s;
+    },
+  };
+  return h;
+}
+
+/** Signs the user out as the host does: the token goes, then "cleanData". */
+export async function signOut(h: Home): Promise<void> {
+  h.signedIn.user = null;
+  KeyValueStore.instance.remove('accessToken');
+  await h.host.invoke(HP, 'cleanData', {});
+}
+
+/** Signs `user` in as the host does: the token is written, then "loginComplete" and "hasOrgData". */
+export async function signIn(h: Home, user: User): Promise<void> {
+  h.signedIn.user = user;
+  KeyValueStore.instance.putString('accessToken', user.token);
+  await h.host.invoke(HP, 'loginComplete', {});
+  await h.host.invoke(HP, 'hasOrgData', {});
+}
