@@ -1,9 +1,9 @@
 // The card and navigation layouts in Chromium at two phone sizes: drawn
 // heights against the arithmetic ones, swiping the paged ones, taps as
 // buttons, and screenshots for looking at.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openFixture, screenshotDir } from './support/browser';
+import { launch, openFixture, openSimulator, screenshotDir, type Phone } from './support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -95,5 +95,48 @@ describe('card layouts react in Chromium', () => {
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('公积金');
     await page.close();
+  });
+});
+
+describe.each([['375x667'], ['414x896']] as const)('card layouts in the host simulator at %s', (phone) => {
+  it('the section gallery: each layout at its height; taps reach the host log with the whole entry', async () => {
+    const sim = await openSimulator(browser, { phone, query: { view: 'gallery' } });
+    await sim.page.waitForFunction(() => {
+      const frame = document.getElementById('module') as HTMLIFrameElement | null;
+      return frame?.contentDocument?.querySelector('[data-gallery-style="3009"] section') != null;
+    });
+    const frame: Frame = sim.page.frames().find((f) => f.url().includes('gallery.html'))!;
+    await frame.waitForFunction(() => [...document.images].every((img) => img.complete));
+    const width = Number(phone.split('x')[0]);
+    const s = (x: number) => (x * width) / 375;
+    const heights: Record<string, number> = {
+      '3001': s(48) + s(100),
+      '3003': s(48) + s(169) + 16,
+      '3004': s(48) + 2 * s(100) + 15,
+      '3005': s(48) + s(10) + s(66) + s(15),
+      '3006': s(48) + 2 * s(96) + 15,
+      '3009': s(48) + 2 * s(100),
+    };
+    for (const [code, expected] of Object.entries(heights)) {
+      const section = frame.locator(`[data-gallery-style="${code}"] section[data-style="${code}"]`);
+      await section.scrollIntoViewIfNeeded();
+      expect((await section.boundingBox())!.height, `height of ${code}`).toBeCloseTo(expected, 1);
+      await section.screenshot({ path: `${screenshotDir}gallery-${code}-${phone}.png` });
+    }
+    for (const code of ['3001', '3003', '3004', '3005', '3006', '3009']) {
+      const button = frame.locator(`[data-gallery-style="${code}"] section button[aria-label]:not([tabindex="-1"])`).first();
+      await button.scrollIntoViewIfNeeded();
+      const name = (await button.getAttribute('aria-label'))!;
+      const count = (await sim.log()).filter((t) => t.includes('"method":"router://openApp"')).length;
+      await button.click();
+      await sim.page.waitForFunction(
+        (n) => [...document.querySelectorAll('#log li')].filter((li) => li.textContent?.includes('"method":"router://openApp"')).length > n,
+        count,
+      );
+      const sent = (await sim.log()).filter((t) => t.includes('"method":"router://openApp"')).at(-1)!;
+      expect(sent, `tap on ${code}`).toContain(name);
+      expect(sent).toContain('appSubTitle');
+    }
+    await sim.page.close();
   });
 });
