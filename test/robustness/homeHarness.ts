@@ -46,7 +46,15 @@ export function answerFor(path: string, query: URLSearchParams, token: string): 
   switch (path) {
     case '/homepage/info': {
       const owner = `${query.get('uphone') ?? ''}/${query.get('role') ?? ''}`;
-      return ok({ owner, version: 1, appGroups: [{ style: '1002', appGroupId: 1, title: owner, appInfoList: [{ appTitle: `app of ${owner}`, appId: 1 }] }] });
+      // The first section is drawn as the page's background, the second as a grid.
+      return ok({
+        owner,
+        version: 1,
+        appGroups: [
+          { style: '1017', appGroupId: 1, title: owner },
+          { style: '1002', appGroupId: 2, title: owner, appInfoList: [{ appTitle: `app of ${owner}`, appId: 1 }] },
+        ],
+      });
     }
     case '/settings/info':
       return ok({ owner: token, searchContent: `settings:${token}`, headerMargin: 0 });
@@ -92,8 +100,14 @@ export async function home(server: TestServer, { gate, entries = [] }: { gate?: 
   server.reply = (req, res: http.ServerResponse) => {
     const url = new URL(req.url, 'http://x');
     const token = String(req.headers.authorization ?? '');
+    // A DOM test's fetch asks first (CORS): answered at once.
+    const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors).end();
+      return;
+    }
     void open(`http ${url.pathname} ${token}`).then(() => {
-      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      res.writeHead(200, { ...cors, 'content-type': 'application/json; charset=utf-8' });
       res.end(JSON.stringify(answerFor(url.pathname, url.searchParams, token)));
     });
   };

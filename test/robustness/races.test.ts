@@ -112,7 +112,7 @@ describe('answers of overlapping chains in every order', () => {
             const expected = user === '' ? [`p1/${role}`, `/${role}`] : [`${phoneOf(user)}/${role}`];
             const problems: string[] = [];
             const shown = state._homeList.map((g) => g.title);
-            if (shown.length !== 1 || !expected.includes(shown[0]!)) problems.push(`the screen shows ${JSON.stringify(shown)} for ${user}/${role}`);
+            if (shown.length !== 2 || !shown.every((t) => expected.includes(t!))) problems.push(`the screen shows ${JSON.stringify(shown)} for ${user}/${role}`);
             if (state._homeSettings?.searchContent !== `settings:${tokenOf(user)}`) {
               problems.push(`the settings shown are "${state._homeSettings?.searchContent}" for ${user}`);
             }
