@@ -26,6 +26,7 @@ export class PullToRefresh extends Component<PullToRefreshProps> {
   private arc: SVGCircleElement | null = null;
   private phase: Phase = 'idle';
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
+  private spin: Animation | null = null;
 
   // One object for the whole life of the wrapper, so the context never changes.
   private readonly listener: OverscrollListener = {
@@ -40,6 +41,7 @@ export class PullToRefresh extends Component<PullToRefreshProps> {
 
   override componentWillUnmount(): void {
     if (this.hideTimer !== null) clearTimeout(this.hideTimer);
+    this.spin?.cancel();
   }
 
   private pulled(extent: number): void {
@@ -101,7 +103,12 @@ export class PullToRefresh extends Component<PullToRefreshProps> {
       // The arc grows with the pull; while refreshing it spins at three quarters.
       const circumference = 2 * Math.PI * 12;
       this.arc.style.strokeDasharray = `${circumference * (spinning ? 0.75 : 0.8 * progress)} ${circumference}`;
-      this.arc.style.animation = spinning ? 'home-refresh-spin 0.8s linear infinite' : '';
+      if (spinning && !this.spin) {
+        this.spin = this.arc.animate?.([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], { duration: 800, iterations: Infinity }) ?? null;
+      } else if (!spinning && this.spin) {
+        this.spin.cancel();
+        this.spin = null;
+      }
     }
   }
 
@@ -131,7 +138,6 @@ export class PullToRefresh extends Component<PullToRefreshProps> {
             zIndex: 10,
           }}
         >
-          <style>{'@keyframes home-refresh-spin { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }'}</style>
           <svg width={kSpinnerSize} height={kSpinnerSize} viewBox="0 0 40 40" style={{ display: 'block' }}>
             <circle
               ref={(el) => {
