@@ -85,8 +85,9 @@ export class HostCheck {
   private readonly waiters = new Set<{ match(c: Incoming): boolean; resolve(c: Incoming | null): void }>();
   private readonly eventTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private openedPageId: string | null = null;
-  private runs = 0;
   finished = false;
+  /** A run of the automatic checks is going on. */
+  running = false;
   /** What became of the last report sent to the host, for the page. */
   reportNote = '';
 
@@ -135,9 +136,10 @@ export class HostCheck {
     });
   }
 
-  /** Runs the automatic checks (again), then posts the report. */
+  /** Runs the automatic checks (again, unless a run is going on), then posts the report. */
   async run(): Promise<void> {
-    const run = ++this.runs;
+    if (this.running) return;
+    this.running = true;
     this.finished = false;
     for (const row of this.rows) {
       if (row.section !== 'events' && row.section !== 'actions' && row.status !== 'skip') this.set(row.id, 'running', 'waiting for the answer');
@@ -151,7 +153,7 @@ export class HostCheck {
       ...unknownCalls.map((c) => this.checkUnknown(c)),
       this.checkStore(),
     ]);
-    if (run !== this.runs) return;
+    this.running = false;
     this.finished = true;
     this.notify();
     await this.postReport();

@@ -88,7 +88,7 @@ export function HostCheckPage({ check }: { check: HostCheck }) {
         </p>
         <p class="hc-transport">Bridge: {transports[report.transport]}</p>
         <div class="hc-toolbar">
-          <button type="button" class="hc-button" onClick={() => void check.run()}>
+          <button type="button" class="hc-button" disabled={check.running} onClick={() => void check.run()}>
             Run again
           </button>
           <button type="button" class="hc-button" onClick={() => void check.postReport()}>

@@ -186,3 +186,20 @@ describe('actions, sent only on a press', () => {
     await flush();
   });
 });
+
+describe('running again', () => {
+  it('starts no second run while one is going on, and runs again afterwards from a clean slate', async () => {
+    const host = installFullHost();
+    const check = new HostCheck(options);
+    check.install();
+    const first = check.run();
+    await check.run();
+    await first;
+    expect(host.callsTo('page_container', 'ready')).toHaveLength(1);
+    host.handle('flutter_homepage', 'homepage://getStep', () => 1.5);
+    await check.run();
+    expect(host.callsTo('page_container', 'ready')).toHaveLength(2);
+    expect(failing(check)).toEqual(['flutter_homepage homepage://getStep']);
+    expect(host.callsTo('host_check', 'report')).toHaveLength(2);
+  });
+});
