@@ -109,15 +109,13 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
   // ---- lifecycle ----
 
   override initState(): void {
-    // 1. The HTTP service exists from here on and starts its set-up.
+    // Start-up runs in this order, in one pass; nothing here waits for an answer.
+    // The HTTP service exists from here on and starts its set-up.
     void HTTPServices.instance;
-    // 2. Before the design size is set: the first home page computes the inset with the default width.
+    // Before the design size is set: the first home page computes the inset with the default width.
     this._differentiatedPlatform();
-    // 3.
     ScreenMetrics.setDesignSize(375, 666.7, 3);
-    // 4.
     this._observeAppLifecycle();
-    // 5.
     void this._getUserInformation({
       onCompletion: () => {
         FlutterHomepage.initStepCounter();
@@ -125,16 +123,14 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
         void this._handleRefresh();
       },
     });
-    // 6.
     this._scrollController.addListener(this._updateScrollPosition);
-    // 7. Sent whether or not anything has loaded, and not withdrawn with the page.
+    // Sent whether or not anything has loaded, and not withdrawn with the page.
     setTimeout(() => FlutterHomepage.flHomepageInitState(), kInitStateDelayMs);
-    // 8.
     NotificationCenter.instance.addObserver(HomeConstant.kHomeSwichRoleNotification, (value) => {
       if (this._disposed || !(value instanceof Role)) return;
       void this._handleRefresh();
     });
-    // 9. Each answers the host once its steps have started.
+    // Host events: each answers the host once its steps have started.
     FlutterHomepage.addListener('cleanData', () => {
       if (this._disposed) return;
       this._signOuts++;
