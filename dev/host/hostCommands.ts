@@ -50,7 +50,8 @@ export function installHostCommands(
       : { userId: '', phoneNum: '' },
   );
   hp('user://localOrganization', () => {
-    if (!s().signedIn) return {};
+    // Signed out: no organisations, with both lists present as the contract asks.
+    if (!s().signedIn) return { quiborg: [], quibapp: [] };
     const orgs = s().organisations;
     return {
       quiborg: orgs.map((o) => (o.orgId === null ? { orgName: o.orgName } : { orgId: o.orgId, orgName: o.orgName })),
