@@ -313,10 +313,13 @@ export class CarouselView extends Component<ViewProps, ViewState> {
       overflow: 'hidden',
       boxSizing: 'border-box',
     };
+    // Embla moves the page elements themselves (transform) when it loops, so
+    // the neighbours' look goes on a box inside the page.
+    const look: Record<string, string | number> = { width: '100%', height: '100%' };
     if (neighbourLook) {
-      style.transform = current ? 'scale(1)' : `scale(${o.scale})`;
-      style.opacity = current ? 1 : o.fade;
-      style.transition = `transform ${o.duration}ms ease, opacity ${o.duration}ms ease`;
+      look.transform = current ? 'scale(1)' : `scale(${o.scale})`;
+      look.opacity = current ? 1 : o.fade;
+      look.transition = `transform ${o.duration}ms ease, opacity ${o.duration}ms ease`;
     }
     const onTap = o.onTap;
     const tapProps: Record<string, unknown> = onTap
@@ -335,7 +338,9 @@ export class CarouselView extends Component<ViewProps, ViewState> {
       : {};
     return (
       <div key={index} data-carousel-page={index} data-current={current ? 'true' : undefined} style={{ ...style, cursor: onTap ? 'pointer' : undefined }} {...tapProps}>
-        {built ? o.itemBuilder(index) : null}
+        <div data-page-look="" style={look}>
+          {built ? o.itemBuilder(index) : null}
+        </div>
       </div>
     );
   }

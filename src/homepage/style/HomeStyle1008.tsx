@@ -29,6 +29,15 @@ const kNewest: Tag = { text: ' 最新 ', color: 0xffdf3031 };
 const kTopic: Tag = { text: ' 专题 ', color: 0xff3395ff };
 const kHot: Tag = { text: ' 热点 ', color: 0xffff9e00 };
 
+/**
+ * A page's white box. On screens wider than 375 the scaled page width is
+ * more than the rolling area; held to the area, the titles keep their
+ * ellipsis and right margin instead of running out of sight.
+ */
+function pageBox(width: number) {
+  return { boxSizing: 'border-box', width: px(width), maxWidth: '100%', backgroundColor: '#FFFFFF', overflow: 'hidden' } as const;
+}
+
 /** The content height of the strip for each layout. */
 export function contentHeightFor(contentStyle: number | null | undefined): number {
   if (contentStyle === 0) return 75;
@@ -149,7 +158,7 @@ export class _HomeStyle1008State extends State<HomeStyle1008Props> {
 
   _getTwoLineWidgetAtIndex(index: number): ComponentChild {
     return (
-      <div data-roll-page={index} style={{ width: px(s(ScreenMetrics.width - 84)), height: px(s(45)), backgroundColor: '#FFFFFF' }}>
+      <div data-roll-page={index} style={{ ...pageBox(s(ScreenMetrics.width - 84)), height: px(s(45)) }}>
         {this._getDisplayNewsListAtIndex(index).map((item, j) => this._getNewsRowAtIndex(item, j))}
       </div>
     );
@@ -157,7 +166,7 @@ export class _HomeStyle1008State extends State<HomeStyle1008Props> {
 
   _getOneLineWidgetAtIndex(index: number): ComponentChild {
     return (
-      <div data-roll-page={index} style={{ width: px(s(ScreenMetrics.width - 79)), height: px(s(44)), backgroundColor: '#FFFFFF' }}>
+      <div data-roll-page={index} style={{ ...pageBox(s(ScreenMetrics.width - 79)), height: px(s(44)) }}>
         {this._getOneDisplayNewsListAtIndex(index).map((item, j) => this._getOneNewsRowAtIndex(item, j))}
       </div>
     );

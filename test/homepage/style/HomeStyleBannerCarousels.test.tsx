@@ -153,10 +153,11 @@ describe('banner carousels', () => {
   it('3002 peeks at its neighbours: pages 0.9 wide, the others at 0.94 size and opacity', () => {
     const { container } = render(views['3002']!(apps(3)));
     const pages = [...container.querySelectorAll<HTMLElement>('[data-carousel-page]')];
+    const look = (i: number) => pages[i]!.querySelector<HTMLElement>('[data-page-look]')!;
     expect(pages[0]!.style.flex).toMatch(/^0 0 90%/);
-    expect(pages[0]!.style.transform).toBe('scale(1)');
-    expect(pages[1]!.style.transform).toBe('scale(0.94)');
-    expect(pages[1]!.style.opacity).toBe('0.94');
+    expect(look(0).style.transform).toBe('scale(1)');
+    expect(look(1).style.transform).toBe('scale(0.94)');
+    expect(look(1).style.opacity).toBe('0.94');
     expect(pages[0]!.querySelector('img')!.style.borderRadius).toBe('4px');
   });
 
