@@ -18,13 +18,14 @@ import { MissingPluginException } from '../platform/bridge/MissingPluginExceptio
 import { MethodChannel } from '../platform/bridge/MethodChannel';
 import type { TransportKind } from '../platform/bridge/Transport';
 import { type Outcome, describeFailure, judgeAnswer, sameJson, seconds, sendCall, summarize } from './judge';
+import { type PagePush, PagePushes } from './PagePushes';
+import { checkStore } from './storeCheck';
 import {
   type SampleCall,
   actionCalls,
   kChannelHostCheck,
   kMainPage,
   kModulePages,
-  kProbeKey,
   readCalls,
   unknownCalls,
 } from './samples';
@@ -65,12 +66,6 @@ export interface HostCheckOptions {
 
 const defaults: HostCheckOptions = { answerTimeoutMs: 5000, eventTimeoutMs: 60_000 };
 
-interface Incoming {
-  readonly channel: string;
-  readonly method: string;
-  readonly args: unknown;
-}
-
 const idOf = (c: { channel: string; method: string; variant?: string }) =>
   `${c.channel} ${c.method}${c.variant ? ` ${c.variant}` : ''}`;
 
@@ -81,8 +76,7 @@ export class HostCheck {
   private readonly options: HostCheckOptions;
   private table = new Map<string, CheckRow>();
   private readonly listeners = new Set<() => void>();
-  private readonly arrivals: Incoming[] = [];
-  private readonly waiters = new Set<{ match(c: Incoming): boolean; resolve(c: Incoming | null): void }>();
+  private readonly pushes = new PagePushes();
   private readonly eventTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private openedPageId: string | null = null;
   finished = false;
@@ -187,7 +181,7 @@ export class HostCheck {
       args = { ...(args as object), uniqueId: this.openedPageId };
     }
     this.set(id, 'running', 'waiting for the answer');
-    const since = this.arrivals.length;
+    const since = this.pushes.mark;
     const outcome = await this.send(sample.channel, sample.method, args);
     if (outcome.kind !== 'success') return this.set(id, 'fail', describeFailure(outcome));
     const wrong = checkAnswer(sample.channel, sample.method, outcome.result, 'toHost');
@@ -237,7 +231,7 @@ export class HostCheck {
   private async checkStart(): Promise<void> {
     const readyId = idOf({ channel: kChannelPageContainer, method: 'ready' });
     const pushId = idOf({ channel: kChannelPageContainer, method: 'showPage', variant: kMainPage });
-    const since = this.arrivals.length;
+    const since = this.pushes.mark;
     const outcome = await this.send(kChannelPageContainer, 'ready', { pages: [...kModulePages] });
     if (outcome.kind !== 'success') {
       this.set(readyId, 'fail', describeFailure(outcome));
@@ -247,7 +241,7 @@ export class HostCheck {
     const wrong = checkAnswer(kChannelPageContainer, 'ready', outcome.result, 'toHost');
     const platform = (outcome.result as { platform?: unknown } | null)?.platform;
     this.set(readyId, wrong.length ? 'fail' : 'pass', wrong.join('; ') || (platform ? `answered platform "${platform}"` : 'answered null'));
-    const push = await this.waitForCall((c) => c.channel === kChannelPageContainer && c.method === 'showPage', since);
+    const push = await this.waitForPush((p) => p.method === 'showPage', since);
     if (!push) return this.set(pushId, 'fail', `the host did not send showPage within ${seconds(this.options.answerTimeoutMs)} after ready`);
     const problems = checkArguments(kChannelPageContainer, 'showPage', push.args, 'toModule');
     const url = (push.args as { url?: unknown } | null)?.url;
@@ -262,62 +256,14 @@ export class HostCheck {
     this.set(idOf(c), 'fail', `${found}; an unknown method must answer notImplemented`);
   }
 
-  /**
-   * Writes of a text, a list and an integer under a key of the check's own,
-   * each followed by getAll, then a removal: all sent at once without waiting,
-   * as the module's store does, so a host that does not apply them in order
-   * shows it.
-   */
   private async checkStore(): Promise<void> {
-    const orderId = idOf({ channel: kChannelKvStore, method: 'set', variant: 'then getAll' });
-    const removeId = idOf({ channel: kChannelKvStore, method: 'remove', variant: 'then getAll' });
-    const values: unknown[] = ['first', ['a', 'b'], 7];
-    const steps: { wrote: unknown; set: Promise<Outcome>; all: Promise<Outcome> }[] = values.map((value) => ({
-      wrote: value,
-      set: this.send(kChannelKvStore, 'set', { key: kProbeKey, value }),
-      all: this.send(kChannelKvStore, 'getAll', null),
-    }));
-    const removed = this.send(kChannelKvStore, 'remove', { key: kProbeKey });
-    const afterRemove = this.send(kChannelKvStore, 'getAll', null);
-
-    const readProbe = async (reply: Promise<Outcome>, what: string): Promise<{ value?: unknown; problem?: string }> => {
-      const outcome = await reply;
-      if (outcome.kind !== 'success') return { problem: `${what}: ${describeFailure(outcome)}` };
-      const wrong = checkAnswer(kChannelKvStore, 'getAll', outcome.result, 'toHost');
-      if (wrong.length) return { problem: `${what}: ${wrong.join('; ')}` };
-      const all = outcome.result as Record<string, unknown>;
-      return kProbeKey in all ? { value: all[kProbeKey] } : {};
-    };
-
-    let orderProblem: string | null = null;
-    for (const [i, step] of steps.entries()) {
-      const set = await step.set;
-      const wrote = JSON.stringify(step.wrote);
-      if (set.kind !== 'success') {
-        orderProblem ??= `set ${wrote}: ${describeFailure(set)}`;
-        continue;
-      }
-      const read = await readProbe(step.all, `getAll after set ${wrote}`);
-      if (read.problem) orderProblem ??= read.problem;
-      else if (!sameJson(read.value, step.wrote)) {
-        const earlier = values.slice(0, i).some((v) => sameJson(v, read.value));
-        orderProblem ??=
-          `getAll after set ${wrote} found ${read.value === undefined ? 'no entry' : JSON.stringify(read.value)} under "${kProbeKey}"` +
-          (earlier ? ': the writes were not applied in the order they were sent' : '');
-      }
-    }
-    this.set(orderId, orderProblem ? 'fail' : 'pass', orderProblem ?? 'each getAll saw the write sent just before it (a text, a list, an integer)');
-
-    const removal = await removed;
-    const read = await readProbe(afterRemove, 'getAll after remove');
-    if (removal.kind !== 'success') this.set(removeId, 'fail', `remove: ${describeFailure(removal)}`);
-    else if (read.problem) this.set(removeId, 'fail', read.problem);
-    else if (read.value !== undefined) this.set(removeId, 'fail', `getAll after remove still found "${kProbeKey}"`);
-    else this.set(removeId, 'pass', 'getAll after remove no longer had the entry');
+    const { order, removal } = await checkStore((method, args) => this.send(kChannelKvStore, method, args));
+    this.set(idOf({ channel: kChannelKvStore, method: 'set', variant: 'then getAll' }), order.pass ? 'pass' : 'fail', order.reason);
+    this.set(idOf({ channel: kChannelKvStore, method: 'remove', variant: 'then getAll' }), removal.pass ? 'pass' : 'fail', removal.reason);
   }
 
   private async checkOpened(id: string, args: { url: string; exts: unknown }, since: number): Promise<void> {
-    const push = await this.waitForCall((c) => c.channel === kChannelPageContainer && c.method === 'showPage' && (c.args as { url?: unknown })?.url === args.url, since);
+    const push = await this.waitForPush((p) => p.method === 'showPage' && (p.args as { url?: unknown } | null)?.url === args.url, since);
     if (!push) return this.set(id, 'fail', `the host did not send showPage for "${args.url}" within ${seconds(this.options.answerTimeoutMs)}`);
     const problems = checkArguments(kChannelPageContainer, 'showPage', push.args, 'toModule');
     const pushed = push.args as { params?: unknown; uniqueId?: unknown };
@@ -327,7 +273,7 @@ export class HostCheck {
   }
 
   private async checkClosed(id: string, uniqueId: string, since: number): Promise<void> {
-    const removal = await this.waitForCall((c) => c.channel === kChannelPageContainer && c.method === 'removePage' && (c.args as { uniqueId?: unknown })?.uniqueId === uniqueId, since);
+    const removal = await this.waitForPush((p) => p.method === 'removePage' && (p.args as { uniqueId?: unknown } | null)?.uniqueId === uniqueId, since);
     if (!removal) return this.set(id, 'fail', `the host did not send removePage for "${uniqueId}" within ${seconds(this.options.answerTimeoutMs)}`);
     this.openedPageId = null;
     this.set(id, 'pass', 'the host removed the page');
@@ -351,34 +297,11 @@ export class HostCheck {
 
   private onPageCall(call: MethodCall): null {
     if (call.method !== 'showPage' && call.method !== 'removePage') throw new MissingPluginException(kChannelPageContainer, call.method);
-    const incoming = { channel: kChannelPageContainer, method: call.method, args: call.arguments };
-    this.arrivals.push(incoming);
-    for (const waiter of [...this.waiters]) {
-      if (waiter.match(incoming)) {
-        this.waiters.delete(waiter);
-        waiter.resolve(incoming);
-      }
-    }
+    this.pushes.add({ method: call.method, args: call.arguments });
     return null;
   }
 
-  /** The first call from the host since arrival `since` that matches, or null after the answer timeout. */
-  private waitForCall(match: (c: Incoming) => boolean, since: number): Promise<Incoming | null> {
-    const seen = this.arrivals.slice(since).find(match);
-    if (seen) return Promise.resolve(seen);
-    return new Promise((resolve) => {
-      const waiter = {
-        match,
-        resolve: (c: Incoming | null) => {
-          clearTimeout(timer);
-          resolve(c);
-        },
-      };
-      const timer = setTimeout(() => {
-        this.waiters.delete(waiter);
-        resolve(null);
-      }, this.options.answerTimeoutMs);
-      this.waiters.add(waiter);
-    });
+  private waitForPush(match: (p: PagePush) => boolean, since: number): Promise<PagePush | null> {
+    return this.pushes.waitFor(match, since, this.options.answerTimeoutMs);
   }
 }

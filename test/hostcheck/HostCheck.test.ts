@@ -20,7 +20,7 @@ const failing = (check: HostCheck) => check.rows.filter((r) => r.status === 'fai
 
 describe('host check against a host that keeps the contract', () => {
   it('passes every automatic check and skips only the quib getValue route', async () => {
-    const host = installFullHost();
+    installFullHost();
     const check = await runCheck();
     const auto = check.rows.filter((r) => automatic.includes(r.section));
     expect(auto.filter((r) => r.status !== 'pass').map((r) => [r.id, r.status])).toEqual([['flutter_router getValue', 'skip']]);
@@ -57,7 +57,7 @@ describe('host check against a host that keeps the contract', () => {
   });
 
   it('shows no value of a text answer: tokens and phone numbers stay off the table', async () => {
-    const host = installFullHost();
+    installFullHost();
     const check = await runCheck();
     const texts = JSON.stringify(check.report());
     expect(texts).not.toContain('secret-token');
