@@ -1,0 +1,156 @@
+// Hostile server texts and picture addresses in every text field of every
+// record, drawn by the whole home page (header bars, every section layout of
+// the factory): markup stays text, addresses reach the DOM only as the `src`
+// of a picture, and nothing can run.
+import { act, render } from '@testing-library/preact';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { AppGroup } from '../../src/homepage/model/AppGroup';
+import { HomeJuHe } from '../../src/homepage/model/HomeJuHe';
+import { HomeSettings } from '../../src/homepage/model/HomeSettings';
+import { Role } from '../../src/homepage/model/Role';
+import { HomeUtils } from '../../src/homepage/utils/HomeUtils';
+import { QuibHomeWidget, type _QuibHomeWidgetState } from '../../src/homepage/widgets/QuibHomeWidget';
+import { MemoryHost } from '../../src/platform/bridge/MemoryHost';
+import { KeyValueStore } from '../../src/platform/KeyValueStore';
+import { Platform } from '../../src/platform/Platform';
+import { ScreenMetrics } from '../../src/platform/ScreenMetrics';
+import { GlobalKey } from '../../src/platform/State';
+import * as schemas from '../homepage/model/recordSchemas';
+import { Figures, flush } from './figures';
+
+export const hostileTexts = [
+  '<img src=x onerror="window.__pwned=1">',
+  '</script><script>window.__pwned=1</script>',
+  '{{constructor.constructor("window.__pwned=1")()}}',
+  '"><svg onload=window.__pwned=1>',
+  "'); window.__pwned=1; ('",
+  '<a href="javascript:window.__pwned=1">tap</a>',
+  '&lt;b&gt;&amp;',
+  '${window.__pwned=1}',
+  '\u202e\u0000\ufeff',
+  '',
+  'x'.repeat(3000),
+];
+
+export const hostileUrls = [
+  'javascript:window.__pwned=1',
+  ' JaVaScRiPt:window.__pwned=1',
+  'java\tscript:window.__pwned=1',
+  'data:text/html,<script>window.__pwned=1</script>',
+  'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" onload="window.__pwned=1"/>',
+  'x" onerror="window.__pwned=1',
+  "x'); background: url(javascript:window.__pwned=1",
+  'https://evil.test/a.png?"><script>window.__pwned=1</script>',
+  'vbscript:msgbox(1)',
+  '//evil.test/pic.png',
+  'file:///etc/passwd',
+];
+
+/** Every style code of the factory. */
+export const styleCodes = [
+  '1000', '1001', '1002', '1006', '1008', '1011', '1012', '1015', '1017', '1018', '1019', '1020', '1022', '10034', '1111',
+  '3001', '3002', '3003', '3004', '3005', '3006', '3007', '3008', '3009',
+];
+
+const pictureKey = /img|icon|pic|url|link|backGroup/i;
+
+/** A small deterministic chooser, so that one generated seed gives one page. */
+function chooser(seed: number) {
+  let a = seed >>> 0;
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return <T,>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
+}
+
+/** JSON of a record with a hostile value in every text field and small plausible numbers elsewhere. */
+function hostileJson(schema: schemas.Schema, pick: ReturnType<typeof chooser>, depth = 0): Record<string, unknown> {
+  const json: Record<string, unknown> = {};
+  for (const [key, kind] of schema.fields) {
+    if (kind === 'text') json[key] = pictureKey.test(key) ? pick(hostileUrls) : pick(hostileTexts);
+    else if (kind === 'int') json[key] = pick([0, 1, 1, 2, 3]);
+    else if (kind === 'bool') json[key] = pick([true, false]);
+    else if (kind === 'real') json[key] = pick([0, 1.5]);
+    else if (kind === 'any') continue;
+    else if ('obj' in kind) json[key] = depth < 3 ? hostileJson(kind.obj(), pick, depth + 1) : null;
+    else json[key] = depth < 3 ? Array.from({ length: 3 }, () => hostileJson(kind.list(), pick, depth + 1)) : [];
+  }
+  return json;
+}
+
+/** Rules that the drawn page must keep; each broken one is described. */
+export function brokenRules(root: HTMLElement): string[] {
+  const problems: string[] = [];
+  const forbidden = root.querySelectorAll('script, iframe, object, embed, base, form, link, meta, frame');
+  if (forbidden.length) problems.push(`${forbidden.length} <${forbidden[0]!.tagName.toLowerCase()}> elements`);
+  for (const el of root.querySelectorAll('*')) {
+    for (const attr of [...el.attributes]) {
+      const name = attr.name.toLowerCase();
+      if (name.startsWith('on')) problems.push(`<${el.tagName.toLowerCase()} ${name}>`);
+      if (name === 'style' && /pwned|evil\.test|javascript|vbscript|data:|passwd/i.test(attr.value)) problems.push(`a style holds a server address: ${attr.value.slice(0, 80)}`);
+      if ((name === 'href' || name === 'action' || name === 'formaction' || name === 'srcdoc') && attr.value) problems.push(`${name}="${attr.value.slice(0, 60)}"`);
+      if (name === 'src' && el.tagName !== 'IMG') problems.push(`src on <${el.tagName.toLowerCase()}>`);
+      if (name === 'src' && /pwned|evil|script|passwd|msgbox/i.test(attr.value) && !hostileUrls.includes(attr.value)) {
+        problems.push(`a picture address was changed: ${attr.value.slice(0, 60)}`);
+      }
+    }
+  }
+  if (root.querySelector('img[src="x"], svg[onload]')) problems.push('server markup became elements');
+  return problems;
+}
+
+describe('hostile texts and picture addresses on the whole home page', () => {
+  it('draw as plain text, reach the DOM only as picture sources, and run nothing', async () => {
+    const figures = new Figures('rendering: hostile texts and addresses in every field, every section layout');
+    let textShown = 0;
+    let picturesShown = 0;
+    await fc.assert(
+      fc.asyncProperty(fc.integer(), fc.constantFrom<'ios' | 'android'>('ios', 'android'), async (seed, platform) => {
+        const pick = chooser(seed);
+        const host = MemoryHost.install();
+        host.platform = platform;
+        await KeyValueStore.openForTest(new Map());
+        Platform.setForTest(platform);
+        ScreenMetrics.setForTest({ width: 375, height: 667, pixelRatio: 2 });
+        HomeUtils.userInfo = { userId: 'u1', phoneNum: pick(hostileTexts) };
+        const withRoles = pick([true, false]);
+        HomeUtils.roles = withRoles ? [new Role({ role: '', title: '公众版' }), Role.fromJson(hostileJson(schemas.role, pick))] : null;
+        const key = new GlobalKey<_QuibHomeWidgetState>();
+        const view = render(<QuibHomeWidget globalKey={key} />);
+        const state = key.currentState!;
+        const list = styleCodes.map((style) => AppGroup.fromJson({ ...hostileJson(schemas.appGroup, pick), style }));
+        act(() =>
+          state.setState(() => {
+            state._homeSettings = HomeSettings.fromJson(hostileJson(schemas.homeSettings, pick));
+            state._headerInfos = [HomeJuHe.fromJson(hostileJson(schemas.homeJuHe, pick))];
+            // The first section lies behind the header; every code is drawn once in the list.
+            state._homeList = [AppGroup.fromJson({ ...hostileJson(schemas.appGroup, pick), style: '1017' }), ...list];
+          }),
+        );
+        await act(() => flush(5));
+        const problems = brokenRules(view.container);
+        const text = view.container.textContent ?? '';
+        if (text.includes('<img src=x onerror=') || text.includes('</script><script>')) textShown++;
+        picturesShown += [...view.container.querySelectorAll('img')].filter((img) => hostileUrls.includes(img.getAttribute('src')!)).length;
+        if ((globalThis as { __pwned?: unknown }).__pwned !== undefined) problems.push('a script ran');
+        // One item per section after the first, and the list's closing item.
+        const items = view.container.querySelectorAll('[data-list-item]').length;
+        if (items !== styleCodes.length + 1) problems.push(`${items} list items for ${styleCodes.length} sections`);
+        view.unmount();
+        state.dispose();
+        figures.tried(problems.length ? `seed ${seed}: ${problems.slice(0, 5).join('; ')}` : null);
+      }),
+      { numRuns: 10, seed: 12 },
+    );
+    figures.print();
+    expect(figures.failures).toEqual([]);
+    // The markup was drawn, as text.
+    expect(textShown).toBeGreaterThan(0);
+    expect(picturesShown).toBeGreaterThan(0);
+  }, 60_000);
+});
