@@ -10,6 +10,8 @@ import { HomeJuHe } from '../../src/homepage/model/HomeJuHe';
 import { HomeSettings } from '../../src/homepage/model/HomeSettings';
 import { Role } from '../../src/homepage/model/Role';
 import { HomeUtils } from '../../src/homepage/utils/HomeUtils';
+import { HomeAdvertisingWidget } from '../../src/homepage/widgets/HomeAdvertisingWidget';
+import { HomeSwitchRoleWidget } from '../../src/homepage/widgets/HomeSwitchRoleWidget';
 import { QuibHomeWidget, type _QuibHomeWidgetState } from '../../src/homepage/widgets/QuibHomeWidget';
 import { MemoryHost } from '../../src/platform/bridge/MemoryHost';
 import { KeyValueStore } from '../../src/platform/KeyValueStore';
@@ -153,4 +155,22 @@ describe('hostile texts and picture addresses on the whole home page', () => {
     expect(textShown).toBeGreaterThan(0);
     expect(picturesShown).toBeGreaterThan(0);
   }, 60_000);
+
+  it.each(hostileUrls.map((url, i) => [url, hostileTexts[i % hostileTexts.length]!]))(
+    'the advertising popup and the role dialog keep the rules (%#)',
+    async (url, text) => {
+      MemoryHost.install();
+      await KeyValueStore.openForTest(new Map());
+      HomeUtils.userInfo = { userId: 'u1' };
+      HomeUtils.roles = [new Role({ role: '', title: '公众版' }), new Role({ role: text, title: text })];
+      const ad = render(<HomeAdvertisingWidget data={{ picUrl: url, linkUrl: url }} />);
+      const dialog = render(<HomeSwitchRoleWidget />);
+      await act(() => flush(5));
+      expect(brokenRules(ad.container)).toEqual([]);
+      expect(brokenRules(dialog.container)).toEqual([]);
+      expect(ad.container.querySelector('img')?.getAttribute('src')).toBe(url);
+      if (text !== '') expect(dialog.container.textContent).toContain(text.slice(0, 50));
+      expect((globalThis as { __pwned?: unknown }).__pwned).toBeUndefined();
+    },
+  );
 });
