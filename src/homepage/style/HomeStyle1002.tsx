@@ -12,7 +12,7 @@ import type { SectionWithListProps } from '../widgets/HomeStyleFactory';
 import { AppButton, entryLabel } from './AppButton';
 import { AppTextBlock } from './AppTextBlock';
 import { FixedGrid, rowsFor } from './FixedGrid';
-import { hairline, hasTitle, px, sectionBox } from './sectionCommon';
+import { hairline, headerHeight, px, sectionBox } from './sectionCommon';
 
 const kCellHeight = 84;
 const kLineColor = 0xfff8f8fb;
@@ -66,10 +66,10 @@ export class HomeStyle1002 extends Component<SectionWithListProps> {
   override render(): ComponentChild {
     const apps = this.apps;
     const gridHeight = this._heightForAllServicesApp(apps.length);
-    const headerHeight = hasTitle(this.props.appGroup) ? HomeSectionStyle.height() : 0;
+    const header = headerHeight(this.props.appGroup);
     const width = ScreenMetrics.width;
     return (
-      <section data-style="1002" style={sectionBox(10 + headerHeight + gridHeight + 10, { paddingTop: px(10) })}>
+      <section data-style="1002" style={sectionBox(10 + header + gridHeight + 10, { paddingTop: px(10) })}>
         <HomeSectionStyle appGroup={this.props.appGroup} />
         <FixedGrid
           count={apps.length}

@@ -9,7 +9,7 @@ import type { SectionWithListProps } from '../widgets/HomeStyleFactory';
 import { FixedGrid, gridCellSize } from './FixedGrid';
 import { HomeCellStyle2 } from './HomeCellStyle2';
 import { HomeCellStyle5 } from './HomeCellStyle5';
-import { hasTitle, px, sectionBox } from './sectionCommon';
+import { headerHeight, px, sectionBox } from './sectionCommon';
 
 const kContentHeight = 168;
 
@@ -61,9 +61,9 @@ export class HomeStyle10034 extends Component<SectionWithListProps> {
 
   override render(): ComponentChild {
     const content = this._heightForAllServicesApp(this.apps.length);
-    const headerHeight = hasTitle(this.props.appGroup) ? HomeSectionStyle.height() : 0;
+    const header = headerHeight(this.props.appGroup);
     return (
-      <section data-style="10034" style={sectionBox(headerHeight + content + 10 + 10, { paddingTop: px(10) })}>
+      <section data-style="10034" style={sectionBox(header + content + 10 + 10, { paddingTop: px(10) })}>
         <HomeSectionStyle appGroup={this.props.appGroup} />
         <div data-content="" style={{ height: px(content), padding: `0 ${px(15)}`, overflow: 'hidden', flexShrink: 0 }}>
           {this._widgetForContent(content)}

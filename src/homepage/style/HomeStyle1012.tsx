@@ -9,7 +9,7 @@ import type { SectionWithListProps } from '../widgets/HomeStyleFactory';
 import { AppButton, entryLabel } from './AppButton';
 import { AppTextBlock } from './AppTextBlock';
 import { FixedGrid, rowsFor } from './FixedGrid';
-import { hasTitle, px, sectionBox } from './sectionCommon';
+import { headerHeight, px, sectionBox } from './sectionCommon';
 
 const kCellHeight = 56;
 
@@ -45,9 +45,9 @@ export class HomeStyle1012 extends Component<SectionWithListProps> {
   override render(): ComponentChild {
     const apps = this.apps;
     const gridHeight = this._heightForAllServicesApp(apps.length);
-    const headerHeight = hasTitle(this.props.appGroup) ? HomeSectionStyle.height() : 0;
+    const header = headerHeight(this.props.appGroup);
     return (
-      <section data-style="1012" style={sectionBox(s(10) + headerHeight + gridHeight, { paddingTop: px(s(10)) })}>
+      <section data-style="1012" style={sectionBox(s(10) + header + gridHeight, { paddingTop: px(s(10)) })}>
         <HomeSectionStyle appGroup={this.props.appGroup} />
         <FixedGrid
           count={apps.length}

@@ -10,7 +10,7 @@ import { argb } from '../../platform/argb';
 import { AppButton, entryLabel } from './AppButton';
 import { AppTextBlock } from './AppTextBlock';
 import { FixedGrid, gridCellSize, rowsFor } from './FixedGrid';
-import { hasTitle, px, sectionBox } from './sectionCommon';
+import { headerHeight, px, sectionBox } from './sectionCommon';
 
 export class HomeStyle1015 extends Component<SectionWithListProps> {
   private get apps(): ServicesApp[] {
@@ -51,13 +51,13 @@ export class HomeStyle1015 extends Component<SectionWithListProps> {
   override render(): ComponentChild {
     const apps = this.apps;
     const gridHeight = this._heightForAllServicesApp(apps.length);
-    const headerHeight = hasTitle(this.props.appGroup) ? HomeSectionStyle.height() : 0;
+    const header = headerHeight(this.props.appGroup);
     const margin = s(16);
     const spacing = s(5);
     const W = ScreenMetrics.width;
     const cell = gridCellSize(W - 2 * margin, 2, (W - 32) / 2 / 82, spacing);
     return (
-      <section data-style="1015" style={sectionBox(s(10) + headerHeight + gridHeight, { paddingTop: px(s(10)) })}>
+      <section data-style="1015" style={sectionBox(s(10) + header + gridHeight, { paddingTop: px(s(10)) })}>
         <HomeSectionStyle appGroup={this.props.appGroup} />
         <FixedGrid
           count={apps.length}

@@ -10,7 +10,7 @@ import { HomeSectionStyle } from '../widgets/HomeSectionStyle';
 import type { SectionProps } from '../widgets/HomeStyleFactory';
 import { AppButton, entryLabel } from './AppButton';
 import { kCardGround, pagedDots, pagesOf } from './cardCommon';
-import { hasTitle, px, sectionBox } from './sectionCommon';
+import { headerHeight, px, sectionBox } from './sectionCommon';
 
 type Props = SectionProps & StatefulProps;
 
@@ -50,7 +50,7 @@ export class _HomeStyle1017State extends State<Props> {
 
   /** Height of the whole section: header and carousel box. */
   get sectionHeight(): number {
-    return (hasTitle(this.widget.appGroup) ? HomeSectionStyle.height() : 0) + this.cellHeight;
+    return headerHeight(this.widget.appGroup) + this.cellHeight;
   }
 
   /** What the carousel is asked for. */

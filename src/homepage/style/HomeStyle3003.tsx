@@ -10,7 +10,7 @@ import { HomeSectionStyle } from '../widgets/HomeSectionStyle';
 import type { SectionProps } from '../widgets/HomeStyleFactory';
 import { AppButton, entryLabel } from './AppButton';
 import { CardText, cornerPicture, kCardGround, kCardRadius, pagedDots, pagesOf } from './cardCommon';
-import { hasTitle, px, sectionBox } from './sectionCommon';
+import { headerHeight, px, sectionBox } from './sectionCommon';
 
 const kPerPage = 3;
 const kTitleColor = 0xff5b5b5b;
@@ -48,7 +48,7 @@ export class HomeStyle3003 extends Component<SectionProps> {
   }
 
   get sectionHeight(): number {
-    return (hasTitle(this.props.appGroup) ? HomeSectionStyle.height() : 0) + this.pageHeight + this.dotsHeight;
+    return headerHeight(this.props.appGroup) + this.pageHeight + this.dotsHeight;
   }
 
   /** Whether the user may swipe between pages (the carousel never moves by itself). */

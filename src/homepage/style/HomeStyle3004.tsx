@@ -9,7 +9,7 @@ import { HomeSectionStyle } from '../widgets/HomeSectionStyle';
 import type { SectionWithListProps } from '../widgets/HomeStyleFactory';
 import { AppButton, entryLabel } from './AppButton';
 import { CardText, fillingPicture, kCardGround, kCardRadius } from './cardCommon';
-import { hasTitle, px, sectionBox } from './sectionCommon';
+import { headerHeight, px, sectionBox } from './sectionCommon';
 
 /** Transparent space below the cards. */
 const kBottomSpace = 15;
@@ -26,7 +26,7 @@ export class HomeStyle3004 extends Component<SectionWithListProps> {
   }
 
   get sectionHeight(): number {
-    return (hasTitle(this.props.appGroup) ? HomeSectionStyle.height() : 0) + this.apps.length * this.rowHeight + kBottomSpace;
+    return headerHeight(this.props.appGroup) + this.apps.length * this.rowHeight + kBottomSpace;
   }
 
   _onClickedApp(app: ServicesApp): void {

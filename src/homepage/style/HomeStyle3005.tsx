@@ -9,7 +9,7 @@ import { HomeSectionStyle } from '../widgets/HomeSectionStyle';
 import type { SectionWithListProps } from '../widgets/HomeStyleFactory';
 import { AppButton, entryLabel } from './AppButton';
 import { CardText, fillingPicture, kCardGround, kCardRadius } from './cardCommon';
-import { hasTitle, px, sectionBox } from './sectionCommon';
+import { headerHeight, px, sectionBox } from './sectionCommon';
 
 type Props = SectionWithListProps & StatefulProps;
 
@@ -32,7 +32,7 @@ export class _HomeStyle3005State extends State<Props> {
   }
 
   get sectionHeight(): number {
-    return (hasTitle(this.widget.appGroup) ? HomeSectionStyle.height() : 0) + s(10) + this.stripHeight + s(15);
+    return headerHeight(this.widget.appGroup) + s(10) + this.stripHeight + s(15);
   }
 
   override build(): ComponentChild {

@@ -9,7 +9,7 @@ import { HomeSectionStyle } from '../widgets/HomeSectionStyle';
 import type { SectionWithListProps } from '../widgets/HomeStyleFactory';
 import { AppButton, entryLabel } from './AppButton';
 import { fillingPicture, kCardGround, kCardRadius } from './cardCommon';
-import { hasTitle, px, sectionBox } from './sectionCommon';
+import { headerHeight, px, sectionBox } from './sectionCommon';
 
 type Props = SectionWithListProps & StatefulProps;
 
@@ -32,7 +32,7 @@ export class _homeStyle3006State extends State<Props> {
   }
 
   get sectionHeight(): number {
-    const header = hasTitle(this.widget.appGroup) ? HomeSectionStyle.height() : 0;
+    const header = headerHeight(this.widget.appGroup);
     const count = this.apps.length;
     return count === 0 ? header : header + count * this.bannerHeight + kBottomSpace;
   }

@@ -8,7 +8,7 @@ import { HomeSectionStyle } from '../widgets/HomeSectionStyle';
 import type { SectionWithListProps } from '../widgets/HomeStyleFactory';
 import { AppButton, entryLabel } from './AppButton';
 import { FixedGrid, gridCellSize, rowsFor } from './FixedGrid';
-import { hasTitle, px, sectionBox } from './sectionCommon';
+import { headerHeight, px, sectionBox } from './sectionCommon';
 
 const kCardRatio = 2.0787878787878786; // 343 : 165
 
@@ -55,10 +55,10 @@ export class HomeStyle3008 extends Component<SectionWithListProps> {
   override render(): ComponentChild {
     const apps = this.apps;
     const gridHeight = this._heightForAllServicesApp(apps.length);
-    const headerHeight = hasTitle(this.props.appGroup) ? HomeSectionStyle.height() : 0;
+    const header = headerHeight(this.props.appGroup);
     const cell = gridCellSize(ScreenMetrics.width - s(18) - s(14), 2, kCardRatio);
     return (
-      <section data-style="3008" style={sectionBox(headerHeight + s(10) + gridHeight)}>
+      <section data-style="3008" style={sectionBox(header + s(10) + gridHeight)}>
         <HomeSectionStyle appGroup={this.props.appGroup} />
         <div style={{ backgroundColor: '#FFFFFF', padding: `${px(s(10))} ${px(s(14))} 0 ${px(s(18))}`, flexShrink: 0 }}>
           <FixedGrid count={apps.length} columns={2} cell={cell} height={gridHeight} builder={(i) => this._appWidgetAtIndex(apps[i]!, i)} />

@@ -7,7 +7,7 @@ import { HomeSectionStyle } from '../widgets/HomeSectionStyle';
 import type { SectionWithListProps } from '../widgets/HomeStyleFactory';
 import { AppButton, entryLabel } from './AppButton';
 import { CardText, fillingPicture, kCardRadius } from './cardCommon';
-import { hasTitle, px, sectionBox } from './sectionCommon';
+import { headerHeight, px, sectionBox } from './sectionCommon';
 
 export class HomeStyle3009 extends Component<SectionWithListProps> {
   private get apps(): ServicesApp[] {
@@ -20,7 +20,7 @@ export class HomeStyle3009 extends Component<SectionWithListProps> {
   }
 
   get sectionHeight(): number {
-    return (hasTitle(this.props.appGroup) ? HomeSectionStyle.height() : 0) + this.apps.length * this.rowHeight;
+    return headerHeight(this.props.appGroup) + this.apps.length * this.rowHeight;
   }
 
   _onClickedApp(app: ServicesApp): void {

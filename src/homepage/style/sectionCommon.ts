@@ -2,8 +2,9 @@
 import type { CSSProperties } from 'preact';
 import { argb } from '../../platform/argb';
 import type { AppGroup } from '../model/AppGroup';
+import { HomeSectionStyle, kSectionFont } from '../widgets/HomeSectionStyle';
 
-export const kSectionFont = 'system-ui, "PingFang SC", "Noto Sans CJK SC", sans-serif';
+export { kSectionFont };
 
 /** A solid line 0.5 wide of the given ARGB colour, for one side of a cell. */
 export function hairline(color: number): string {
@@ -13,6 +14,11 @@ export function hairline(color: number): string {
 /** Whether the section shows its header (and so takes its height). */
 export function hasTitle(group: AppGroup | null | undefined): boolean {
   return group?.title != null && group.title !== '';
+}
+
+/** The height that the section header takes: its own height with a title, nothing without. */
+export function headerHeight(group: AppGroup | null | undefined): number {
+  return hasTitle(group) ? HomeSectionStyle.height() : 0;
 }
 
 /** The outer box of a section: white, full width, of the computed height. */
