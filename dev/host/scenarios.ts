@@ -67,9 +67,7 @@ export const SCENARIOS: Scenario[] = [
             ['继续教育', '学分登记', 'teach'],
           ]),
         },
-        // An organisation whose apps the host has not loaded yet, and one without an id.
-        { orgId: 'org-corp', orgName: '城投集团', preLoadApps: null },
-        { orgId: null, orgName: '志愿者协会', preLoadApps: [] },
+        { orgId: 'org-corp', orgName: '城投集团', preLoadApps: [] },
       ],
     }),
   },

@@ -1,0 +1,122 @@
+// Helpers of the journeys: the host simulator opened on a scenario, with its
+// host (window.hostSimulator), the sample API's request log and fault
+// controls for this page's device, the shared store and the bridge log.
+import type { Browser, Frame } from 'playwright-core';
+import { openSimulator, type Phone, type SimulatorPage } from './browser';
+
+export interface ApiRequest {
+  seq: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  user: string;
+  authorization: string;
+  status: number | null;
+  code: number | null;
+  fault?: string;
+}
+
+export interface Fault {
+  kind: string;
+  delayMs?: number;
+  code?: number;
+  times?: number;
+}
+
+export interface LoggedCall {
+  channel: string;
+  method: string;
+  arguments: unknown;
+  contract: string | null;
+  note: string | null;
+}
+
+export interface Host extends SimulatorPage {
+  /** The module's frame, once it is there. */
+  frame(): Promise<Frame>;
+  requests(since?: number): Promise<ApiRequest[]>;
+  /** The sequence number of the last request so far (a mark for `requests(since)`). */
+  mark(): Promise<number>;
+  waitForRequest(test: (r: ApiRequest) => boolean, since?: number, timeout?: number): Promise<ApiRequest>;
+  setFault(endpoint: string, fault: Fault | null): Promise<void>;
+  clearFaults(): Promise<void>;
+  store(): Promise<Record<string, unknown>>;
+  setStore(key: string, value: string | number | string[]): Promise<void>;
+  restart(): Promise<void>;
+  sendEvent(method: string, args: unknown): Promise<unknown>;
+  /** Calls of the module to the host, in order, read from the log. */
+  calls(method?: string): Promise<LoggedCall[]>;
+  waitForCall(method: string, test?: (c: LoggedCall) => boolean, timeout?: number): Promise<LoggedCall>;
+  /** Errors thrown in the page or its frames. */
+  errors: string[];
+}
+
+async function poll<T>(read: () => Promise<T | undefined>, timeout: number, what: string): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (value !== undefined) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Opens the simulator with an empty store on a scenario of dev/host/scenarios.ts. */
+export async function openHost(
+  browser: Browser,
+  scenario: string,
+  options: { phone?: Phone; platform?: 'ios' | 'android'; query?: Record<string, string> } = {},
+): Promise<Host> {
+  const sim = await openSimulator(browser, { ...options, query: { fresh: '1', scenario, ...options.query } });
+  const { page } = sim;
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.waitForFunction(() => (window as any).hostSimulator?.frame?.getAttribute('src'));
+  const evaluate = <T, A>(fn: (arg: A) => T | Promise<T>, arg: A) => page.evaluate(fn as any, arg) as Promise<T>;
+  const host: Host = {
+    ...sim,
+    errors,
+    async frame() {
+      return poll(async () => page.frames().find((f) => f.url().includes('/module/')), 10_000, 'the module frame');
+    },
+    requests: (since = 0) => evaluate(async (s: number) => (await (window as any).hostSimulator.api.requests(s)).requests, since),
+    mark: () => evaluate(async () => (await (window as any).hostSimulator.api.requests(1e12)).last, null),
+    async waitForRequest(test, since = 0, timeout = 10_000) {
+      return poll(async () => (await host.requests(since)).find(test), timeout, 'a request of the sample API');
+    },
+    setFault: (endpoint, fault) => evaluate(([e, f]: [string, Fault | null]) => (window as any).hostSimulator.api.setFault(e, f), [endpoint, fault] as [string, Fault | null]).then(() => {}),
+    clearFaults: () => evaluate(() => (window as any).hostSimulator.api.clearFaults(), null).then(() => {}),
+    store: () => evaluate(() => (window as any).hostSimulator.store.all(), null),
+    setStore: (key, value) => evaluate(([k, v]: [string, unknown]) => (window as any).hostSimulator.store.set(k, v), [key, value] as [string, unknown]),
+    restart: () => evaluate(() => (window as any).hostSimulator.restart(), null),
+    sendEvent: (method, args) => evaluate(([m, a]: [string, unknown]) => (window as any).hostSimulator.sendEvent(m, a), [method, args] as [string, unknown]),
+    async calls(method) {
+      const entries = await page.$$eval('#log li.to-host', (lis) =>
+        lis.map((li) => ({ text: li.textContent ?? '', contract: (li as HTMLElement).dataset.contract ?? null, note: (li as HTMLElement).dataset.note ?? null })),
+      );
+      const calls: LoggedCall[] = [];
+      for (const e of entries) {
+        try {
+          const m = JSON.parse(e.text);
+          if (m.kind === 'call' && (method === undefined || m.method === method)) {
+            calls.push({ channel: m.channel, method: m.method, arguments: m.arguments ?? null, contract: e.contract, note: e.note });
+          }
+        } catch {
+          // not a message of the module
+        }
+      }
+      return calls;
+    },
+    async waitForCall(method, test = () => true, timeout = 10_000) {
+      return poll(async () => (await host.calls(method)).find(test), timeout, `the call "${method}"`);
+    },
+  };
+  return host;
+}
+
+/** The openApp record carried by a "router://openApp" call. */
+export function openedApp(call: LoggedCall): Record<string, unknown> {
+  const data = (call.arguments as { params?: { data?: string } })?.params?.data;
+  return typeof data === 'string' ? JSON.parse(data) : {};
+}
