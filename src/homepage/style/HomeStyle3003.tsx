@@ -9,7 +9,7 @@ import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../widgets/HomeSectionStyle';
 import type { SectionProps } from '../widgets/HomeStyleFactory';
 import { AppButton, entryLabel } from './AppButton';
-import { CardText, cornerPicture, kCardGround, kCardRadius, pagedDots, pagesOf } from './cardCommon';
+import { CardText, cardBox, cornerPicture, kCardGround, pagedDots, pagesOf } from './cardCommon';
 import { headerHeight, px, sectionBox } from './sectionCommon';
 
 const kPerPage = 3;
@@ -92,18 +92,7 @@ export class HomeStyle3003 extends Component<SectionProps> {
   /** The large card: the left half of a page. */
   _mainItem(app: ServicesApp): ComponentChild {
     return (
-      <AppButton
-        label={entryLabel(app)}
-        onTap={() => this._onClickedApp(app)}
-        style={{
-          position: 'relative',
-          width: '100%',
-          height: '100%',
-          overflow: 'hidden',
-          borderRadius: px(kCardRadius),
-          backgroundColor: argb(kCardGround),
-        }}
-      >
+      <AppButton label={entryLabel(app)} onTap={() => this._onClickedApp(app)} style={cardBox({ width: '100%', height: '100%' })}>
         {cornerPicture(app.appPic, s(169), s(112))}
         {this._texts(app, s(19.7), s(8), s(45.9))}
       </AppButton>
@@ -124,18 +113,7 @@ export class HomeStyle3003 extends Component<SectionProps> {
           borderBottom: upper ? `${px(line)} solid #FFFFFF` : undefined,
         }}
       >
-        <AppButton
-          label={entryLabel(app)}
-          onTap={() => this._onClickedApp(app)}
-          style={{
-            position: 'relative',
-            width: '100%',
-            height: '100%',
-            overflow: 'hidden',
-            borderRadius: px(kCardRadius),
-            backgroundColor: argb(kCardGround),
-          }}
-        >
+        <AppButton label={entryLabel(app)} onTap={() => this._onClickedApp(app)} style={cardBox({ width: '100%', height: '100%' })}>
           {cornerPicture(app.appPic, s(90), s(60))}
           {this._texts(app, s(19), 8, s(46))}
         </AppButton>

@@ -1,14 +1,13 @@
 // Style "3004": full-width picture cards, each with an icon, a title and a subtitle over the picture.
 import { Component, type ComponentChild } from 'preact';
 import { QuibImage } from '../../common/utils/QuibImage';
-import { argb } from '../../platform/argb';
 import { fs, s } from '../../platform/ScreenMetrics';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../widgets/HomeSectionStyle';
 import type { SectionWithListProps } from '../widgets/HomeStyleFactory';
 import { AppButton, entryLabel } from './AppButton';
-import { CardText, fillingPicture, kCardGround, kCardRadius } from './cardCommon';
+import { CardText, cardBox, cardColumn, fillingPicture, listCardPitch, listCardPlace } from './cardCommon';
 import { headerHeight, px, sectionBox } from './sectionCommon';
 
 /** Transparent space below the cards. */
@@ -20,13 +19,8 @@ export class HomeStyle3004 extends Component<SectionWithListProps> {
     return this.props.list ?? [];
   }
 
-  /** One card with its top margin. */
-  get rowHeight(): number {
-    return s(10) + s(90);
-  }
-
   get sectionHeight(): number {
-    return headerHeight(this.props.appGroup) + this.apps.length * this.rowHeight + kBottomSpace;
+    return headerHeight(this.props.appGroup) + this.apps.length * listCardPitch() + kBottomSpace;
   }
 
   _onClickedApp(app: ServicesApp): void {
@@ -35,19 +29,7 @@ export class HomeStyle3004 extends Component<SectionWithListProps> {
 
   _gridNavItemlsit(app: ServicesApp): ComponentChild {
     return (
-      <AppButton
-        label={entryLabel(app)}
-        onTap={() => this._onClickedApp(app)}
-        style={{
-          position: 'relative',
-          flexShrink: 0,
-          height: px(s(90)),
-          margin: `${px(s(10))} ${px(s(16))} 0 ${px(s(16))}`,
-          overflow: 'hidden',
-          borderRadius: px(kCardRadius),
-          backgroundColor: argb(kCardGround),
-        }}
-      >
+      <AppButton label={entryLabel(app)} onTap={() => this._onClickedApp(app)} style={cardBox(listCardPlace())}>
         {fillingPicture(app.appPic)}
         {QuibImage.networkImage({ url: app.appIcon, width: s(50), height: s(50), style: { position: 'absolute', left: px(s(20)), top: px(s(20)) } })}
         <CardText name="title" text={app.appTitle} left={s(86)} top={s(21)} right={s(8)} size={fs(18)} color={kWhite} weight={500} lines="wrap" />
@@ -57,15 +39,7 @@ export class HomeStyle3004 extends Component<SectionWithListProps> {
   }
 
   _itemCell(): ComponentChild {
-    return (
-      <div data-list="" style={{ display: 'flex', flexDirection: 'column', flexShrink: 0, backgroundColor: '#FFFFFF' }}>
-        {this.apps.map((app, i) => (
-          <div key={i} data-cell={i} style={{ display: 'flex', flexDirection: 'column' }}>
-            {this._gridNavItemlsit(app)}
-          </div>
-        ))}
-      </div>
-    );
+    return cardColumn(this.apps, (app) => this._gridNavItemlsit(app));
   }
 
   _cellItemContainer(): ComponentChild {

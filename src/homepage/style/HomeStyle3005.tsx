@@ -1,6 +1,5 @@
 // Style "3005": a strip of picture cards that the user scrolls sideways.
 import { Component, type ComponentChild } from 'preact';
-import { argb } from '../../platform/argb';
 import { fs, s } from '../../platform/ScreenMetrics';
 import { State, StatefulWidget, type StatefulProps } from '../../platform/State';
 import type { ServicesApp } from '../model/ServicesApp';
@@ -8,7 +7,7 @@ import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../widgets/HomeSectionStyle';
 import type { SectionWithListProps } from '../widgets/HomeStyleFactory';
 import { AppButton, entryLabel } from './AppButton';
-import { CardText, fillingPicture, kCardGround, kCardRadius } from './cardCommon';
+import { CardText, cardBox, fillingPicture } from './cardCommon';
 import { headerHeight, px, sectionBox } from './sectionCommon';
 
 type Props = SectionWithListProps & StatefulProps;
@@ -83,16 +82,7 @@ export class _SelectItem extends Component<SelectItemProps> {
       <AppButton
         label={entryLabel(app)}
         onTap={() => this._onClickedApp(app)}
-        style={{
-          position: 'relative',
-          flex: '0 0 auto',
-          width: px(s(124)),
-          height: '100%',
-          marginLeft: px(s(10)),
-          overflow: 'hidden',
-          borderRadius: px(kCardRadius),
-          backgroundColor: argb(kCardGround),
-        }}
+        style={cardBox({ flex: '0 0 auto', width: px(s(124)), height: '100%', marginLeft: px(s(10)) })}
       >
         {fillingPicture(app.appPic)}
         <CardText name="title" text={app.appTitle} left={s(8)} top={s(14)} size={fs(14)} color={0xff000000} lines="one" ellipsis />

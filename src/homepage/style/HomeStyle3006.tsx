@@ -8,7 +8,7 @@ import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../widgets/HomeSectionStyle';
 import type { SectionWithListProps } from '../widgets/HomeStyleFactory';
 import { AppButton, entryLabel } from './AppButton';
-import { fillingPicture, kCardGround, kCardRadius } from './cardCommon';
+import { cardBox, cardColumn, fillingPicture, kCardGround } from './cardCommon';
 import { headerHeight, px, sectionBox } from './sectionCommon';
 
 type Props = SectionWithListProps & StatefulProps;
@@ -44,18 +44,7 @@ export class _homeStyle3006State extends State<Props> {
   _gridNavItemlsit(app: ServicesApp): ComponentChild {
     return (
       <div style={{ flexShrink: 0, width: px(s(345)), height: px(this.bannerHeight), margin: '0 auto', backgroundColor: argb(kCardGround) }}>
-        <AppButton
-          label={entryLabel(app)}
-          onTap={() => this._onClickedApp(app)}
-          style={{
-            position: 'relative',
-            width: '100%',
-            height: '100%',
-            overflow: 'hidden',
-            borderRadius: px(kCardRadius),
-            backgroundColor: argb(kCardGround),
-          }}
-        >
+        <AppButton label={entryLabel(app)} onTap={() => this._onClickedApp(app)} style={cardBox({ width: '100%', height: '100%' })}>
           {fillingPicture(app.appPic)}
         </AppButton>
       </div>
@@ -63,15 +52,7 @@ export class _homeStyle3006State extends State<Props> {
   }
 
   _itemCell(): ComponentChild {
-    return (
-      <div data-list="" style={{ display: 'flex', flexDirection: 'column', flexShrink: 0, paddingBottom: px(kBottomSpace), backgroundColor: '#FFFFFF' }}>
-        {this.apps.map((app, i) => (
-          <div key={i} data-cell={i} style={{ display: 'flex', flexDirection: 'column' }}>
-            {this._gridNavItemlsit(app)}
-          </div>
-        ))}
-      </div>
-    );
+    return cardColumn(this.apps, (app) => this._gridNavItemlsit(app), { paddingBottom: px(kBottomSpace) });
   }
 
   _cellItemContainer(): ComponentChild {

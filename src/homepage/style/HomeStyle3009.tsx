@@ -6,21 +6,16 @@ import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../widgets/HomeSectionStyle';
 import type { SectionWithListProps } from '../widgets/HomeStyleFactory';
 import { AppButton, entryLabel } from './AppButton';
-import { CardText, fillingPicture, kCardRadius } from './cardCommon';
-import { headerHeight, px, sectionBox } from './sectionCommon';
+import { CardText, cardBox, cardColumn, fillingPicture, listCardPitch, listCardPlace } from './cardCommon';
+import { headerHeight, sectionBox } from './sectionCommon';
 
 export class HomeStyle3009 extends Component<SectionWithListProps> {
   private get apps(): ServicesApp[] {
     return this.props.list ?? [];
   }
 
-  /** One card with its top margin. */
-  get rowHeight(): number {
-    return s(10) + s(90);
-  }
-
   get sectionHeight(): number {
-    return headerHeight(this.props.appGroup) + this.apps.length * this.rowHeight;
+    return headerHeight(this.props.appGroup) + this.apps.length * listCardPitch();
   }
 
   _onClickedApp(app: ServicesApp): void {
@@ -29,18 +24,7 @@ export class HomeStyle3009 extends Component<SectionWithListProps> {
 
   _gridNavItemlsit(app: ServicesApp): ComponentChild {
     return (
-      <AppButton
-        label={entryLabel(app)}
-        onTap={() => this._onClickedApp(app)}
-        style={{
-          position: 'relative',
-          flexShrink: 0,
-          height: px(s(90)),
-          margin: `${px(s(10))} ${px(s(16))} 0 ${px(s(16))}`,
-          overflow: 'hidden',
-          borderRadius: px(kCardRadius),
-        }}
-      >
+      <AppButton label={entryLabel(app)} onTap={() => this._onClickedApp(app)} style={cardBox(listCardPlace(), false)}>
         {fillingPicture(app.appPic)}
         <CardText name="title" text={app.appTitle} left={s(20)} top={s(32)} size={fs(19)} color={0xffffffff} lines="one" />
       </AppButton>
@@ -48,15 +32,7 @@ export class HomeStyle3009 extends Component<SectionWithListProps> {
   }
 
   _itemCell(): ComponentChild {
-    return (
-      <div data-list="" style={{ display: 'flex', flexDirection: 'column', flexShrink: 0, backgroundColor: '#FFFFFF' }}>
-        {this.apps.map((app, i) => (
-          <div key={i} data-cell={i} style={{ display: 'flex', flexDirection: 'column' }}>
-            {this._gridNavItemlsit(app)}
-          </div>
-        ))}
-      </div>
-    );
+    return cardColumn(this.apps, (app) => this._gridNavItemlsit(app));
   }
 
   _cellItemContainer(): ComponentChild {

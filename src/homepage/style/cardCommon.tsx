@@ -4,6 +4,7 @@ import type { CSSProperties, ComponentChild, JSX } from 'preact';
 import { QuibImage } from '../../common/utils/QuibImage';
 import type { CarouselDots } from '../../platform/Carousel';
 import { argb } from '../../platform/argb';
+import { s } from '../../platform/ScreenMetrics';
 import type { ServicesApp } from '../model/ServicesApp';
 import { px } from './sectionCommon';
 
@@ -11,6 +12,43 @@ import { px } from './sectionCommon';
 export const kCardGround = 0xfffbfbfb;
 /** Corner radius of cards and clipped pictures. */
 export const kCardRadius = 4;
+
+/**
+ * The box of a card: its layers stacked inside it and clipped to its rounded
+ * corners, on the card ground unless `ground` is false.
+ */
+export function cardBox(extra: CSSProperties = {}, ground = true): CSSProperties {
+  return {
+    position: 'relative',
+    overflow: 'hidden',
+    borderRadius: px(kCardRadius),
+    ...(ground ? { backgroundColor: argb(kCardGround) } : {}),
+    ...extra,
+  };
+}
+
+/** Where a card of the full-width card lists sits: s(90) high, s(10) below the one before, s(16) in at either side. */
+export function listCardPlace(): CSSProperties {
+  return { flexShrink: 0, height: px(s(90)), margin: `${px(s(10))} ${px(s(16))} 0 ${px(s(16))}` };
+}
+
+/** The height that one card of the full-width card lists takes, its top margin included. */
+export function listCardPitch(): number {
+  return s(10) + s(90);
+}
+
+/** A white column of one card per entry, in list order. */
+export function cardColumn(apps: readonly ServicesApp[], card: (app: ServicesApp) => ComponentChild, extra: CSSProperties = {}): JSX.Element {
+  return (
+    <div data-list="" style={{ display: 'flex', flexDirection: 'column', flexShrink: 0, backgroundColor: '#FFFFFF', ...extra }}>
+      {apps.map((app, i) => (
+        <div key={i} data-cell={i} style={{ display: 'flex', flexDirection: 'column' }}>
+          {card(app)}
+        </div>
+      ))}
+    </div>
+  );
+}
 
 export interface CardTextProps {
   text: string | null | undefined;
