@@ -135,3 +135,34 @@ describe.each([['375x667'], ['414x896']] as const)('carousel sections at %s', (p
     await sim.page.close();
   });
 });
+
+describe('moving content in Chromium', () => {
+  it('autoplay rests while its section is off screen and resumes when it is back', async () => {
+    const sim = await openGallery('375x667');
+    const frame = galleryFrame(sim);
+    const banner = frame.locator('[data-gallery-style="1011"] [data-carousel]');
+    await frame.locator('[data-gallery-style="3009"]').scrollIntoViewIfNeeded();
+    const before = await indexOf(banner);
+    await frame.waitForTimeout(4000);
+    expect(await indexOf(banner)).toBe(before);
+    await banner.scrollIntoViewIfNeeded();
+    await frame.waitForFunction((b) => document.querySelector('[data-gallery-style="1011"] [data-carousel]')?.getAttribute('data-index') !== b, before, { timeout: 4000 });
+    await sim.page.close();
+  });
+
+  it('nothing moves by itself under the reduced-motion preference; a swipe still does', async () => {
+    const sim = await openSimulator(browser, { phone: '375x667', query: { view: 'gallery' } });
+    await sim.page.emulateMedia({ reducedMotion: 'reduce' });
+    await sim.page.waitForFunction(() => (document.getElementById('module') as HTMLIFrameElement | null)?.contentDocument?.querySelector('[data-gallery-style="1008"] section') != null);
+    const frame = galleryFrame(sim);
+    const banner = frame.locator('[data-gallery-style="1011"] [data-carousel]');
+    const roll = frame.locator('[data-gallery-style="1008"] [data-carousel]');
+    await banner.scrollIntoViewIfNeeded();
+    await frame.waitForTimeout(4000);
+    expect([await indexOf(banner), await indexOf(roll)]).toEqual(['0', '0']);
+    await swipeLeft(frame, banner);
+    await frame.waitForTimeout(700);
+    expect(await indexOf(banner)).toBe('1');
+    await sim.page.close();
+  });
+});

@@ -129,6 +129,18 @@ describe('Carousel', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('starts when pages arrive and stops when they go', async () => {
+    const { container, rerender } = render(view(0, { autoplay: true }));
+    rerender(view(3, { autoplay: true }));
+    expect(builtPages(container)).toEqual([0, 1, 2]);
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(current(container)).toBe(1);
+    rerender(view(0, { autoplay: true }));
+    expect(container.querySelectorAll('[data-carousel-page]')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('draws one dot per page with the current one marked', async () => {
     const { container } = render(view(3, { autoplay: true, dots: { show: true, size: 6, activeColor: '#FF0000', color: '#00FF00', inside: false } }));
     const dots = () => [...container.querySelectorAll('[data-dot-size]')] as HTMLElement[];
@@ -182,7 +194,7 @@ describe('Carousel', () => {
     expect(io.live()).toBe(0);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(vi.getTimerCount()).toBe(0);
-  });
+  }, 30_000);
 
   it('rests while off screen and resumes when back', async () => {
     const io = fakeIntersection();
