@@ -91,7 +91,7 @@ export class HostCheck {
       this.table.set(idOf(c), { id: idOf(c), section, channel: c.channel, method: c.method, ...(c.variant ? { variant: c.variant } : {}), status, reason });
     add('start', { channel: kChannelPageContainer, method: 'ready' }, 'pending', 'not run yet');
     add('start', { channel: kChannelPageContainer, method: 'showPage', variant: kMainPage }, 'pending', 'not run yet');
-    for (const c of readCalls) add('answers', c, 'pending', 'not run yet');
+    for (const c of readCalls) add('answers', c, c.skipReason ? 'skip' : 'pending', c.skipReason ?? 'not run yet');
     if (getValue) add('answers', getValue, 'skip', 'not sent: no page of the module asks a quib route for a value, so any answer will do');
     for (const c of unknownCalls) add('unknown', c, 'pending', 'not run yet');
     add('store', { channel: kChannelKvStore, method: 'set', variant: 'then getAll' }, 'pending', 'not run yet');
@@ -140,7 +140,7 @@ export class HostCheck {
     }
     await Promise.all([
       this.checkStart(),
-      ...readCalls.map(async (c) => {
+      ...readCalls.filter((c) => !c.skipReason).map(async (c) => {
         const verdict = judgeAnswer(c, await this.send(c.channel, c.method, c.arguments));
         this.set(idOf(c), verdict.pass ? 'pass' : 'fail', verdict.reason);
       }),

@@ -27,6 +27,8 @@ export interface SampleCall {
   readonly method: string;
   readonly arguments: unknown;
   readonly variant?: string;
+  /** Why this build never sends the call, so the check does not either. */
+  readonly skipReason?: string;
 }
 
 const call = (channel: string, method: string, args: unknown = null, variant?: string): SampleCall =>
@@ -36,7 +38,8 @@ const exampleAddress = 'https://example.com/';
 
 /**
  * The calls whose answers the module reads. `net://getIP` is asked for both
- * domain keys of this build, `skin://getSkinJsonData` for both personal grids.
+ * domain keys of this build (the advertising one only when the build has an
+ * advertising client), `skin://getSkinJsonData` for both personal grids.
  */
 export const readCalls: readonly SampleCall[] = [
   call(kChannelHomepage, 'homepage://getStep'),
@@ -49,7 +52,12 @@ export const readCalls: readonly SampleCall[] = [
   call(kChannelCommon, 'proj://getGps'),
   call(kChannelCommon, 'net://getRequestHeaders'),
   call(kChannelCommon, 'net://getIP', { domain_key: config.homeDomain }, config.homeDomain),
-  call(kChannelCommon, 'net://getIP', { domain_key: config.advertisingDomain }, config.advertisingDomain),
+  {
+    ...call(kChannelCommon, 'net://getIP', { domain_key: config.advertisingDomain }, config.advertisingDomain),
+    ...(config.adClientId && config.adClientSecret
+      ? {}
+      : { skipReason: 'not sent: this build has no advertising client, so the module never asks for the advertising API' }),
+  },
   call(kChannelCommon, 'getProxy', { params: null, host: kChannelCommon }),
 ];
 

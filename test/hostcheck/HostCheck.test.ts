@@ -19,11 +19,14 @@ async function runCheck(): Promise<HostCheck> {
 const failing = (check: HostCheck) => check.rows.filter((r) => r.status === 'fail').map((r) => r.id);
 
 describe('host check against a host that keeps the contract', () => {
-  it('passes every automatic check and skips only the quib getValue route', async () => {
+  it('passes every automatic check; skips the quib getValue route and the advertising API of a build without one', async () => {
     installFullHost();
     const check = await runCheck();
     const auto = check.rows.filter((r) => automatic.includes(r.section));
-    expect(auto.filter((r) => r.status !== 'pass').map((r) => [r.id, r.status])).toEqual([['flutter_router getValue', 'skip']]);
+    expect(auto.filter((r) => r.status !== 'pass').map((r) => [r.id, r.status])).toEqual([
+      ['flutter_common net://getIP advertising-api', 'skip'],
+      ['flutter_router getValue', 'skip'],
+    ]);
     expect(check.rows.filter((r) => r.section === 'events').every((r) => r.status === 'pending')).toBe(true);
     expect(check.rows.filter((r) => r.section === 'actions').every((r) => r.status === 'pending')).toBe(true);
     expect(check.finished).toBe(true);
@@ -49,7 +52,7 @@ describe('host check against a host that keeps the contract', () => {
     const check = await runCheck();
     const [posted] = host.callsTo('host_check', 'report');
     const report = posted.arguments as HostCheckReport;
-    expect(report).toMatchObject({ transport: 'memory', finished: true, failed: 0, skipped: 1 });
+    expect(report).toMatchObject({ transport: 'memory', finished: true, failed: 0, skipped: 2 });
     expect(report.passed + report.failed + report.skipped + report.open).toBe(report.rows.length);
     expect(report.rows.find((r) => r.id === 'flutter_homepage homepage://getStep')).toMatchObject({ status: 'pass', reason: 'answered 1234' });
     expect(await host.invoke('host_check', 'getReport')).toEqual(check.report());
@@ -68,15 +71,14 @@ describe('host check against a host that keeps the contract', () => {
 
 describe('host check against broken hosts fails exactly the checks it should', () => {
   const homeIP = 'flutter_common net://getIP homepage-api';
-  const adIP = 'flutter_common net://getIP advertising-api';
   it.each<[string, (host: MemoryHost) => void, string[], RegExp]>([
     ['a text step count', (h) => h.handle('flutter_homepage', 'homepage://getStep', () => '1234'), ['flutter_homepage homepage://getStep'], /expected an integer, found the text "1234"/],
     ['no handler for the authentication state', (h) => h.unhandle('flutter_homepage', 'auth://getAuthUserInfo'), ['flutter_homepage auth://getAuthUserInfo'], /notImplemented/],
     ['an error for the user', (h) => h.handle('flutter_homepage', 'user://getUserInformation', () => { throw new PlatformException('noUser', 'nobody'); }), ['flutter_homepage user://getUserInformation'], /error "noUser": nobody/],
     ['no answer for the user', (h) => h.handle('flutter_homepage', 'user://getUserInformation', never), ['flutter_homepage user://getUserInformation'], /no answer within 0.04 s/],
     ['a user without a phone number', (h) => h.handle('flutter_homepage', 'user://getUserInformation', () => ({ userId: 'u' })), ['flutter_homepage user://getUserInformation'], /missing key "phoneNum"/],
-    ['a base address without scheme', (h) => h.handle('flutter_common', 'net://getIP', () => 'api.example.com'), [homeIP, adIP], /not an absolute address/],
-    ['a base address ending in "/"', (h) => h.handle('flutter_common', 'net://getIP', (a) => ((a as { domain_key: string }).domain_key === 'homepage-api' ? 'https://api.example.com/' : 'https://ad.example.com')), [homeIP], /ends with "\/"/],
+    ['a base address without scheme', (h) => h.handle('flutter_common', 'net://getIP', () => 'api.example.com'), [homeIP], /not an absolute address/],
+    ['a base address ending in "/"', (h) => h.handle('flutter_common', 'net://getIP', () => 'https://api.example.com/'), [homeIP], /ends with "\/"/],
     ['skin pictures as web addresses', (h) => h.handle('flutter_homepage', 'skin://getSkinJsonData', () => ({ '0': 'https://cdn.example.com/0.png' })), ['flutter_homepage skin://getSkinJsonData style1001', 'flutter_homepage skin://getSkinJsonData style1111'], /answer\.0: not an absolute file path/],
     ['a number in the location', (h) => h.handle('flutter_common', 'proj://getGps', () => ({ latitude: 39.9 })), ['flutter_common proj://getGps'], /answer\.latitude: expected a text/],
     ['a proxy with a scheme', (h) => h.handle('flutter_common', 'getProxy', () => 'http://10.0.0.1:8888'), ['flutter_common getProxy'], /host:port/],

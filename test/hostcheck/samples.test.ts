@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { pageBuilders } from '../../src/app/MyApp';
 import { HOST_CONTRACT, checkArguments } from '../../src/common/HostContract';
 import { actionCalls, kModulePages, readCalls } from '../../src/hostcheck/samples';
@@ -27,5 +27,21 @@ describe('what the host check sends', () => {
   it('announces the pages the module registers', () => {
     expect([...kModulePages]).toEqual(Object.keys(pageBuilders));
     expect(checkArguments('page_container', 'ready', { pages: [...kModulePages] })).toEqual([]);
+  });
+
+  it('asks for the advertising API only when the build has an advertising client', async () => {
+    const advertising = (calls: typeof readCalls) => calls.find((c) => c.variant === 'advertising-api');
+    expect(advertising(readCalls)?.skipReason).toMatch(/no advertising client/);
+    vi.stubEnv('VITE_AD_CLIENT_ID', 'client-01');
+    vi.stubEnv('VITE_AD_CLIENT_SECRET', '0123456789abcdef0123456789abcdef');
+    vi.resetModules();
+    try {
+      const built = await import('../../src/hostcheck/samples');
+      expect(advertising(built.readCalls)).toEqual({
+        channel: 'flutter_common', method: 'net://getIP', arguments: { domain_key: 'advertising-api' }, variant: 'advertising-api',
+      });
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });
