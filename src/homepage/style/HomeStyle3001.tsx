@@ -149,12 +149,10 @@ export class _HomeStyle1017State extends State<Props> {
   }
 
   _cellItem(): ComponentChild {
-    const box = { width: '100%', height: px(this.cellHeight), flexShrink: 0, backgroundColor: '#FFFFFF' };
     // With no entries the box keeps its height and shows nothing.
-    if (this.pages.length === 0) return <div data-carousel-box="" style={box} />;
     return (
-      <div data-carousel-box="" style={box}>
-        <Carousel {...this.carouselProps()} />
+      <div data-carousel-box="" style={{ width: '100%', height: px(this.cellHeight), flexShrink: 0, backgroundColor: '#FFFFFF' }}>
+        {this.pages.length > 0 ? <Carousel {...this.carouselProps()} /> : null}
       </div>
     );
   }

@@ -20,13 +20,13 @@ const kDotsMargin = 5;
 
 export class HomeStyle3003 extends Component<SectionProps> {
   /** Complete groups of three, made when the view is made (and again for new section data). */
-  pages: ServicesApp[][];
-  private pagedList: ServicesApp[] | null;
+  pages: ServicesApp[][] = [];
+  /** The list that `pages` were made from; undefined before the first pages are made. */
+  private pagedList: ServicesApp[] | null | undefined = undefined;
 
   constructor(props: SectionProps) {
     super(props);
-    this.pagedList = props.appGroup?.appInfoList ?? null;
-    this.pages = pagesOf(this.pagedList, kPerPage, true);
+    this._syncPages();
   }
 
   private _syncPages(): void {
@@ -145,19 +145,20 @@ export class HomeStyle3003 extends Component<SectionProps> {
   }
 
   _cellItemContainer(): ComponentChild {
-    const box = {
-      boxSizing: 'border-box' as const,
-      width: px(ScreenMetrics.width - s(32)),
-      height: px(this.pageHeight + this.dotsHeight),
-      margin: `0 ${px(s(16))}`,
-      flexShrink: 0,
-      backgroundColor: '#FFFFFF',
-    };
     // Fewer than three entries give no page: the box keeps its height and shows nothing.
-    if (this.pages.length === 0) return <div data-carousel-box="" style={box} />;
     return (
-      <div data-carousel-box="" style={box}>
-        <Carousel {...this.carouselProps()} />
+      <div
+        data-carousel-box=""
+        style={{
+          boxSizing: 'border-box',
+          width: px(ScreenMetrics.width - s(32)),
+          height: px(this.pageHeight + this.dotsHeight),
+          margin: `0 ${px(s(16))}`,
+          flexShrink: 0,
+          backgroundColor: '#FFFFFF',
+        }}
+      >
+        {this.pages.length > 0 ? <Carousel {...this.carouselProps()} /> : null}
       </div>
     );
   }
