@@ -405,6 +405,7 @@ export class CarouselView extends Component<ViewProps, ViewState> {
         data-index={this.state.selected}
         data-autoplay={o.autoplay && o.itemCount > 1 ? 'on' : 'off'}
         data-swipe={o.swipe && o.itemCount > 1 ? 'on' : 'off'}
+        role="group"
         aria-roledescription="carousel"
         style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'visible' }}
       >
