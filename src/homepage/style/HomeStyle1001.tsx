@@ -1,14 +1,7 @@
 // Style "1001": the user's own app grid.
-import { StatefulWidget } from '../../platform/State';
-import type { JsonMap } from '../model/json';
-import { PersonalAppGridState, getLocalList, type PersonalAppGridProps } from './PersonalAppGrid';
+import { PersonalAppGrid, PersonalAppGridState } from './PersonalAppGrid';
 
-export class HomeStyle1001 extends StatefulWidget<PersonalAppGridProps> {
-  /** The personal list in the store, as JSON maps (null when there is none to read). */
-  static getLocalList(): JsonMap[] | null {
-    return getLocalList();
-  }
-
+export class HomeStyle1001 extends PersonalAppGrid {
   override createState(): _HomeStyle1001State {
     return new _HomeStyle1001State();
   }

@@ -1,15 +1,8 @@
 // Style "1111": the second form of the user's own app grid; it reads the same
 // stored list as style "1001" and reloads on its own host event.
-import { StatefulWidget } from '../../platform/State';
-import type { JsonMap } from '../model/json';
-import { PersonalAppGridState, getLocalList, type PersonalAppGridProps } from './PersonalAppGrid';
+import { PersonalAppGrid, PersonalAppGridState } from './PersonalAppGrid';
 
-export class HomeStyle1111 extends StatefulWidget<PersonalAppGridProps> {
-  /** The personal list in the store, as JSON maps (null when there is none to read). */
-  static getLocalList(): JsonMap[] | null {
-    return getLocalList();
-  }
-
+export class HomeStyle1111 extends PersonalAppGrid {
   override createState(): _HomeStyle1111State {
     return new _HomeStyle1111State();
   }

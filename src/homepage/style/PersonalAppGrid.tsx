@@ -9,7 +9,7 @@ import { argb } from '../../platform/argb';
 import { KeyValueStore } from '../../platform/KeyValueStore';
 import { debugLog } from '../../platform/logger';
 import { fs, s } from '../../platform/ScreenMetrics';
-import { State, type StatefulProps } from '../../platform/State';
+import { State, StatefulWidget, type StatefulProps } from '../../platform/State';
 import type { AppGroup } from '../model/AppGroup';
 import { isJsonMap, type JsonMap } from '../model/json';
 import { ServicesApp } from '../model/ServicesApp';
@@ -80,6 +80,14 @@ export function personalAppGridConfig(appGroup: AppGroup | null): PersonalAppGri
     if (local !== null) return { entries: local, ...heightsFor(local.length) };
   }
   return { entries: appGroup?.appInfoList ?? [], sectionHeight: 194, gridHeight: 160 };
+}
+
+/** The view of a personal app grid; each style adds the state that carries its names. */
+export abstract class PersonalAppGrid extends StatefulWidget<PersonalAppGridProps> {
+  /** The personal list in the store, as JSON maps (null when there is none to read). */
+  static getLocalList(): JsonMap[] | null {
+    return getLocalList();
+  }
 }
 
 /** The state of a personal app grid; the two styles differ in two names. */
