@@ -39,6 +39,12 @@ function rows(frame: Frame, sections: string[]): Promise<Row[]> {
 
 const notPassed = (list: Row[]) => list.filter((r) => r.status !== 'pass');
 
+// The simulator runs the build of scripts/build.mjs, which has the sample API's
+// advertising client; the fixture pages come from the sources, with this
+// process's settings, and without an advertising client skip that address.
+const fixturesHaveAdClient = Boolean(process.env.VITE_AD_CLIENT_ID && process.env.VITE_AD_CLIENT_SECRET);
+const adRow = 'flutter_common net://getIP advertising-api';
+
 /** Each host event with arguments that fit the contract. */
 const events: Record<string, Record<string, unknown>> = {
   cleanData: {},
@@ -60,7 +66,6 @@ describe('the host check in the host simulator', () => {
     expect(frame.url()).toContain('/module/host-check.html');
     await finished(frame);
     expect(notPassed(await rows(frame, automatic)).map((r) => [r.id, r.status, r.reason])).toEqual([
-      ['flutter_common net://getIP advertising-api', 'skip', expect.stringMatching(/no advertising client/) as unknown as string],
       ['flutter_router getValue', 'skip', expect.stringMatching(/^not sent/) as unknown as string],
     ]);
     expect(await frame.textContent('.hc-transport')).toBe('Bridge: a page that frames this one (postMessage)');
@@ -111,7 +116,7 @@ describe('the host check against a broken host', () => {
 
     await page.waitForFunction(() => (window as any).brokenHost.reports.length === 1);
     const report = await page.evaluate(() => (window as any).brokenHost.reports[0]);
-    expect(report).toMatchObject({ transport: 'frame', finished: true, failed: 2, skipped: 2 });
+    expect(report).toMatchObject({ transport: 'frame', finished: true, failed: 2, skipped: fixturesHaveAdClient ? 1 : 2 });
     expect(report.rows.filter((r: Row) => r.status === 'fail').map((r: Row) => r.id)).toEqual(failed.map((r) => r.id));
     expect(await page.evaluate(() => (window as any).brokenHost.store.size)).toBe(0);
 
@@ -144,7 +149,7 @@ describe('the host check without a host', () => {
     expect(auto.find((r) => r.id === 'page_container ready')).toMatchObject({ status: 'fail', reason: expect.stringMatching(/notImplemented/) });
     expect(auto.filter((r) => r.status !== 'fail').map((r) => [r.id, r.status])).toEqual([
       ['page_container showPage homepage://main_page', 'skip'],
-      ['flutter_common net://getIP advertising-api', 'skip'],
+      ...(fixturesHaveAdClient ? [] : [[adRow, 'skip']]),
       ['flutter_router getValue', 'skip'],
       ['flutter_homepage hostcheck://noSuchCommand', 'pass'],
       ['flutter_common hostcheck://noSuchCommand', 'pass'],

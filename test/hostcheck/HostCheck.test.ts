@@ -8,6 +8,8 @@ import { flush, installFullHost } from './fullHost';
 const options = { answerTimeoutMs: 40, eventTimeoutMs: 40 };
 const automatic = ['start', 'answers', 'unknown', 'store'];
 const never = () => new Promise(() => {});
+/** A build without an advertising client never asks for the advertising API's address. */
+const adSkipped = Boolean(readCalls.find((c) => c.variant === 'advertising-api')?.skipReason);
 
 async function runCheck(): Promise<HostCheck> {
   const check = new HostCheck(options);
@@ -24,7 +26,7 @@ describe('host check against a host that keeps the contract', () => {
     const check = await runCheck();
     const auto = check.rows.filter((r) => automatic.includes(r.section));
     expect(auto.filter((r) => r.status !== 'pass').map((r) => [r.id, r.status])).toEqual([
-      ['flutter_common net://getIP advertising-api', 'skip'],
+      ...(adSkipped ? [['flutter_common net://getIP advertising-api', 'skip']] : []),
       ['flutter_router getValue', 'skip'],
     ]);
     expect(check.rows.filter((r) => r.section === 'events').every((r) => r.status === 'pending')).toBe(true);
@@ -52,7 +54,7 @@ describe('host check against a host that keeps the contract', () => {
     const check = await runCheck();
     const [posted] = host.callsTo('host_check', 'report');
     const report = posted.arguments as HostCheckReport;
-    expect(report).toMatchObject({ transport: 'memory', finished: true, failed: 0, skipped: 2 });
+    expect(report).toMatchObject({ transport: 'memory', finished: true, failed: 0, skipped: adSkipped ? 2 : 1 });
     expect(report.passed + report.failed + report.skipped + report.open).toBe(report.rows.length);
     expect(report.rows.find((r) => r.id === 'flutter_homepage homepage://getStep')).toMatchObject({ status: 'pass', reason: 'answered 1234' });
     expect(await host.invoke('host_check', 'getReport')).toEqual(check.report());
@@ -71,14 +73,15 @@ describe('host check against a host that keeps the contract', () => {
 
 describe('host check against broken hosts fails exactly the checks it should', () => {
   const homeIP = 'flutter_common net://getIP homepage-api';
+  const adIP = 'flutter_common net://getIP advertising-api';
   it.each<[string, (host: MemoryHost) => void, string[], RegExp]>([
     ['a text step count', (h) => h.handle('flutter_homepage', 'homepage://getStep', () => '1234'), ['flutter_homepage homepage://getStep'], /expected an integer, found the text "1234"/],
     ['no handler for the authentication state', (h) => h.unhandle('flutter_homepage', 'auth://getAuthUserInfo'), ['flutter_homepage auth://getAuthUserInfo'], /notImplemented/],
     ['an error for the user', (h) => h.handle('flutter_homepage', 'user://getUserInformation', () => { throw new PlatformException('noUser', 'nobody'); }), ['flutter_homepage user://getUserInformation'], /error "noUser": nobody/],
     ['no answer for the user', (h) => h.handle('flutter_homepage', 'user://getUserInformation', never), ['flutter_homepage user://getUserInformation'], /no answer within 0.04 s/],
     ['a user without a phone number', (h) => h.handle('flutter_homepage', 'user://getUserInformation', () => ({ userId: 'u' })), ['flutter_homepage user://getUserInformation'], /missing key "phoneNum"/],
-    ['a base address without scheme', (h) => h.handle('flutter_common', 'net://getIP', () => 'api.example.com'), [homeIP], /not an absolute address/],
-    ['a base address ending in "/"', (h) => h.handle('flutter_common', 'net://getIP', () => 'https://api.example.com/'), [homeIP], /ends with "\/"/],
+    ['a base address without scheme', (h) => h.handle('flutter_common', 'net://getIP', () => 'api.example.com'), adSkipped ? [homeIP] : [homeIP, adIP], /not an absolute address/],
+    ['a base address ending in "/"', (h) => h.handle('flutter_common', 'net://getIP', (a) => ((a as { domain_key: string }).domain_key === 'homepage-api' ? 'https://api.example.com/' : 'https://ad.example.com')), [homeIP], /ends with "\/"/],
     ['skin pictures as web addresses', (h) => h.handle('flutter_homepage', 'skin://getSkinJsonData', () => ({ '0': 'https://cdn.example.com/0.png' })), ['flutter_homepage skin://getSkinJsonData style1001', 'flutter_homepage skin://getSkinJsonData style1111'], /answer\.0: not an absolute file path/],
     ['a number in the location', (h) => h.handle('flutter_common', 'proj://getGps', () => ({ latitude: 39.9 })), ['flutter_common proj://getGps'], /answer\.latitude: expected a text/],
     ['a proxy with a scheme', (h) => h.handle('flutter_common', 'getProxy', () => 'http://10.0.0.1:8888'), ['flutter_common getProxy'], /host:port/],
