@@ -37,8 +37,14 @@ export interface PersonalAppGridConfig {
   gridHeight: number;
 }
 
-function heightsFor(count: number): Pick<PersonalAppGridConfig, 'sectionHeight' | 'gridHeight'> {
-  return count > 4 ? { sectionHeight: 194, gridHeight: 160 } : { sectionHeight: 107, gridHeight: 72 };
+type Heights = Pick<PersonalAppGridConfig, 'sectionHeight' | 'gridHeight'>;
+
+/** Two rows; also the heights of the server's list, whatever its length. */
+const kTwoRows: Heights = { sectionHeight: 194, gridHeight: 160 };
+const kOneRow: Heights = { sectionHeight: 107, gridHeight: 72 };
+
+function heightsFor(count: number): Heights {
+  return count > 4 ? kTwoRows : kOneRow;
 }
 
 /** The personal list under the data key as JSON maps; null when it is empty or not a JSON list of objects. */
@@ -74,12 +80,11 @@ function readLocalApps(): ServicesApp[] | null {
  * server's list (whose heights do not depend on its length).
  */
 export function personalAppGridConfig(appGroup: AppGroup | null): PersonalAppGridConfig {
-  const store = KeyValueStore.instance;
-  if (store.getString(HomeUtils.spChangeKey) === '1' && store.getString(HomeUtils.spDataKey) !== '') {
+  if (KeyValueStore.instance.getString(HomeUtils.spChangeKey) === '1') {
     const local = readLocalApps();
     if (local !== null) return { entries: local, ...heightsFor(local.length) };
   }
-  return { entries: appGroup?.appInfoList ?? [], sectionHeight: 194, gridHeight: 160 };
+  return { entries: appGroup?.appInfoList ?? [], ...kTwoRows };
 }
 
 /** The view of a personal app grid; each style adds the state that carries its names. */
@@ -98,7 +103,7 @@ export abstract class PersonalAppGridState extends State<PersonalAppGridProps> {
   protected abstract readonly skinSection: string;
   protected abstract readonly styleCode: string;
 
-  config: PersonalAppGridConfig = { entries: [], sectionHeight: 194, gridHeight: 160 };
+  config: PersonalAppGridConfig = { entries: [], ...kTwoRows };
   skinFlag = false;
   skinMap: Map<number, string> | null = null;
 
@@ -138,6 +143,7 @@ export abstract class PersonalAppGridState extends State<PersonalAppGridProps> {
       debugLog('personal grid: store reload failed', e);
       return;
     }
+    // Reading the user id refreshes the session's last known user.
     void HomeUtils.userId;
     const entries = readLocalApps();
     if (entries === null) return;
@@ -159,9 +165,8 @@ export abstract class PersonalAppGridState extends State<PersonalAppGridProps> {
   imageWidgetBySrc(src: string | null, index: number, map: Map<number, string> | null): ComponentChild {
     const size = s(44);
     const skin = this.skinFlag && map != null && map.size > 0 ? localFileUrl(map.get(index)) : null;
-    if (skin !== null) return <img src={skin} alt="" aria-hidden="true" draggable={false} style={{ display: 'block', width: px(size), height: px(size) }} />;
-    if (src != null && src.startsWith('http')) return QuibImage.networkImage({ url: src, width: size, height: size });
-    return <img src={kDefaultAppIcon} alt="" aria-hidden="true" draggable={false} style={{ display: 'block', width: px(size), height: px(size) }} />;
+    if (skin === null && src != null && src.startsWith('http')) return QuibImage.networkImage({ url: src, width: size, height: size });
+    return <img src={skin ?? kDefaultAppIcon} alt="" aria-hidden="true" draggable={false} style={{ display: 'block', width: px(size), height: px(size) }} />;
   }
 
   appWidgetAtIndex(app: ServicesApp, index: number): ComponentChild {
