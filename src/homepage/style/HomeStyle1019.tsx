@@ -17,10 +17,6 @@ import { hairline, px, sectionBox } from './sectionCommon';
 type Entry = ServicesApp | null;
 type Props = SectionProps & StatefulProps;
 
-function entriesOf(inner: AppInnerGroup | null | undefined): Entry[] {
-  return inner?.appInfoList ?? [];
-}
-
 export class HomeStyle1019 extends StatefulWidget<Props> {
   override createState(): _HomeStyle1019State {
     return new _HomeStyle1019State();
@@ -29,25 +25,19 @@ export class HomeStyle1019 extends StatefulWidget<Props> {
 
 export class _HomeStyle1019State extends State<Props> {
   selectedIndex = 0;
-  /** The entries of the selected tab. */
-  list: Entry[] = [];
 
   private get innerGroup(): AppInnerGroup[] {
     return this.widget.appGroup?.innerGroup ?? [];
   }
 
-  override initState(): void {
-    this._selectFirstTab();
+  /** The entries of the selected tab. */
+  get list(): Entry[] {
+    return this.innerGroup[this.selectedIndex]?.appInfoList ?? [];
   }
 
   // New section data starts again at the first tab.
   override didUpdateWidget(old: Props): void {
-    if (old.appGroup !== this.widget.appGroup) this._selectFirstTab();
-  }
-
-  private _selectFirstTab(): void {
-    this.selectedIndex = 0;
-    this.list = entriesOf(this.innerGroup[0]);
+    if (old.appGroup !== this.widget.appGroup) this.selectedIndex = 0;
   }
 
   _heightForAllServicesApp(count: number): number {
@@ -58,7 +48,6 @@ export class _HomeStyle1019State extends State<Props> {
   _onClickedApp(index: number): void {
     this.setState(() => {
       this.selectedIndex = index;
-      this.list = entriesOf(this.innerGroup[index]);
     });
   }
 
