@@ -8,7 +8,7 @@ import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { AppButton, entryLabel } from './AppButton';
 import { AppTextBlock } from './AppTextBlock';
-import { hairline, px } from './sectionCommon';
+import { hairline, px, rowCell } from './sectionCommon';
 
 const kLineColor = 0xfff8f8fb;
 
@@ -42,7 +42,7 @@ export class HomeCellStyle2 extends Component<HomeCellStyle2Props> {
       <AppButton
         label={entryLabel(app)}
         onTap={() => this._onClickApp(app)}
-        style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', ...this._displayBorders() }}
+        style={rowCell(this._displayBorders())}
       >
         <AppTextBlock title={app.appTitle} subTitle={app.appSubTitle} titleSize={fs(15)} subTitleSize={fs(12)} style={{ flex: 1, paddingLeft: px(15) }} />
         <div style={{ flexShrink: 0, width: px(90), height: px(60), backgroundColor: '#FFFFFF' }}>

@@ -12,7 +12,7 @@ import type { SectionWithListProps } from '../widgets/HomeStyleFactory';
 import { AppButton, entryLabel } from './AppButton';
 import { AppTextBlock } from './AppTextBlock';
 import { FixedGrid, rowsFor } from './FixedGrid';
-import { hairline, headerHeight, px, sectionBox } from './sectionCommon';
+import { hairline, headerHeight, px, rowCell, sectionBox } from './sectionCommon';
 
 const kCellHeight = 84;
 const kLineColor = 0xfff8f8fb;
@@ -43,17 +43,11 @@ export class HomeStyle1002 extends Component<SectionWithListProps> {
       <AppButton
         label={entryLabel(app)}
         onTap={() => this._onClickApp(app)}
-        style={{
-          width: '100%',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'row',
-          alignItems: 'center',
-          backgroundColor: '#FFFFFF',
+        style={rowCell({
           borderLeft: borders.left ? hairline(kLineColor) : undefined,
           borderRight: borders.right ? hairline(kLineColor) : undefined,
           borderBottom: borders.bottom ? hairline(kLineColor) : undefined,
-        }}
+        })}
       >
         <AppTextBlock title={app.appTitle} subTitle={app.appSubTitle} titleSize={fs(15)} subTitleSize={fs(12)} style={{ flex: 1, paddingLeft: px(15) }} />
         <div style={{ flexShrink: 0, width: px(90), height: px(60), marginRight: px(10), backgroundColor: '#FFFFFF' }}>

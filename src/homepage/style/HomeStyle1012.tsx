@@ -9,7 +9,7 @@ import type { SectionWithListProps } from '../widgets/HomeStyleFactory';
 import { AppButton, entryLabel } from './AppButton';
 import { AppTextBlock } from './AppTextBlock';
 import { FixedGrid, rowsFor } from './FixedGrid';
-import { headerHeight, px, sectionBox } from './sectionCommon';
+import { headerHeight, px, rowCell, sectionBox } from './sectionCommon';
 
 const kCellHeight = 56;
 
@@ -32,7 +32,7 @@ export class HomeStyle1012 extends Component<SectionWithListProps> {
       <AppButton
         label={entryLabel(app)}
         onTap={() => this._onClickApp(app)}
-        style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' }}
+        style={rowCell()}
       >
         <div style={{ flexShrink: 0, width: px(icon), height: px(icon), marginLeft: px(s(15)), backgroundColor: '#FFFFFF' }}>
           {QuibImage.networkImage({ url: app.appIcon, width: icon, height: icon })}

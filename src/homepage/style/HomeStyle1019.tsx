@@ -12,7 +12,7 @@ import type { SectionProps } from '../widgets/HomeStyleFactory';
 import { AppButton, entryLabel } from './AppButton';
 import { AppTextBlock } from './AppTextBlock';
 import { FixedGrid, gridCellSize, rowsFor } from './FixedGrid';
-import { hairline, px, sectionBox } from './sectionCommon';
+import { hairline, px, rowCell, sectionBox } from './sectionCommon';
 
 type Entry = ServicesApp | null;
 type Props = SectionProps & StatefulProps;
@@ -117,17 +117,7 @@ export class _HomeStyle1019State extends State<Props> {
   _appWidgetAtIndex(app: Entry, index: number): ComponentChild {
     const left = index % 2 === 0;
     const line = this._borderAtIndex(index);
-    const cellStyle = {
-      width: '100%',
-      height: '100%',
-      display: 'flex',
-      flexDirection: 'row',
-      alignItems: 'center',
-      backgroundColor: '#FFFFFF',
-      borderBottom: line,
-      paddingLeft: left ? 0 : px(12),
-      paddingRight: left ? px(12) : 0,
-    } as const;
+    const cellStyle = rowCell({ borderBottom: line, paddingLeft: left ? 0 : px(12), paddingRight: left ? px(12) : 0 });
     if (app == null) return <div aria-hidden="true" style={{ ...cellStyle, boxSizing: 'border-box' }} />;
     const icon = s(52);
     return (

@@ -36,6 +36,11 @@ export function sectionBox(height: number, extra: CSSProperties = {}): CSSProper
   };
 }
 
+/** A grid cell whose contents lie side by side, centred in height, on white. */
+export function rowCell(extra: CSSProperties = {}): CSSProperties {
+  return { width: '100%', height: '100%', display: 'flex', flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', ...extra };
+}
+
 /** A CSS length in logical pixels (the UI library does not add units to numbers). */
 export function px(value: number): string {
   return `${value}px`;
