@@ -1,14 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { HomeStyle1002 } from '../../../src/homepage/style/HomeStyle1002';
-import { apps, flush, freshModule, group, openedApps, px, useScreen } from './support';
-import type { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
+import { apps, flush, freshModuleEachTest, group, openedApps, px } from './support';
 
-let host: MemoryHost;
-beforeEach(async () => {
-  useScreen();
-  ({ host } = await freshModule());
-});
+const env = freshModuleEachTest();
 
 const section = (c: Element) => c.querySelector<HTMLElement>('section')!;
 const grid = (c: Element) => c.querySelector<HTMLElement>('[data-grid]')!;
@@ -65,6 +60,6 @@ describe('HomeStyle1002', () => {
     render(<HomeStyle1002 appGroup={group()} list={list} />);
     fireEvent.click(screen.getByRole('button', { name: '应用1' }));
     await flush();
-    expect(openedApps(host)).toEqual([list[1]!.toJson()]);
+    expect(openedApps(env.host)).toEqual([list[1]!.toJson()]);
   });
 });

@@ -1,16 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { HomeStyle10034 } from '../../../src/homepage/style/HomeStyle10034';
 import { HomeCellStyle2 } from '../../../src/homepage/style/HomeCellStyle2';
 import { QuibBorders } from '../../../src/common/model/QuibBorders';
-import type { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
-import { app, apps, flush, freshModule, group, openedApps, px, useScreen } from './support';
+import { app, apps, flush, freshModuleEachTest, group, openedApps, px } from './support';
 
-let host: MemoryHost;
-beforeEach(async () => {
-  useScreen();
-  ({ host } = await freshModule());
-});
+const env = freshModuleEachTest();
 
 const content = (c: Element) => c.querySelector('[data-content]');
 const rightColumn = (c: Element) => c.querySelector('[data-content] [data-cell="1"] [data-grid]');
@@ -54,7 +49,7 @@ describe('HomeStyle10034', () => {
     fireEvent.click(screen.getByRole('button', { name: '应用0' }));
     fireEvent.click(screen.getByRole('button', { name: '应用2' }));
     await flush();
-    expect(openedApps(host)).toEqual([list[0]!.toJson(), list[2]!.toJson()]);
+    expect(openedApps(env.host)).toEqual([list[0]!.toJson(), list[2]!.toJson()]);
   });
 });
 

@@ -1,14 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { HomeStyle1006 } from '../../../src/homepage/style/HomeStyle1006';
-import type { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
-import { app, apps, flush, freshModule, group, openedApps, px, useScreen } from './support';
+import { app, apps, flush, freshModuleEachTest, group, openedApps, px } from './support';
 
-let host: MemoryHost;
-beforeEach(async () => {
-  useScreen();
-  ({ host } = await freshModule());
-});
+const env = freshModuleEachTest();
 
 // (375 - 30) * 112 / 345
 const h = 112;
@@ -46,6 +41,6 @@ describe('HomeStyle1006', () => {
     render(<HomeStyle1006 appGroup={group()} list={[entry]} />);
     fireEvent.click(screen.getByRole('button', { name: '公积金' }));
     await flush();
-    expect(openedApps(host)).toEqual([entry.toJson()]);
+    expect(openedApps(env.host)).toEqual([entry.toJson()]);
   });
 });

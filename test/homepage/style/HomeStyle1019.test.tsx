@@ -1,16 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { HomeStyle1019, _HomeStyle1019State } from '../../../src/homepage/style/HomeStyle1019';
 import { AppInnerGroup } from '../../../src/homepage/model/AppInnerGroup';
-import type { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
 import { GlobalKey } from '../../../src/platform/State';
-import { app, apps, flush, freshModule, group, openedApps, px, useScreen } from './support';
+import { app, apps, flush, freshModuleEachTest, group, openedApps, px } from './support';
 
-let host: MemoryHost;
-beforeEach(async () => {
-  useScreen();
-  ({ host } = await freshModule());
-});
+const env = freshModuleEachTest();
 
 function tabbed(...lists: ReturnType<typeof apps>[]) {
   return group({
@@ -59,7 +54,7 @@ describe('HomeStyle1019', () => {
     expect(px(gridBox(container))).toBe(80);
     fireEvent.click(screen.getByRole('button', { name: '应用8' }));
     await flush();
-    expect(openedApps(host)).toEqual([app(8).toJson()]);
+    expect(openedApps(env.host)).toEqual([app(8).toJson()]);
   });
 
   it.each([

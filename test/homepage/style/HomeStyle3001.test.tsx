@@ -1,20 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { HomeStyle3001, _HomeStyle1017State } from '../../../src/homepage/style/HomeStyle3001';
 import { HomeStyleFactory } from '../../../src/homepage/widgets/HomeStyleFactory';
-import type { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
 import { GlobalKey } from '../../../src/platform/State';
-import { app, apps, freshModule, group, openedApps, px, useScreen } from './support';
+import { app, apps, freshModuleEachTest, group, openedApps, px, useScreen } from './support';
 
-let host: MemoryHost;
-beforeEach(async () => {
-  useScreen();
-  ({ host } = await freshModule());
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const env = freshModuleEachTest({ fakeTimers: true });
 
 function draw(list: ReturnType<typeof apps> | null, title = '常用服务') {
   const key = new GlobalKey<_HomeStyle1017State>();
@@ -79,7 +70,7 @@ describe('HomeStyle3001', () => {
     expect(container.querySelector('[data-title]')!.textContent).toBe('');
     fireEvent.click(screen.getByRole('button', { name: '只有说明' }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(openedApps(host)).toEqual([bare.toJson()]);
+    expect(openedApps(env.host)).toEqual([bare.toJson()]);
   });
 
   it('a tap on an icon sends the whole entry to the host', async () => {
@@ -87,8 +78,8 @@ describe('HomeStyle3001', () => {
     draw(list);
     fireEvent.click(screen.getByRole('button', { name: '应用5' }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(host.callsTo('flutter_homepage', 'router://openApp')).toHaveLength(1);
-    expect(openedApps(host)).toEqual([list[5]!.toJson()]);
+    expect(env.host.callsTo('flutter_homepage', 'router://openApp')).toHaveLength(1);
+    expect(openedApps(env.host)).toEqual([list[5]!.toJson()]);
   });
 
   it('starts a new carousel on every redraw', () => {

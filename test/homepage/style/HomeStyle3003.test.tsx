@@ -1,18 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { HomeStyle3003 } from '../../../src/homepage/style/HomeStyle3003';
-import type { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
-import { app, apps, freshModule, group, openedApps, px, useScreen } from './support';
+import { app, apps, freshModuleEachTest, group, openedApps, px, useScreen } from './support';
 
-let host: MemoryHost;
-beforeEach(async () => {
-  useScreen();
-  ({ host } = await freshModule());
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const env = freshModuleEachTest({ fakeTimers: true });
 
 function draw(list: ReturnType<typeof apps> | null, title = '推荐') {
   const appGroup = group({ style: '3003', title, appInfoList: list });
@@ -111,7 +102,7 @@ describe('HomeStyle3003', () => {
     draw(list);
     fireEvent.click(screen.getByRole('button', { name }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(openedApps(host)).toEqual([list.find((a) => a.appTitle === name)!.toJson()]);
+    expect(openedApps(env.host)).toEqual([list.find((a) => a.appTitle === name)!.toJson()]);
   });
 
   it('keeps its carousel across redraws of the same view', () => {

@@ -1,16 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { HomeStyleAuth, kAuthBannerLabel } from '../../../src/homepage/style/HomeStyleAuth';
 import { config } from '../../../src/config';
-import type { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
-import { flush, freshModule, HP, px, useScreen } from './support';
+import { flush, freshModuleEachTest, HP, px } from './support';
 
-let host: MemoryHost;
-let backing: Map<string, string>;
-beforeEach(async () => {
-  useScreen();
-  ({ host, backing } = await freshModule());
-});
+const env = freshModuleEachTest();
 
 const banner = () => screen.queryByRole('button', { name: kAuthBannerLabel });
 
@@ -23,7 +17,7 @@ function expectEmptyStrip(container: Element) {
 
 async function send(info: Record<string, unknown>) {
   await act(async () => {
-    await host.invoke(HP, 'getAuthInfo', info);
+    await env.host.invoke(HP, 'getAuthInfo', info);
   });
 }
 
@@ -37,7 +31,7 @@ describe('HomeStyleAuth', () => {
     const { unmount } = render(<HomeStyleAuth />);
     await send({ anthLevel: 'L1' });
     expect(banner()).not.toBeNull();
-    expect(backing.get('isCert')).toBe('0');
+    expect(env.backing.get('isCert')).toBe('0');
     unmount();
     render(<HomeStyleAuth />);
     const shown = banner()!;
@@ -52,29 +46,29 @@ describe('HomeStyleAuth', () => {
     ['"l1"', { anthLevel: 'l1' }],
     ['a level that is not a text', { anthLevel: 1 }],
   ])('%s hides the banner and stores "1"', async (_what, info) => {
-    await freshModule([['isCert', '0']]).then((m) => ({ host, backing } = m));
+    await env.restart([['isCert', '0']]);
     const { container } = render(<HomeStyleAuth />);
     expect(banner()).not.toBeNull();
     await send(info);
     expectEmptyStrip(container);
-    expect(backing.get('isCert')).toBe('1');
+    expect(env.backing.get('isCert')).toBe('1');
   });
 
   it.each([
     ['"1"', '1'],
     ['an unknown value', 'yes'],
   ])('stored %s hides the banner', async (_what, value) => {
-    await freshModule([['isCert', value]]).then((m) => ({ host, backing } = m));
+    await env.restart([['isCert', value]]);
     const { container } = render(<HomeStyleAuth />);
     expectEmptyStrip(container);
   });
 
   it('a tap on the banner asks the host to authenticate and changes nothing by itself', async () => {
-    await freshModule([['isCert', '0']]).then((m) => ({ host, backing } = m));
+    await env.restart([['isCert', '0']]);
     render(<HomeStyleAuth />);
     fireEvent.click(banner()!);
     await flush();
-    expect(host.callsTo(HP, 'user://doAuthorization')).toHaveLength(1);
+    expect(env.host.callsTo(HP, 'user://doAuthorization')).toHaveLength(1);
     expect(banner()).not.toBeNull();
   });
 });

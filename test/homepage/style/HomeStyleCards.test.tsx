@@ -1,16 +1,11 @@
 // The card lists and the card strip: 3004, 3005, 3006, 3009.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { HomeStyleFactory } from '../../../src/homepage/widgets/HomeStyleFactory';
 import { HomeStyle3005 } from '../../../src/homepage/style/HomeStyle3005';
-import type { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
-import { app, apps, flush, freshModule, group, openedApps, px, useScreen } from './support';
+import { app, apps, flush, freshModuleEachTest, group, openedApps, px, useScreen } from './support';
 
-let host: MemoryHost;
-beforeEach(async () => {
-  useScreen();
-  ({ host } = await freshModule());
-});
+const env = freshModuleEachTest();
 
 function draw(style: string, list: ReturnType<typeof apps> | null, title = '专题') {
   return render(<>{HomeStyleFactory.styleFactory({ group: group({ style, title, appInfoList: list }) })}</>);
@@ -50,7 +45,7 @@ describe('card sections', () => {
     draw(style, list);
     fireEvent.click(screen.getByRole('button', { name: '应用2' }));
     await flush();
-    expect(openedApps(host)).toEqual([list[2]!.toJson()]);
+    expect(openedApps(env.host)).toEqual([list[2]!.toJson()]);
   });
 
   it('3004 card: margins, picture filling the card, icon and white texts at their offsets', () => {

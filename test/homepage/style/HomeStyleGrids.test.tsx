@@ -1,20 +1,15 @@
 // Styles 1012, 1015 and 3008: heights from the entry count, cell contents, taps.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { HomeStyle1012 } from '../../../src/homepage/style/HomeStyle1012';
 import { HomeStyle1015 } from '../../../src/homepage/style/HomeStyle1015';
 import { HomeStyle3008 } from '../../../src/homepage/style/HomeStyle3008';
 import type { SectionWithListProps } from '../../../src/homepage/widgets/HomeStyleFactory';
-import type { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
 import { ScreenMetrics } from '../../../src/platform/ScreenMetrics';
-import { apps, flush, freshModule, group, openedApps, px, useScreen } from './support';
+import { apps, flush, freshModuleEachTest, group, openedApps, px } from './support';
 
-let host: MemoryHost;
-beforeEach(async () => {
-  useScreen();
-  ({ host } = await freshModule());
-});
+const env = freshModuleEachTest();
 
 const grid = (c: Element) => c.querySelector('[data-grid]');
 const section = (c: Element) => c.querySelector('section');
@@ -52,7 +47,7 @@ describe.each(views)('HomeStyle%s', (_code, View, gridHeight, sectionHeight) => 
     render(<View appGroup={group()} list={list} />);
     fireEvent.click(screen.getByRole('button', { name: '应用2' }));
     await flush();
-    expect(openedApps(host)).toEqual([list[2]!.toJson()]);
+    expect(openedApps(env.host)).toEqual([list[2]!.toJson()]);
   });
 });
 

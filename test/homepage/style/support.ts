@@ -1,5 +1,6 @@
 // Shared fixtures of the section layout tests: a 375-wide screen at the home
 // screen's design size (so s(x) = fs(x) = x), an in-memory host, small records.
+import { afterEach, beforeEach, vi } from 'vitest';
 import { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
 import { ScreenMetrics } from '../../../src/platform/ScreenMetrics';
 import { KeyValueStore } from '../../../src/platform/KeyValueStore';
@@ -25,6 +26,40 @@ export async function freshModule(entries: [string, string][] = []): Promise<{ h
   const backing = new Map<string, string>(entries);
   await KeyValueStore.openForTest(backing as Map<string, never>);
   return { host, backing };
+}
+
+/** What a layout test works with: the current test's host and the Map behind its store. */
+export interface ModuleUnderTest {
+  host: MemoryHost;
+  backing: Map<string, string>;
+  /** Starts the module again, its store holding `entries`. */
+  restart(entries?: [string, string][]): Promise<void>;
+}
+
+/**
+ * The usual set-up of a layout test file: before each test the 375-wide screen
+ * and a fresh module; with `fakeTimers`, fake timers that the carousels run on,
+ * put back after the test.
+ */
+export function freshModuleEachTest(options: { fakeTimers?: boolean } = {}): ModuleUnderTest {
+  const current: ModuleUnderTest = {
+    host: null as unknown as MemoryHost,
+    backing: new Map(),
+    async restart(entries = []) {
+      Object.assign(current, await freshModule(entries));
+    },
+  };
+  beforeEach(async () => {
+    useScreen();
+    await current.restart();
+    if (options.fakeTimers) vi.useFakeTimers();
+  });
+  if (options.fakeTimers) {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+  }
+  return current;
 }
 
 export function app(n: number, extra: Partial<ServicesApp> = {}): ServicesApp {
