@@ -61,14 +61,13 @@ export class HomeStyle1002 extends Component<SectionWithListProps> {
     const apps = this.apps;
     const gridHeight = this._heightForAllServicesApp(apps.length);
     const header = headerHeight(this.props.appGroup);
-    const width = ScreenMetrics.width;
     return (
       <section data-style="1002" style={sectionBox(10 + header + gridHeight + 10, { paddingTop: px(10) })}>
         <HomeSectionStyle appGroup={this.props.appGroup} />
         <FixedGrid
           count={apps.length}
           columns={2}
-          cell={{ width: width / 2, height: kCellHeight }}
+          cell={{ width: ScreenMetrics.width / 2, height: kCellHeight }}
           height={gridHeight}
           builder={(i) => this._appWidgetAtIndex(apps[i]!, i)}
         />
