@@ -2,9 +2,10 @@
 // `npm start`: the built module, the simulated host and the sample API. Each
 // asserts what the host log, the shared store and the page show.
 import type { Browser, Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { sectionFixtures, STYLE_CODES } from '../dev/api/fixtures.mjs';
 import { launch, screenshotDir } from './support/browser';
-import { openHost } from './support/simulator';
+import { openedApp, openHost, type Fault, type Host } from './support/simulator';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -166,3 +167,173 @@ describe('the advertising popup', () => {
 });
 
 
+
+/** Every section fixture, each entry's title marked with its style code so a tap names its section. */
+function everyStyleAnswer(base: string): { body: string; firstTitle: Record<string, string> } {
+  const fixtures = sectionFixtures(base) as Record<string, any>;
+  const firstTitle: Record<string, string> = {};
+  const mark = (code: string, app: any) => ({ ...app, appTitle: `${code}·${app.appTitle}` });
+  const groups = STYLE_CODES.map((code: string) => {
+    const g = structuredClone(fixtures[code]);
+    g.appInfoList = (g.appInfoList ?? []).map((a: any) => mark(code, a));
+    g.innerGroup = g.innerGroup?.map((inner: any) => ({ ...inner, appInfoList: inner.appInfoList.map((a: any) => mark(code, a)) })) ?? null;
+    for (const item of g.roll?.rollDatas ?? []) {
+      if (item.topline) item.topline.title = `${code}·${item.topline.title}`;
+      if (item.notice) item.notice.title = `${code}·${item.notice.title}`;
+    }
+    firstTitle[code] = g.innerGroup?.[0].appInfoList[0].appTitle ?? g.roll?.rollDatas[0].topline.title ?? g.appInfoList[0]?.appTitle;
+    return g;
+  });
+  // The first section lies behind the header; the list shows the rest.
+  const data = { version: 1, district: '', role: '', appGroups: [structuredClone(fixtures['3007']), ...groups] };
+  return { body: JSON.stringify({ code: 0, message: 'success', data }), firstTitle };
+}
+
+describe('a tap on an entry of every style', () => {
+  it('reaches the host as its command', async () => {
+    const host = await openHost(browser, 'no-organisations');
+    const { body, firstTitle } = everyStyleAnswer(inject('apiUrl')!);
+    await host.page.evaluate((b) => (window as any).hostSimulator.api.serve('/homepage/info', b), body);
+    // No popup over the page this time.
+    await host.setFault('/api/1.0/getAdInfo', { kind: 'code', code: 50001 });
+    await host.restart();
+    const m = await host.frame();
+    // 1020 is drawn by the class of 1019, which comes first; the background copy of 3007 comes before the listed one.
+    const section = (code: string) => {
+      const all = mainPage(m).locator(`[data-style="${code === '1020' ? '1019' : code}"]`);
+      return code === '1019' ? all.first() : all.last();
+    };
+    await section('3009').waitFor();
+    expect(await host.page.evaluate(() => (window as any).hostSimulator.sendEventWhenRegistered('getAuthInfo', { anthLevel: 'L1' }))).toBe(true);
+
+    const tapped: string[] = [];
+    for (const code of STYLE_CODES as string[]) {
+      if (code === '1017') {
+        // No layout: the factory's empty view, nothing to tap.
+        expect(await mainPage(m).locator('[data-style="1017"]').count()).toBe(0);
+        continue;
+      }
+      if (code === '1000') {
+        await section('1000').getByRole('button', { name: '去实名认证' }).click();
+        expect((await host.waitForCall('user://doAuthorization')).contract).toBe('ok');
+        tapped.push(code);
+        continue;
+      }
+      const title = firstTitle[code];
+      await section(code).getByRole('button', { name: title, exact: true }).filter({ visible: true }).first().click();
+      if (code === '1008') {
+        const call = await host.waitForCall('router://openTopLineTopic', (c) => JSON.stringify(c.arguments).includes(title));
+        expect(call.contract).toBe('ok');
+      } else {
+        const call = await host.waitForCall('router://openApp', (c) => openedApp(c).appTitle === title);
+        expect(call.contract).toBe('ok');
+        expect(call.channel).toBe('flutter_homepage');
+      }
+      tapped.push(code);
+    }
+    expect(tapped).toHaveLength(STYLE_CODES.length - 1);
+
+    // The all-apps entry of the personal grid: the all-apps screen and the analytics event, no app.
+    await section('1001').getByRole('button', { name: '1001·全部' }).click();
+    const allApps = await host.waitForCall('homepage://allApps');
+    expect(allApps.arguments).toMatchObject({ params: { SPKey: '1001appinfoLIst_u1001', hadRole: 0 } });
+    const event = await host.waitForCall('buried://itemAppClickBuried');
+    expect(event.arguments).toMatchObject({ eventName: 'HFirstService', params: { service_id: '1', province: '山东省', city: '济南市' } });
+    expect((await host.calls('router://openApp')).some((c) => openedApp(c).appId === 1)).toBe(false);
+    await host.page.locator('[data-prompt="allApps"]').waitFor();
+    expect(host.errors).toEqual([]);
+    await host.page.close();
+  });
+});
+
+const FAULTS: Fault[] = [
+  { kind: 'delay', delayMs: 1200 },
+  { kind: 'code', code: 50001 },
+  { kind: 'http500' },
+  { kind: 'malformed' },
+  { kind: 'hang' },
+  { kind: 'drop' },
+  { kind: 'refuse' },
+];
+const ENDPOINTS = ['/homepage/info', '/settings/info', '/global/settings', '/role/list', '/region/list', '/juhe/info', '/api/1.0/getAdInfo'];
+const ERROR_TEXT = /异常|错误|失败|繁忙|超时|Error/;
+
+/** What the home page shows: its sections in order and the names of its buttons. */
+async function pageSignature(m: Frame): Promise<string> {
+  const names = await mainPage(m)
+    .getByRole('button')
+    .evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('aria-label') ?? e.textContent ?? ''))].sort());
+  return `${(await styles(m)).join(',')}|${names.join(',')}`;
+}
+
+/** Runs the refresh chain as the host's "hasOrgData" does; `withAd` first resets the once-per-login popup. */
+async function refresh(host: Host, withAd: boolean): Promise<void> {
+  if (withAd) await host.sendEvent('loginComplete', {});
+  await host.sendEvent('hasOrgData', {});
+}
+
+async function settled(host: Host, m: Frame): Promise<{ page: string; store: Record<string, unknown> }> {
+  await m.waitForTimeout(400);
+  const popup = m.locator('.page-layer[data-page="homepage://advertising"]');
+  if (await popup.count()) await closeAdvertising(m);
+  return { page: await pageSignature(m), store: await host.store() };
+}
+
+describe.concurrent('each fault control on each endpoint', () => {
+  it.each(ENDPOINTS)('%s: the page and the store stay as they were, no error shows, and the next refresh recovers', async (endpoint) => {
+    const host = await openHost(browser, endpoint === '/region/list' ? 'region' : 'three-roles');
+    const m = await host.frame();
+    await mainPage(m).locator('[data-style="1008"]').waitFor();
+    await host.waitForRequest((r) => r.path === endpoint && r.code === 0);
+    const withAd = endpoint === '/api/1.0/getAdInfo';
+    const good = await settled(host, m);
+
+    for (const fault of FAULTS) {
+      await host.setFault(endpoint, fault);
+      let mark = await host.mark();
+      await refresh(host, withAd);
+      await host.waitForRequest((r) => r.path === endpoint && r.fault === fault.kind, mark);
+      const during = await settled(host, m);
+      expect(during.page, fault.kind).toBe(good.page);
+      expect(during.store, fault.kind).toEqual(good.store);
+      expect(await mainPage(m).innerText()).not.toMatch(ERROR_TEXT);
+
+      await host.clearFaults();
+      mark = await host.mark();
+      await refresh(host, withAd);
+      await host.waitForRequest((r) => r.path === endpoint && r.code === 0, mark);
+      // The chain has run to its end once the section list is answered (the popup runs beside it).
+      await host.waitForRequest((r) => r.path === '/homepage/info' && r.code === 0, mark);
+      const after = await settled(host, m);
+      expect(after.page, fault.kind).toBe(good.page);
+      expect(after.store, fault.kind).toEqual(good.store);
+    }
+    expect(host.errors).toEqual([]);
+    await host.page.close();
+  });
+
+  it('a base address where nothing listens: the page stays, and the next refresh recovers', async () => {
+    const host = await openHost(browser, 'no-organisations');
+    const m = await host.frame();
+    await closeAdvertising(m);
+    await mainPage(m).locator('[data-style="1008"]').waitFor();
+    const good = await settled(host, m);
+    const setBase = (url: string) =>
+      host.page.evaluate((u) => {
+        const sim = (window as any).hostSimulator;
+        sim.settings.update({ baseUrls: { ...sim.settings.current.baseUrls, 'homepage-api': u } });
+      }, url);
+    await setBase('http://127.0.0.1:9');
+    const mark = await host.mark();
+    await refresh(host, false);
+    await host.waitForCall('net://getIP', (c) => (c.arguments as any)?.domain_key === 'homepage-api');
+    await m.waitForTimeout(800);
+    expect(await host.requests(mark)).toEqual([]);
+    expect((await settled(host, m)).page).toBe(good.page);
+    await setBase('');
+    await refresh(host, false);
+    await host.waitForRequest((r) => r.path === '/homepage/info' && r.code === 0, mark);
+    expect((await settled(host, m)).store).toEqual(good.store);
+    await host.page.close();
+  });
+});

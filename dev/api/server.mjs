@@ -28,6 +28,8 @@ const ALLOWED_HEADERS = ['authorization', 'timestamp', 'request-sign', 'content-
 const TOKEN_LIFETIME_MS = 24 * 3600 * 1000;
 const SIGNATURE_WINDOW_MS = 10 * 60 * 1000;
 const MAX_BODY = 64 * 1024;
+/** A pasted answer of every section is larger than any request of the module. */
+const MAX_CONTROL_BODY = 4 * 1024 * 1024;
 const MAX_LOG = 500;
 
 function envelope(code, message, data = null) {
@@ -44,13 +46,13 @@ function safeEqual(a, b) {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-function readBody(req) {
+function readBody(req, limit = MAX_BODY) {
   return new Promise((resolve, reject) => {
     const chunks = [];
     let size = 0;
     req.on('data', (chunk) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
+      if (size > limit) {
         reject(new Error('body too large'));
         req.destroy();
         return;
@@ -325,10 +327,10 @@ export async function createApiServer(options = {}) {
     }
     let body = null;
     try {
-      const raw = await readBody(req);
+      const raw = await readBody(req, MAX_CONTROL_BODY);
       body = raw ? JSON.parse(raw) : null;
     } catch {
-      return reply(400, { error: 'the body is not JSON' });
+      return reply(400, { error: 'the body is not JSON or too large' });
     }
     const route = url.pathname.slice('/__control'.length);
     const endpointOk = (e) => e === '*' || Object.hasOwn(ENDPOINTS, e);
