@@ -274,8 +274,13 @@ async function refresh(host: Host, withAd: boolean): Promise<void> {
 
 async function settled(host: Host, m: Frame): Promise<{ page: string; store: Record<string, unknown> }> {
   await m.waitForTimeout(400);
-  const popup = m.locator('.page-layer[data-page="homepage://advertising"]');
-  if (await popup.count()) await closeAdvertising(m);
+  // Popups of the advertising endpoint's successful answers are closed as a person would.
+  const popups = m.locator('.page-layer[data-page="homepage://advertising"]');
+  while ((await popups.count()) > 0) {
+    const count = await popups.count();
+    await popups.last().getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => popups.count()).toBeLessThan(count);
+  }
   return { page: await pageSignature(m), store: await host.store() };
 }
 
