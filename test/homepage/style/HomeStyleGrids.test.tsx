@@ -6,8 +6,7 @@ import { HomeStyle1012 } from '../../../src/homepage/style/HomeStyle1012';
 import { HomeStyle1015 } from '../../../src/homepage/style/HomeStyle1015';
 import { HomeStyle3008 } from '../../../src/homepage/style/HomeStyle3008';
 import type { SectionWithListProps } from '../../../src/homepage/widgets/HomeStyleFactory';
-import { ScreenMetrics } from '../../../src/platform/ScreenMetrics';
-import { apps, flush, freshModuleEachTest, group, openedApps, px } from './support';
+import { apps, flush, freshModuleEachTest, group, openedApps, px, useScreen } from './support';
 
 const env = freshModuleEachTest();
 
@@ -84,8 +83,7 @@ describe('cell contents', () => {
   });
 
   it('sizes follow the screen: 414 wide', () => {
-    ScreenMetrics.setForTest({ width: 414, height: 896, pixelRatio: 3 });
-    ScreenMetrics.setDesignSize(375, 666.7);
+    useScreen(414, 896);
     const { container } = render(<HomeStyle1012 appGroup={group()} list={apps(3)} />);
     expect(px(grid(container))).toBeCloseTo(((2 * 56 + 11) * 414) / 375, 6);
   });
