@@ -1,0 +1,191 @@
+// The host simulator's own controls in Chromium: host events with the
+// module's replies, contract marks in the log, the store panel, reset,
+// scenarios, the section gallery and the answer preview.
+import type { Browser, Frame } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { STYLE_CODES } from '../dev/api/fixtures.mjs';
+import { launch, screenshotDir } from './support/browser';
+import { openHost, type Host } from './support/simulator';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const mainPage = (m: Frame) => m.locator('.page-layer[data-page="homepage://main_page"]');
+
+async function ready(host: Host): Promise<Frame> {
+  const m = await host.frame();
+  await mainPage(m).locator('[data-style="1002"]').waitFor();
+  const popup = m.locator('.page-layer[data-page="homepage://advertising"]');
+  if (await popup.count()) await popup.getByRole('button', { name: '关闭' }).click();
+  return m;
+}
+
+describe('host events and the contract', () => {
+  it('sends events from the panel and shows the replies; the log marks calls and answers against the contract', async () => {
+    const host = await openHost(browser, 'no-organisations');
+    const m = await ready(host);
+    const { page } = host;
+    await page.locator('[data-tab="events"]').click();
+
+    const step = page.locator('[data-event="stepChange"]');
+    await step.locator('textarea').fill('{"step": 4321}');
+    await step.getByRole('button', { name: 'Send', exact: true }).click();
+    await step.getByText('reply: null').waitFor();
+    await mainPage(m).getByText('步数 4321').waitFor();
+
+    const clean = page.locator('[data-event="cleanData"]');
+    await clean.getByRole('button', { name: 'Send without arguments' }).click();
+    await clean.locator('.reply', { hasText: 'error reply' }).waitFor();
+    // No personal grid of style 1111 on this page: nobody listens.
+    const other = page.locator('[data-event="isChange1111"]');
+    await other.getByRole('button', { name: 'Send', exact: true }).click();
+    await other.getByText('error reply: Not Match Any Handler').waitFor();
+
+    expect((await host.waitForCall('user://getUserInformation')).contract).toBe('ok');
+    expect((await host.calls()).filter((c) => c.contract === 'mismatch')).toEqual([]);
+
+    // An organisation without "orgId", entered in the panel: the host's own answer leaves the contract.
+    await page.locator('[data-tab="host"]').click();
+    const orgs = page.locator('label.field.block', { hasText: 'organisations' });
+    await orgs.locator('textarea').fill('[{"orgId": null, "orgName": "志愿者协会", "preLoadApps": []}]');
+    await orgs.getByRole('button', { name: 'Apply' }).click();
+    await host.sendEvent('hasOrgData', {});
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('#log li.to-module')].some((li) => (li as HTMLElement).dataset.note?.includes('missing key "orgId"')),
+    );
+    expect(host.errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('the store panel, restart and reset', () => {
+  it('shows, edits and deletes entries; keeps the token out of sight; reset empties the store', async () => {
+    const host = await openHost(browser, 'region');
+    await ready(host);
+    const { page } = host;
+    await page.locator('[data-tab="store"]').click();
+    const row = (key: string) => page.locator(`tr[data-store-key="${key}"]`);
+    await row('kHomeCurrentDistruct').getByText('370181').waitFor();
+    await expect.poll(async () => row('kHomeRegions').count()).toBe(1);
+    expect(await row('accessToken').innerText()).toContain('(access token, hidden)');
+    const token = String((await host.store()).accessToken);
+    expect(token.length).toBeGreaterThan(20);
+    expect((await page.locator('#log').innerText()).includes(token)).toBe(false);
+
+    await row('kHomeCurrentDistruct').getByRole('button', { name: 'Edit' }).click();
+    await page.getByTestId('store-value').fill('370102');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await row('kHomeCurrentDistruct').getByText('370102').waitFor();
+    expect((await host.store()).kHomeCurrentDistruct).toBe('370102');
+    await row('kHomeRegions').getByRole('button', { name: 'Delete' }).click();
+    await row('kHomeRegions').waitFor({ state: 'detached' });
+
+    // Reset: nothing of the old store remains but the host's fresh session.
+    await host.setFault('*', { kind: 'delay', delayMs: 1500 });
+    await page.getByRole('button', { name: 'Empty the store and restart' }).click();
+    await expect.poll(async () => Object.keys(await host.store()).filter((k) => k.startsWith('homepageMap') || k === 'kHomeCurrentDistruct')).toEqual([]);
+    const m = await host.frame();
+    await mainPage(m).waitFor();
+    expect(await mainPage(m).locator('[data-style]').count()).toBe(0);
+    await host.clearFaults();
+    await page.close();
+  });
+});
+
+describe('scenarios', () => {
+  it('"L1" shows the authentication prompt, whose tap asks the host to authenticate', async () => {
+    const host = await openHost(browser, 'auth-l1');
+    const m = await ready(host);
+    await mainPage(m).getByRole('button', { name: '去实名认证' }).click();
+    await host.waitForCall('user://doAuthorization');
+    await host.page.locator('[data-prompt="authorize"]').getByRole('button', { name: /Complete/ }).click();
+    await mainPage(m).getByRole('button', { name: '去实名认证' }).waitFor({ state: 'detached' });
+    expect((await host.store()).isCert).toBe('1');
+    await host.page.close();
+  });
+
+  it('"skin on" answers the skin commands with the skin map', async () => {
+    const host = await openHost(browser, 'skin');
+    await ready(host);
+    const skin = await host.waitForCall('skin://getSkinJsonData');
+    expect(skin).toMatchObject({ contract: 'ok', arguments: { params: 'style1001', appCount: 8 } });
+    await host.page.waitForFunction(() =>
+      [...document.querySelectorAll('#log li.to-module')].some((li) => li.textContent?.includes('/var/mobile/Containers/Data/skins/spring/icon_7.png')),
+    );
+    await host.page.close();
+  });
+});
+
+describe('the section gallery and the preview', () => {
+  it('draws every style code with its fixture, labelled, and its taps reach the host', async () => {
+    const host = await openHost(browser, 'no-organisations', { query: { view: 'gallery' } });
+    const gallery = await (async () => {
+      for (let i = 0; i < 100; i++) {
+        const f = host.page.frames().find((fr) => fr.url().includes('gallery.html'));
+        if (f) return f;
+        await host.page.waitForTimeout(100);
+      }
+      throw new Error('no gallery frame');
+    })();
+    await gallery.locator('[data-gallery-style="3009"] [data-style="3009"]').waitFor();
+    expect(await gallery.locator('[data-gallery-style]').evaluateAll((els) => els.map((e) => e.getAttribute('data-gallery-style')))).toEqual(STYLE_CODES);
+    for (const code of STYLE_CODES as string[]) {
+      if (code === '1017' || code === '1000') continue;
+      // Every other code draws a section of its own (1020 with the class of 1019).
+      expect(await gallery.locator(`[data-gallery-style="${code}"] [data-style]`).count(), code).toBeGreaterThan(0);
+    }
+    await gallery.locator('[data-gallery-style="1002"]').getByRole('button', { name: '医保凭证' }).click();
+    await host.waitForCall('router://openApp');
+    await host.page.screenshot({ path: `${screenshotDir}simulator-gallery.png` });
+    await host.page.close();
+  });
+
+  it('previews a pasted answer with the reading error beside the section that cannot be read; served, it leaves the page as it was', async () => {
+    const host = await openHost(browser, 'no-organisations');
+    const m = await ready(host);
+    const { page } = host;
+    await page.locator('[data-tab="preview"]').click();
+    const answer = {
+      code: 0,
+      message: 'success',
+      data: {
+        appGroups: [
+          { style: '3007', appInfoList: [] },
+          { style: '1002', title: '预览服务', appInfoList: [{ appId: 1, appTitle: '社保查询', appSubTitle: '缴费记录' }] },
+          { style: '1012', title: '坏的分组', appInfoList: [{ appId: '2', appTitle: '公积金' }] },
+        ],
+      },
+    };
+    await page.getByTestId('preview-text').fill(JSON.stringify(answer));
+    await page.getByRole('button', { name: 'Show', exact: true }).click();
+    const gallery = await (async () => {
+      for (let i = 0; i < 100; i++) {
+        const f = page.frames().find((fr) => fr.url().includes('gallery.html'));
+        if (f && (await f.locator('[data-preview-status]').count())) return f;
+        await page.waitForTimeout(100);
+      }
+      throw new Error('no preview');
+    })();
+    expect(await gallery.locator('[data-preview-status]').innerText()).toContain('1 of 3 sections cannot be read');
+    await gallery.locator('[data-preview-index="1"] [data-style="1002"]').getByText('预览服务').waitFor();
+    expect(await gallery.locator('[data-preview-index="2"] .preview-error').innerText()).toMatch(/appInfoList\[0\]\.appId.*integer/);
+    expect(await page.getByTestId('preview-reading').innerText()).toContain('1012:');
+
+    // Served to the module, the unreadable answer changes nothing: the cached page stays, silently.
+    const mark = await host.mark();
+    await page.getByRole('button', { name: 'Serve to the module' }).click();
+    await host.waitForRequest((r) => r.path === '/homepage/info', mark);
+    const m2 = await host.frame();
+    await mainPage(m2).getByText('热门服务', { exact: true }).waitFor();
+    await m2.waitForTimeout(500);
+    expect(await mainPage(m2).getByText('预览服务').count()).toBe(0);
+    expect(await mainPage(m2).innerText()).not.toMatch(/错误|异常/);
+    expect(m).toBeTruthy();
+    await page.close();
+  });
+});
