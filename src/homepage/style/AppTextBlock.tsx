@@ -1,7 +1,7 @@
 // The two text lines of a grid entry (title over subtitle), drawn as text.
 import type { CSSProperties, JSX } from 'preact';
 import { argb } from '../../platform/argb';
-import { px } from './sectionCommon';
+import { px, textFlow } from './sectionCommon';
 
 export interface AppTextBlockProps {
   title: string | null | undefined;
@@ -36,9 +36,7 @@ export function AppTextBlock({
   justify = 'center',
   style,
 }: AppTextBlockProps): JSX.Element {
-  const line: CSSProperties = singleLine
-    ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip' }
-    : { whiteSpace: 'normal', overflowWrap: 'anywhere' };
+  const line = textFlow(singleLine);
   return (
     <div
       style={{

@@ -10,7 +10,7 @@ import { HomeSectionStyle } from '../widgets/HomeSectionStyle';
 import type { SectionProps } from '../widgets/HomeStyleFactory';
 import { AppButton, entryLabel } from './AppButton';
 import { kCardGround, pagedDots, pagesOf } from './cardCommon';
-import { headerHeight, px, sectionBox } from './sectionCommon';
+import { headerHeight, px, sectionBox, textFlow } from './sectionCommon';
 
 type Props = SectionProps & StatefulProps;
 
@@ -122,9 +122,7 @@ export class _HomeStyle1017State extends State<Props> {
             fontSize: px(fs(12)),
             lineHeight: 1.2,
             color: argb(0xff5c5c5c),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...textFlow(true, true),
           }}
         >
           {app.appTitle ?? ''}

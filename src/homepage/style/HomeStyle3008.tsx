@@ -8,7 +8,7 @@ import { HomeSectionStyle } from '../widgets/HomeSectionStyle';
 import type { SectionWithListProps } from '../widgets/HomeStyleFactory';
 import { AppButton, entryLabel } from './AppButton';
 import { FixedGrid, gridCellSize, rowsFor } from './FixedGrid';
-import { headerHeight, px, sectionBox } from './sectionCommon';
+import { headerHeight, px, sectionBox, textFlow } from './sectionCommon';
 
 const kCardRatio = 2.0787878787878786; // 343 : 165
 
@@ -36,8 +36,7 @@ export class HomeStyle3008 extends Component<SectionWithListProps> {
         fontSize: px(fs(size)),
         fontWeight: 500,
         lineHeight: 1.25,
-        whiteSpace: 'normal',
-        overflowWrap: 'anywhere',
+        ...textFlow(false),
       }) as const;
     return (
       <AppButton label={entryLabel(app)} onTap={() => this._onClickApp(app)} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>

@@ -18,7 +18,7 @@ import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { AppButton, entryLabel } from './AppButton';
 import { FixedGrid } from './FixedGrid';
 import { localFileUrl } from './localFileUrl';
-import { kSectionFont, px } from './sectionCommon';
+import { kSectionFont, px, textFlow } from './sectionCommon';
 
 export const kDefaultAppIcon = 'images/home_app_default.png';
 const kMaxEntries = 8;
@@ -189,8 +189,7 @@ export abstract class PersonalAppGridState extends State<PersonalAppGridProps> {
             fontWeight: 400,
             color: argb(0xff4a4a4a),
             textAlign: 'center',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
+            ...textFlow(true),
           }}
         >
           {app.appTitle ?? ''}

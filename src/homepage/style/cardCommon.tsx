@@ -6,7 +6,7 @@ import type { CarouselDots } from '../../platform/Carousel';
 import { argb } from '../../platform/argb';
 import { s } from '../../platform/ScreenMetrics';
 import type { ServicesApp } from '../model/ServicesApp';
-import { px } from './sectionCommon';
+import { px, textFlow } from './sectionCommon';
 
 /** The background of a card. */
 export const kCardGround = 0xfffbfbfb;
@@ -71,10 +71,6 @@ export interface CardTextProps {
 
 /** A text placed on a card at `left`, `top`; a missing text shows as empty. */
 export function CardText({ text, left, top, size, color, weight = 400, lines, right = 0, ellipsis = false, name }: CardTextProps): JSX.Element {
-  const flow: CSSProperties =
-    lines === 'one'
-      ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: ellipsis ? 'ellipsis' : 'clip' }
-      : { whiteSpace: 'normal', overflowWrap: 'anywhere' };
   return (
     <div
       data-text={name}
@@ -89,7 +85,7 @@ export function CardText({ text, left, top, size, color, weight = 400, lines, ri
         fontWeight: weight,
         color: argb(color),
         textAlign: 'left',
-        ...flow,
+        ...textFlow(lines === 'one', ellipsis),
       }}
     >
       {text ?? ''}

@@ -36,6 +36,16 @@ export function sectionBox(height: number, extra: CSSProperties = {}): CSSProper
   };
 }
 
+/**
+ * How a text runs: on one line, the rest cut off at the edge (with an ellipsis
+ * when `ellipsis`), or wrapped over as many lines as it needs.
+ */
+export function textFlow(oneLine: boolean, ellipsis = false): CSSProperties {
+  return oneLine
+    ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: ellipsis ? 'ellipsis' : 'clip' }
+    : { whiteSpace: 'normal', overflowWrap: 'anywhere' };
+}
+
 /** A grid cell whose contents lie side by side, centred in height, on white. */
 export function rowCell(extra: CSSProperties = {}): CSSProperties {
   return { width: '100%', height: '100%', display: 'flex', flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', ...extra };
