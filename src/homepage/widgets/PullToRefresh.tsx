@@ -105,6 +105,8 @@ export class PullToRefresh extends Component<PullToRefreshProps> {
       this.arc.style.strokeDasharray = `${circumference * (spinning ? 0.75 : 0.8 * progress)} ${circumference}`;
       if (spinning && !this.spin) {
         this.spin = this.arc.animate?.([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], { duration: 800, iterations: Infinity }) ?? null;
+        // Cancelling rejects `finished`; engines that do not mark that rejection handled would report it.
+        this.spin?.finished?.catch(() => undefined);
       } else if (!spinning && this.spin) {
         this.spin.cancel();
         this.spin = null;
