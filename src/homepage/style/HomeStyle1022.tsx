@@ -12,21 +12,12 @@ import { HomeSectionStyle } from '../widgets/HomeSectionStyle';
 import type { SectionProps } from '../widgets/HomeStyleFactory';
 import { AppButton, entryLabel } from './AppButton';
 import type { ScrollPhysics } from './HomeStyle1011';
-import { hasTitle, kSectionFont, px, sectionBox } from './sectionCommon';
+import { pagesOf } from './cardCommon';
+import { headerHeight, kSectionFont, px, sectionBox } from './sectionCommon';
 
 type Props = SectionProps & StatefulProps;
 
 const kPerPage = 4;
-
-/** The entries in pages of four, in list order; the last page may be shorter. */
-export function pagesOf<T>(list: readonly T[], perPage: number): T[][] {
-  const pages: T[][] = [];
-  list.forEach((entry, index) => {
-    if (index % perPage === 0) pages.push([]);
-    pages[pages.length - 1]!.push(entry);
-  });
-  return pages;
-}
 
 export class HomeStyle1022 extends StatefulWidget<Props> {
   override createState(): _HomeStyle1022State {
@@ -134,7 +125,7 @@ export class _HomeStyle1022State extends State<Props> {
   }
 
   override build(): ComponentChild {
-    const headerBox = hasTitle(this.widget.appGroup) ? HomeSectionStyle.height() : 0;
+    const headerBox = headerHeight(this.widget.appGroup);
     return (
       <section data-style="1022" style={sectionBox(headerBox + s(199))}>
         <div data-header-box="" style={{ height: px(headerBox), overflow: 'hidden', flexShrink: 0 }}>

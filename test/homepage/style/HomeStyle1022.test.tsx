@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
-import { HomeStyle1022, _HomeStyle1022State, pagesOf } from '../../../src/homepage/style/HomeStyle1022';
+import { pagesOf } from '../../../src/homepage/style/cardCommon';
+import { HomeStyle1022, _HomeStyle1022State } from '../../../src/homepage/style/HomeStyle1022';
 import { GlobalKey } from '../../../src/platform/State';
 import type { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
 import { app, apps, freshModule, group, openedApps, px, useScreen } from './support';
