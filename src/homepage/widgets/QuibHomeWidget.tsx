@@ -519,7 +519,11 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
           }}
         >
           <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-            <BouncingScrollView controller={this._scrollController}>
+            {/* First in document order, so that the keyboard reaches search and scan before the sections; drawn above them. */}
+            <div data-home-header="" style={{ position: 'absolute', top: '0', left: '0', right: '0', height: `${headerHeight}px`, zIndex: 1 }}>
+              {this._getNavigationBarAccrodingToRoles()}
+            </div>
+            <BouncingScrollView controller={this._scrollController} style={{ scrollPaddingTop: `${headerHeight}px`, scrollPaddingBottom: signedIn ? '0px' : `${kLoginBarHeight}px` }}>
               <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)' }}>
                 <div data-home-background="" style={{ gridArea: '1 / 1', alignSelf: 'start' }}>
                   {HomeStyleFactory.backGroundWidget({ margin: topMargin, group: firstSection, homeSettings: this._homeSettings })}
@@ -529,9 +533,6 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
                 </div>
               </div>
             </BouncingScrollView>
-            <div data-home-header="" style={{ position: 'absolute', top: '0', left: '0', right: '0', height: `${headerHeight}px` }}>
-              {this._getNavigationBarAccrodingToRoles()}
-            </div>
             <div
               style={{
                 position: 'absolute',
@@ -539,6 +540,7 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
                 right: '0',
                 bottom: '0',
                 height: `${kLoginBarHeight}px`,
+                zIndex: 1,
                 pointerEvents: signedIn ? 'none' : 'auto',
               }}
             >

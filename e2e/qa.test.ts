@@ -1,0 +1,92 @@
+// What a person sees and reaches in the host simulator: the keyboard order of
+// the home page, focus that stays clear of the pinned bars, and the sizes and
+// texts of the home screen's own views at the three phone sizes.
+import type { Browser, Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch, openSimulator, type Phone, type SimulatorPage } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openHome(scenario: string, phone: Phone = '375x667', platform: 'ios' | 'android' = 'ios'): Promise<{ sim: SimulatorPage; module: () => Frame }> {
+  const sim = await openSimulator(browser, { phone, platform, query: { scenario, fresh: '1' } });
+  await sim.page.waitForFunction(() => (window as any).hostSimulator?.api);
+  const module = () => sim.module();
+  await expect.poll(() => sim.page.frames().some((f) => f.url().includes('/module/')), { timeout: 10_000 }).toBe(true);
+  await module().waitForSelector('[data-home-list] section', { timeout: 15_000 });
+  return { sim, module };
+}
+
+/** Closes the advertising popup when the scenario shows one. */
+async function closeAdvertising(module: () => Frame): Promise<void> {
+  const popup = module().locator('.page-layer[data-page="homepage://advertising"]');
+  await popup.waitFor({ timeout: 10_000 });
+  await popup.getByRole('button', { name: '关闭' }).click();
+  await popup.waitFor({ state: 'detached' });
+}
+
+/** The accessible names of the first `count` elements that Tab reaches from the start of the module's page. */
+async function tabOrder(page: Page, module: Frame, count: number): Promise<string[]> {
+  await module.evaluate(() => {
+    document.body.tabIndex = -1;
+    document.body.focus();
+    document.body.removeAttribute('tabindex');
+  });
+  const names: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    names.push(
+      await module.evaluate(() => {
+        const e = document.activeElement as HTMLElement | null;
+        return e && e !== document.body ? (e.getAttribute('aria-label') || e.textContent || '').trim() : '';
+      }),
+    );
+  }
+  return names;
+}
+
+describe('keyboard order of the home page', () => {
+  it('reaches the header search, voice and scan buttons before the sections (signed out)', async () => {
+    const { sim, module } = await openHome('new-user');
+    await module().locator('[data-list-item] button').first().waitFor();
+    const names = await tabOrder(sim.page, module(), 5);
+    expect(names.slice(0, 4)).toEqual(['查找服务', '语音搜索', '扫一扫', '扫一扫']);
+    // The sections follow, not the sign-in bar: that comes after the whole page.
+    expect(names[4]).not.toBe('立即登录');
+    await sim.page.close();
+  });
+
+  it('starts at the role switcher in the role variant', async () => {
+    const { sim, module } = await openHome('three-roles');
+    await closeAdvertising(module);
+    const names = await tabOrder(sim.page, module(), 3);
+    expect(names[0]).toContain('公众版');
+    expect(names[1]).not.toBe('');
+    expect(await module().evaluate(() => !!document.activeElement?.closest('[data-header-bar]'))).toBe(true);
+    await sim.page.close();
+  });
+
+  it('a focused entry is scrolled clear of the pinned header and sign-in bar', async () => {
+    const { sim, module } = await openHome('new-user');
+    const frame = module();
+    const entries = frame.locator('[data-list-item] button');
+    await entries.first().waitFor();
+    const headerBottom = await frame.locator('[data-home-header]').evaluate((el) => el.getBoundingClientRect().bottom);
+    const loginTop = await frame.locator('[data-login-bar]').evaluate((el) => el.getBoundingClientRect().top);
+    const count = await entries.count();
+    // Walk forward through the entries, then back up to the first ones.
+    for (const i of [Math.min(count - 1, 12), 0]) {
+      await entries.nth(i).focus();
+      await sim.page.waitForTimeout(100);
+      const box = await entries.nth(i).evaluate((el) => el.getBoundingClientRect().toJSON());
+      expect(box.top).toBeGreaterThanOrEqual(headerBottom - 1);
+      expect(box.bottom).toBeLessThanOrEqual(loginTop + 1);
+    }
+    await sim.page.close();
+  });
+});
