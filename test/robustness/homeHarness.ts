@@ -93,7 +93,10 @@ export interface Home {
  * Sets up a host and the server's answers. `gate` (when given) holds every
  * HTTP answer and host answer until it resolves, so a scheduler decides the order.
  */
-export async function home(server: TestServer, { gate, entries = [] }: { gate?: Gate; entries?: [string, StoreValue][] } = {}): Promise<Home> {
+export async function home(
+  server: TestServer,
+  { gate, entries = [], override }: { gate?: Gate; entries?: [string, StoreValue][]; override?: (path: string) => unknown } = {},
+): Promise<Home> {
   resetSingletons();
   const open = gate ?? (() => Promise.resolve());
   const signedIn: { user: User | null } = { user: users.u1! };
@@ -108,7 +111,7 @@ export async function home(server: TestServer, { gate, entries = [] }: { gate?: 
     }
     void open(`http ${url.pathname} ${token}`).then(() => {
       res.writeHead(200, { ...cors, 'content-type': 'application/json; charset=utf-8' });
-      res.end(JSON.stringify(answerFor(url.pathname, url.searchParams, token)));
+      res.end(JSON.stringify(override?.(url.pathname) ?? answerFor(url.pathname, url.searchParams, token)));
     });
   };
   const host = MemoryHost.install();
