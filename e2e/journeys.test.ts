@@ -279,13 +279,14 @@ async function settled(host: Host, m: Frame): Promise<{ page: string; store: Rec
   while ((await popups.count()) > 0) {
     const count = await popups.count();
     await popups.last().getByRole('button', { name: '关闭' }).click();
-    await expect.poll(() => popups.count()).toBeLessThan(count);
+    await m.waitForFunction((n) => document.querySelectorAll('.page-layer[data-page="homepage://advertising"]').length < n, count);
   }
   return { page: await pageSignature(m), store: await host.store() };
 }
 
 describe.concurrent('each fault control on each endpoint', () => {
-  it.each(ENDPOINTS)('%s: the page and the store stay as they were, no error shows, and the next refresh recovers', async (endpoint) => {
+  // Concurrent tests assert with the expect of their own context.
+  it.for(ENDPOINTS)('%s: the page and the store stay as they were, no error shows, and the next refresh recovers', async (endpoint, { expect }) => {
     const host = await openHost(browser, endpoint === '/region/list' ? 'region' : 'three-roles');
     const m = await host.frame();
     await mainPage(m).locator('[data-style="1008"]').waitFor();
@@ -317,7 +318,7 @@ describe.concurrent('each fault control on each endpoint', () => {
     await host.page.close();
   });
 
-  it('a base address where nothing listens: the page stays, and the next refresh recovers', async () => {
+  it('a base address where nothing listens: the page stays, and the next refresh recovers', async ({ expect }) => {
     const host = await openHost(browser, 'no-organisations');
     const m = await host.frame();
     await closeAdvertising(m);
