@@ -97,6 +97,27 @@ describe('the store panel, restart and reset', () => {
   });
 });
 
+describe("the host's all-apps screen", () => {
+  it('edits the personal app list under the "SPKey" it received and tells the module, which draws the new list', async () => {
+    const host = await openHost(browser, 'no-organisations');
+    const m = await ready(host);
+    const grid = mainPage(m).locator('[data-style="1001"]');
+    await grid.getByRole('button', { name: '社保查询' }).waitFor();
+    await grid.getByRole('button', { name: '全部' }).click();
+    const prompt = host.page.locator('[data-prompt="allApps"]');
+    await prompt.getByText('1001appinfoLIst_u1001').waitFor();
+    expect(await prompt.locator('li').count()).toBe(8);
+    await prompt.getByRole('button', { name: 'remove 社保查询' }).click();
+    await prompt.getByRole('button', { name: 'Save and tell the module' }).click();
+    await grid.getByRole('button', { name: '社保查询' }).waitFor({ state: 'detached' });
+    expect(await grid.getByRole('button').count()).toBe(7);
+    const store = await host.store();
+    expect(store['isUseLocal1001_u1001']).toBe('1');
+    expect(JSON.parse(String(store['1001appinfoLIst_u1001'])).map((a: { appTitle: string }) => a.appTitle)).not.toContain('社保查询');
+    await host.page.close();
+  });
+});
+
 describe('scenarios', () => {
   it('"L1" shows the authentication prompt, whose tap asks the host to authenticate', async () => {
     const host = await openHost(browser, 'auth-l1');
