@@ -40,7 +40,7 @@ function Gallery({ base, settings }: { base: string; settings: HomeSettings }) {
         const group = AppGroup.fromJson({ ...fixtures[code] });
         return (
           <section key={code} class="gallery-item" data-gallery-style={code}>
-            <Label text={`${code} · ${STYLE_CLASSES[code]}`} note={code === '1000' ? 'shown at authentication level "L1"' : undefined} />
+            <Label text={`${code} · ${STYLE_CLASSES[code]}`} note={code === '1000' ? 'shown at level "L1": send getAuthInfo from the Events panel' : undefined} />
             <div class="gallery-view">{HomeStyleFactory.styleFactory({ group, homeSettings: settings })}</div>
           </section>
         );
