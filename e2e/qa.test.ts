@@ -90,3 +90,22 @@ describe('keyboard order of the home page', () => {
     await sim.page.close();
   });
 });
+
+describe('pages opened over the home page', () => {
+  it('the category apps page covers the home header and sign-in bar entirely', async () => {
+    const { sim, module } = await openHome('new-user');
+    await sim.page.evaluate(() => (window as any).hostSimulator.pages.show('homepage://category_apps', null));
+    const frame = module();
+    await frame.locator('.page-layer[data-page="homepage://category_apps"]').waitFor();
+    const points = await frame.evaluate(() => {
+      const at = (el: Element | null) => {
+        const box = el!.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit?.closest('.page-layer')?.getAttribute('data-page') ?? null;
+      };
+      return [at(document.querySelector('[data-search]')), at(document.querySelector('[data-login-bar] button'))];
+    });
+    expect(points).toEqual(['homepage://category_apps', 'homepage://category_apps']);
+    await sim.page.close();
+  });
+});

@@ -518,7 +518,8 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
             backgroundColor: '#FFFFFF',
           }}
         >
-          <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+          {/* Isolated, so that the raised header and sign-in bar stay under the pages opened over the home page. */}
+          <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', isolation: 'isolate' }}>
             {/* First in document order, so that the keyboard reaches search and scan before the sections; drawn above them. */}
             <div data-home-header="" style={{ position: 'absolute', top: '0', left: '0', right: '0', height: `${headerHeight}px`, zIndex: 1 }}>
               {this._getNavigationBarAccrodingToRoles()}
