@@ -86,9 +86,8 @@ describe('a restart', () => {
 
 describe('roles', () => {
   it('switches the role in the dialog: the title, the home data of that role, and a cache per role', async () => {
-    const host = await openHost(browser, 'three-roles');
+    const host = await openHost(browser, 'three-roles', { noAdvertising: true });
     const m = await host.frame();
-    await closeAdvertising(m);
     const switcher = mainPage(m).getByRole('button', { name: /^切换角色/ });
     await expect.poll(() => switcher.getAttribute('aria-label')).toBe('切换角色，当前：公众版');
     const roles = await host.waitForRequest((r) => r.path === '/role/list');
@@ -319,9 +318,8 @@ describe.concurrent('each fault control on each endpoint', () => {
   });
 
   it('a base address where nothing listens: the page stays, and the next refresh recovers', async ({ expect }) => {
-    const host = await openHost(browser, 'no-organisations');
+    const host = await openHost(browser, 'no-organisations', { noAdvertising: true });
     const m = await host.frame();
-    await closeAdvertising(m);
     await mainPage(m).locator('[data-style="1008"]').waitFor();
     const good = await settled(host, m);
     const setBase = (url: string) =>

@@ -20,14 +20,12 @@ const mainPage = (m: Frame) => m.locator('.page-layer[data-page="homepage://main
 async function ready(host: Host): Promise<Frame> {
   const m = await host.frame();
   await mainPage(m).locator('[data-style="1002"]').waitFor();
-  const popup = m.locator('.page-layer[data-page="homepage://advertising"]');
-  if (await popup.count()) await popup.getByRole('button', { name: '关闭' }).click();
   return m;
 }
 
 describe('host events and the contract', () => {
   it('sends events from the panel and shows the replies; the log marks calls and answers against the contract', async () => {
-    const host = await openHost(browser, 'no-organisations');
+    const host = await openHost(browser, 'no-organisations', { noAdvertising: true });
     const m = await ready(host);
     const { page } = host;
     await page.locator('[data-tab="events"]').click();
@@ -65,7 +63,7 @@ describe('host events and the contract', () => {
 
 describe('the store panel, restart and reset', () => {
   it('shows, edits and deletes entries; keeps the token out of sight; reset empties the store', async () => {
-    const host = await openHost(browser, 'region');
+    const host = await openHost(browser, 'region', { noAdvertising: true });
     await ready(host);
     const { page } = host;
     await page.locator('[data-tab="store"]').click();
@@ -99,7 +97,7 @@ describe('the store panel, restart and reset', () => {
 
 describe("the host's all-apps screen", () => {
   it('edits the personal app list under the "SPKey" it received and tells the module, which draws the new list', async () => {
-    const host = await openHost(browser, 'no-organisations');
+    const host = await openHost(browser, 'no-organisations', { noAdvertising: true });
     const m = await ready(host);
     const grid = mainPage(m).locator('[data-style="1001"]');
     await grid.getByRole('button', { name: '社保查询' }).waitFor();
@@ -120,7 +118,7 @@ describe("the host's all-apps screen", () => {
 
 describe('scenarios', () => {
   it('"L1" shows the authentication prompt, whose tap asks the host to authenticate', async () => {
-    const host = await openHost(browser, 'auth-l1');
+    const host = await openHost(browser, 'auth-l1', { noAdvertising: true });
     const m = await ready(host);
     await mainPage(m).getByRole('button', { name: '去实名认证' }).click();
     await host.waitForCall('user://doAuthorization');
@@ -131,7 +129,7 @@ describe('scenarios', () => {
   });
 
   it('"skin on" answers the skin commands with the skin map', async () => {
-    const host = await openHost(browser, 'skin');
+    const host = await openHost(browser, 'skin', { noAdvertising: true });
     await ready(host);
     const skin = await host.waitForCall('skin://getSkinJsonData');
     expect(skin).toMatchObject({ contract: 'ok', arguments: { params: 'style1001', appCount: 8 } });
@@ -167,7 +165,7 @@ describe('the section gallery and the preview', () => {
   });
 
   it('previews a pasted answer with the reading error beside the section that cannot be read; served, it leaves the page as it was', async () => {
-    const host = await openHost(browser, 'no-organisations');
+    const host = await openHost(browser, 'no-organisations', { noAdvertising: true });
     const m = await ready(host);
     const { page } = host;
     await page.locator('[data-tab="preview"]').click();

@@ -66,7 +66,13 @@ async function poll<T>(read: () => Promise<T | undefined>, timeout: number, what
 export async function openHost(
   browser: Browser,
   scenario: string,
-  options: { phone?: Phone; platform?: 'ios' | 'android'; query?: Record<string, string> } = {},
+  options: {
+    phone?: Phone;
+    platform?: 'ios' | 'android';
+    query?: Record<string, string>;
+    /** The sample API answers the advertising request with a non-zero code, so no popup covers the page. */
+    noAdvertising?: boolean;
+  } = {},
 ): Promise<Host> {
   const sim = await openSimulator(browser, { ...options, query: { fresh: '1', scenario, ...options.query } });
   const { page } = sim;
@@ -112,6 +118,10 @@ export async function openHost(
       return poll(async () => (await host.calls(method)).find(test), timeout, `the call "${method}"`);
     },
   };
+  if (options.noAdvertising) {
+    await host.setFault('/api/1.0/getAdInfo', { kind: 'code', code: 50001 });
+    await host.restart();
+  }
   return host;
 }
 
