@@ -144,7 +144,16 @@ function HostPanel({ sim }: { sim: Simulator }) {
         <legend>Device</legend>
         <label class="field">
           <span>Step count</span>
-          <input type="number" value={s.step} onChange={(e) => set({ step: Math.trunc(Number(e.currentTarget.value) || 0) })} />
+          <input
+            type="number"
+            value={s.step}
+            onChange={(e) => {
+              // The host's step counter reports a change as "stepChange".
+              const step = Math.trunc(Number(e.currentTarget.value) || 0);
+              set({ step });
+              void sim.sendEvent('stepChange', { step }).catch(() => {});
+            }}
+          />
         </label>
         <label class="field">
           <span>Skin</span>
@@ -318,21 +327,22 @@ function StorePanel({ sim }: { sim: Simulator }) {
 
 function FaultRow({ sim, endpoint, active, onChanged }: { sim: Simulator; endpoint: Endpoint | '*'; active: Fault | undefined; onChanged(): void }) {
   const [kind, setKind] = useState<FaultKind | 'none'>(active?.kind ?? 'none');
-  const [delayMs, setDelay] = useState(String(active?.delayMs ?? 3000));
+  const [delayMs, setDelay] = useState(active?.delayMs ? String(active.delayMs) : '');
   const [code, setCode] = useState(String(active?.code ?? 50001));
   const [times, setTimes] = useState(active?.times ? String(active.times) : '');
   useEffect(() => setKind(active?.kind ?? 'none'), [active?.kind]);
   const apply = async () => {
+    // A delay of its own for "delay" (3000 ms unless given); with another kind, only when given.
+    const delay = Math.max(0, Math.min(120000, Math.trunc(Number(delayMs) || 0)));
     const fault: Fault | null =
       kind === 'none'
         ? null
         : {
             kind,
-            ...(kind === 'delay' || Number(delayMs) > 0 ? { delayMs: Math.max(0, Math.trunc(Number(delayMs) || 0)) } : {}),
+            ...(kind === 'delay' ? { delayMs: delay || 3000 } : delay > 0 ? { delayMs: delay } : {}),
             ...(kind === 'code' ? { code: Math.trunc(Number(code) || 50001) } : {}),
-            ...(times ? { times: Math.max(1, Math.trunc(Number(times))) } : {}),
+            ...(times ? { times: Math.max(1, Math.trunc(Number(times) || 1)) } : {}),
           };
-    if (fault && kind !== 'delay' && !Number(delayMs)) delete fault.delayMs;
     await sim.api?.setFault(endpoint, fault).catch((e) => sim.notice(`fault not set: ${(e as Error).message}`));
     onChanged();
   };
@@ -350,7 +360,7 @@ function FaultRow({ sim, endpoint, active, onChanged }: { sim: Simulator; endpoi
         </select>
       </td>
       <td>
-        <input class="num" title="delay in ms" value={delayMs} onInput={(e) => setDelay(e.currentTarget.value)} />
+        <input class="num" title="delay in ms" placeholder={kind === 'delay' ? '3000' : '0'} value={delayMs} onInput={(e) => setDelay(e.currentTarget.value)} />
       </td>
       <td>
         <input class="num" title="code of the envelope" value={code} disabled={kind !== 'code'} onInput={(e) => setCode(e.currentTarget.value)} />
