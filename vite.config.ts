@@ -1,11 +1,13 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
+import { contentSecurityPolicyPlugin } from './csp.config.mjs';
 
 // The production module: dist/index.html and its assets, what a host ships.
 // Relative base so the bundle also loads from a file:// path inside an app.
 export default defineConfig({
   base: './',
-  plugins: [preact()],
+  // Every page of the build carries the module's Content-Security-Policy.
+  plugins: [preact(), contentSecurityPolicyPlugin()],
   build: {
     // The module and, beside it, the host check page that host teams open in their WebView.
     rollupOptions: {
