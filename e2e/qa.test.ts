@@ -92,6 +92,29 @@ describe('keyboard order of the home page', () => {
 });
 
 describe('pages opened over the home page', () => {
+  it.each(['ios', 'android'] as const)('%s: the role dialog keeps the keyboard inside and gives it back to the switcher', async (platform) => {
+    const { sim, module } = await openHome('three-roles', '375x667', platform);
+    await closeAdvertising(module);
+    const active = () =>
+      module().evaluate(() => {
+        const e = document.activeElement as HTMLElement | null;
+        return { name: (e?.getAttribute('aria-label') || e?.textContent || '').trim(), inDialog: !!e?.closest('[role="dialog"]') };
+      });
+    const switcher = module().locator('[data-header-bar] button').first();
+    await switcher.focus();
+    await sim.page.keyboard.press('Enter');
+    await module().locator('[role="dialog"]').waitFor();
+    const buttons = await module().locator('[role="dialog"] button').count();
+    for (let i = 0; i <= buttons; i++) {
+      await sim.page.keyboard.press('Tab');
+      expect((await active()).inDialog).toBe(true);
+    }
+    await sim.page.keyboard.press('Escape');
+    await module().locator('[role="dialog"]').waitFor({ state: 'detached' });
+    expect((await active()).name).toContain('公众版');
+    await sim.page.close();
+  });
+
   it('the category apps page covers the home header and sign-in bar entirely', async () => {
     const { sim, module } = await openHome('new-user');
     await sim.page.evaluate(() => (window as any).hostSimulator.pages.show('homepage://category_apps', null));

@@ -7,6 +7,7 @@ import { debugLog } from '../../platform/logger';
 import { ContainerContext, PageContainer, containerOf } from '../../platform/PageContainer';
 import { FlutterRouter } from '../../router/FlutterRouter';
 import { Scheme } from '../../router/Scheme';
+import { ModalFocus } from './ModalFocus';
 
 export const kDialogCloseAsset = 'images/hp_dialog_close.png';
 
@@ -33,8 +34,19 @@ const plainButton = {
 export class HomeAdvertisingWidget extends Component<HomeAdvertisingWidgetProps> {
   static override contextType = ContainerContext;
 
+  private _panel: HTMLElement | null = null;
+  private readonly _focus = new ModalFocus(() => this._close());
+
   get params(): Record<string, unknown> {
     return this.props.data ?? {};
+  }
+
+  override componentDidMount(): void {
+    this._focus.opened(this._panel);
+  }
+
+  override componentWillUnmount(): void {
+    this._focus.closed();
   }
 
   override render(): ComponentChild {
@@ -51,7 +63,17 @@ export class HomeAdvertisingWidget extends Component<HomeAdvertisingWidgetProps>
           backgroundColor: 'transparent',
         }}
       >
-        <div role="dialog" aria-label="广告" style={{ width: '300px', height: '495px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div
+          ref={(el) => {
+            this._panel = el;
+          }}
+          role="dialog"
+          aria-modal="true"
+          aria-label="广告"
+          tabIndex={-1}
+          onKeyDown={this._focus.onKeyDown}
+          style={{ width: '300px', height: '495px', display: 'flex', flexDirection: 'column', alignItems: 'center', outline: 'none' }}
+        >
           <button
             type="button"
             aria-label="查看广告"

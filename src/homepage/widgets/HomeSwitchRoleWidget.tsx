@@ -11,6 +11,7 @@ import { HomeConstant } from '../HomeConstant';
 import type { Role } from '../model/Role';
 import { HomeUtils } from '../utils/HomeUtils';
 import { kHomeFont } from './HomeHeaderNavigationBar';
+import { ModalFocus } from './ModalFocus';
 import { currentRoleLoaded } from './HomeHeaderSiwtchRoleNavigationBar';
 
 const kAccent = 0xffff5e4b;
@@ -20,9 +21,14 @@ export class HomeSwitchRoleWidget extends Component {
   static override contextType = ContainerContext;
 
   private _panel: HTMLElement | null = null;
+  private readonly _focus = new ModalFocus(() => this._dismissDialog(this));
 
   override componentDidMount(): void {
-    this._panel?.focus();
+    this._focus.opened(this._panel);
+  }
+
+  override componentWillUnmount(): void {
+    this._focus.closed();
   }
 
   override render(): ComponentChild {
@@ -51,9 +57,7 @@ export class HomeSwitchRoleWidget extends Component {
           aria-modal="true"
           aria-labelledby={kTitleId}
           tabIndex={-1}
-          onKeyDown={(e) => {
-            if (e.key === 'Escape') this._dismissDialog(this);
-          }}
+          onKeyDown={this._focus.onKeyDown}
           style={{
             width: '300px',
             height: '348px',

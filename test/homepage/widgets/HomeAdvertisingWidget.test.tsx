@@ -62,4 +62,28 @@ describe('advertising popup', () => {
     expect(closes()).toEqual([{ uniqueId: 'ad-7', result: {}, exts: { alert: true } }]);
     expect(container.querySelector('[data-advertising]')!.getAttribute('style')).toContain('transparent');
   });
+
+  it('takes the focus when it opens, keeps Tab inside, closes on Escape and gives the focus back', async () => {
+    const before = document.createElement('button');
+    document.body.append(before);
+    before.focus();
+    const view = popup({ picUrl: 'https://img.example/ad.png', linkUrl: 'https://web.example/' });
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(document.activeElement).toBe(dialog);
+    const picture = screen.getByRole('button', { name: '查看广告' });
+    const close = screen.getByRole('button', { name: '关闭' });
+    close.focus();
+    fireEvent.keyDown(close, { key: 'Tab' });
+    expect(document.activeElement).toBe(picture);
+    fireEvent.keyDown(picture, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(close);
+    fireEvent.keyDown(close, { key: 'Escape' });
+    await flush();
+    expect(routes()).toEqual([]);
+    expect(closes()).toEqual([{ uniqueId: 'ad-7', result: {}, exts: { alert: true } }]);
+    view.unmount();
+    expect(document.activeElement).toBe(before);
+    before.remove();
+  });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/preact';
+import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationCenter } from '../../../src/common/NotificationCenter';
 import { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
@@ -134,6 +134,25 @@ describe('the role dialog', () => {
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     await flush();
     expect(closes()).toHaveLength(1);
+  });
+
+  it('keeps Tab inside the panel and gives focus back to the switcher when it closes', () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const view = renderDialog();
+    expect(document.activeElement).toBe(screen.getByRole('dialog'));
+    const buttons = within(screen.getByRole('dialog')).getAllByRole('button');
+    const [first, last] = [buttons[0]!, buttons[buttons.length - 1]!];
+    expect(first.getAttribute('aria-label')).toBe('关闭');
+    last.focus();
+    fireEvent.keyDown(last, { key: 'Tab' });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(first, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(last);
+    view.unmount();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
   });
 });
 
