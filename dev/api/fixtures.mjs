@@ -320,7 +320,8 @@ const ROLE_SECTIONS = {
   '': ['3007', '1001', '1008', '1011', '1002', '3001', '1019', '3003', '1006', '3006'],
   teacher: ['3007', '1001', '1008', '1015', '1022', '3004', '10034'],
   medic: ['3007', '1111', '1008', '1012', '3008', '3009', '1018'],
-  staff: ['3007', '1001', '3002', '1020', '3005', '1006'],
+  // 1017 has no layout of its own: the page draws nothing for it.
+  staff: ['3007', '1001', '3002', '1020', '1017', '3005', '1006'],
 };
 
 /** Sections only a signed-in user gets, inserted after the personal grid. */
