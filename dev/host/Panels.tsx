@@ -183,7 +183,7 @@ function HostPanel({ sim }: { sim: Simulator }) {
 }
 
 function EventRow({ sim, method }: { sim: Simulator; method: string }) {
-  const [text, setText] = useState(pretty(method === 'stepChange' ? { step: sim.settings.current.step } : EVENT_DEFAULTS[method] ?? {}));
+  const [text, setText] = useState(JSON.stringify(method === 'stepChange' ? { step: sim.settings.current.step } : EVENT_DEFAULTS[method] ?? {}));
   const [reply, setReply] = useState<string | null>(null);
   const send = async (args: unknown) => {
     try {
