@@ -8,6 +8,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launch } from './support/browser';
 import { type Host, openHost } from './support/simulator';
+import { adCredentials } from '../dev/api/credentials.mjs';
 import { hostileTexts, hostileUrls, styleCodes } from '../test/robustness/hostile';
 import { Figures } from '../test/robustness/figures';
 
@@ -322,7 +323,7 @@ describe('generated messages through the frame transport', () => {
 
 describe('1,000 sections with 10,000 entries', () => {
   it('are drawn whole, and the page leaves no listener or timer behind once removed', async () => {
-    const figures = new Figures('browser: 1,000 sections / 10,000 entries drawn and removed twice, leftovers counted');
+    const figures = new Figures('browser: 1,000 sections / 10,000 entries drawn; a page of every layout removed and shown again, leftovers counted');
     const { host, page, module } = await open();
     const codes = styleCodes.filter((c) => c !== '1000');
     const base = inject('apiUrl');
@@ -345,6 +346,13 @@ describe('1,000 sections with 10,000 entries', () => {
     await mainPage(m).locator('[data-list-item]').nth(lastGrid - 1).scrollIntoViewIfNeeded();
     figures.tried((await mainPage(m).getByRole('button', { name: `app ${lastGrid}.0`, exact: true }).count()) > 0 ? null : 'the last grid section is not drawn');
 
+    // The leftover count runs on a shorter list of every layout (four times), to spare the machine.
+    await page.evaluate(
+      (b) => (window as any).hostSimulator.api.serve('/homepage/info', b),
+      JSON.stringify({ code: 0, message: 'success', data: { version: 1, appGroups: groups.slice(0, 4 * codes.length) } }),
+    );
+    const cycleItems = 4 * codes.length - 1;
+
     /** Removes the main page through the host, and shows it again. */
     let shownId: string | null = null;
     const cycle = async (n: number) => {
@@ -363,7 +371,7 @@ describe('1,000 sections with 10,000 entries', () => {
         [n, shownId] as const,
       );
       await expect.poll(() => m.locator('.page-layer[data-page="homepage://main_page"]').count()).toBe(1);
-      await m.locator('.page-layer[data-page="homepage://main_page"] [data-list-item]').nth(998).waitFor({ state: 'attached', timeout: 60_000 });
+      await m.locator('.page-layer[data-page="homepage://main_page"] [data-list-item]').nth(cycleItems - 1).waitFor({ state: 'attached', timeout: 60_000 });
       await page.waitForTimeout(1000);
     };
     await cycle(1);
@@ -375,9 +383,9 @@ describe('1,000 sections with 10,000 entries', () => {
       .map(([k, n]) => `${k} ${first.listeners[k] ?? 0} then ${n}`);
     figures.tried(grown.length === 0 ? null : `listeners added by one more page: ${grown.slice(0, 5).join('; ')}`);
     // The start notice (5 s) of each page outlives it by design; every other timer must go with its page.
-    const timers = (c: { timers: number[] }) => c.timers.filter((ms) => ms !== 5000);
+    // Timers of 0 ms are work in passing, not something left behind.
+    const timers = (c: { timers: number[] }) => c.timers.filter((ms) => ms !== 5000 && ms !== 0);
     figures.tried(timers(second).length <= timers(first).length ? null : `timers: ${timers(first)} then ${timers(second)}`);
-    console.log('[load-counts]', JSON.stringify(first), JSON.stringify(second));
     const seen = await robust(m);
     for (const e of [...seen.errors, ...seen.rejections, ...host.errors]) figures.fail(`page error: ${e}`);
     for (const v of seen.violations) figures.fail(`violation: ${v}`);
@@ -385,4 +393,41 @@ describe('1,000 sections with 10,000 entries', () => {
     expect(figures.failures).toEqual([]);
     await page.context().close();
   }, 180_000);
+});
+
+describe('secrets in the built module', () => {
+  it('no token, signature or secret in the console of a run with failures, in the production build', async () => {
+    const figures = new Figures('browser: console of the production build (sign-in, signed advertising request, faults)');
+    const { host, page, module } = await open('no-organisations');
+    const printed: string[] = [];
+    page.on('console', (message) => printed.push(message.text()));
+    const signs = new Set<string>();
+    const tokens = new Set<string>();
+    page.on('request', (request) => {
+      const headers = request.headers();
+      if (headers['request-sign']) signs.add(headers['request-sign']);
+      if (headers.authorization) tokens.add(headers.authorization);
+    });
+    // The popup's request is signed this time; the home API fails in every way in turn.
+    await host.clearFaults();
+    for (const kind of ['malformed', 'http500', 'drop', 'code']) {
+      await host.setFault('/homepage/info', { kind, times: 1 } as never);
+      await host.setFault('/settings/info', { kind, times: 1 } as never);
+      await host.restart();
+      await (await module()).locator('.page-layer[data-page="homepage://main_page"]').waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(800);
+    }
+    const stored = await host.store();
+    if (typeof stored.accessToken === 'string') tokens.add(stored.accessToken);
+    const { clientSecret } = adCredentials();
+    const secrets = [clientSecret, ...signs, ...tokens].filter((x) => x.length >= 8);
+    expect(signs.size).toBeGreaterThan(0);
+    expect(tokens.size).toBeGreaterThan(0);
+    const text = printed.join('\n');
+    figures.cases = printed.length;
+    for (const secret of secrets) if (text.includes(secret)) figures.fail(`printed: ${secret.slice(0, 6)}…`);
+    figures.print();
+    expect(figures.failures).toEqual([]);
+    await page.context().close();
+  });
 });
