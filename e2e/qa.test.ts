@@ -91,6 +91,28 @@ describe('keyboard order of the home page', () => {
   });
 });
 
+describe('the end of the page', () => {
+  it.each([
+    ['375x667', 'ios'],
+    ['360x640', 'android'],
+  ] as const)('%s %s, signed out: scrolled to the end, the last section ends above the sign-in bar', async (phone, platform) => {
+    const { sim, module } = await openHome('new-user', phone, platform);
+    const frame = module();
+    await frame.locator('[data-list-item] section').last().waitFor();
+    await frame.evaluate(() => {
+      const view = document.querySelector('[data-scroll-view]')!;
+      view.scrollTop = view.scrollHeight;
+    });
+    await sim.page.waitForTimeout(200);
+    const [lastBottom, barTop] = await frame.evaluate(() => {
+      const sections = [...document.querySelectorAll('[data-list-item] section')];
+      return [sections[sections.length - 1]!.getBoundingClientRect().bottom, document.querySelector('[data-login-bar]')!.getBoundingClientRect().top];
+    });
+    expect(lastBottom).toBeLessThanOrEqual(barTop + 0.5);
+    await sim.page.close();
+  });
+});
+
 describe('pages opened over the home page', () => {
   it.each(['ios', 'android'] as const)('%s: the role dialog keeps the keyboard inside and gives it back to the switcher', async (platform) => {
     const { sim, module } = await openHome('three-roles', '375x667', platform);

@@ -525,7 +525,8 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
               {this._getNavigationBarAccrodingToRoles()}
             </div>
             <BouncingScrollView controller={this._scrollController} style={{ scrollPaddingTop: `${headerHeight}px`, scrollPaddingBottom: signedIn ? '0px' : `${kLoginBarHeight}px` }}>
-              <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)' }}>
+              {/* Room below the last section, so that the sign-in bar never hides its end for good. */}
+              <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', paddingBottom: signedIn ? '0px' : `${kLoginBarHeight}px` }}>
                 <div data-home-background="" style={{ gridArea: '1 / 1', alignSelf: 'start' }}>
                   {HomeStyleFactory.backGroundWidget({ margin: topMargin, group: firstSection, homeSettings: this._homeSettings })}
                 </div>
