@@ -164,6 +164,25 @@ describe('the Content-Security-Policy of the module', () => {
   });
 });
 
+describe('the policy with the page loaded from a file, as in an app', () => {
+  it('the module starts on its own (no host) without a violation', async () => {
+    const { launchChromium, chromiumArgs } = await import('../scripts/chromium.mjs');
+    // WebViews let a file page load its module scripts from files; desktop Chromium needs the switch.
+    const fileBrowser = await launchChromium({ args: [...chromiumArgs(), '--allow-file-access-from-files'] });
+    try {
+      const page = await fileBrowser.newPage();
+      await page.addInitScript(watch);
+      await page.goto(new URL('../dist/index.html', import.meta.url).href);
+      await page.locator('.page-layer[data-page="homepage://main_page"]').waitFor({ state: 'attached', timeout: 10_000 });
+      const seen = await robust(page.mainFrame());
+      expect(seen.violations).toEqual([]);
+      expect(seen.errors).toEqual([]);
+    } finally {
+      await fileBrowser.close();
+    }
+  });
+});
+
 describe('hostile server data in the real page', () => {
   it('is drawn as text, its addresses only as picture sources, and nothing runs', async () => {
     const figures = new Figures('browser: hostile texts and addresses drawn under the policy');
