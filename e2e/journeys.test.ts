@@ -103,16 +103,21 @@ describe('roles', () => {
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => switcher.getAttribute('aria-label')).toBe('切换角色，当前：教职工');
 
-    const teacher = await host.waitForRequest((r) => r.path === '/homepage/info' && r.query.role === 'teacher', mark);
+    const teacher = await host.waitForRequest((r) => r.path === '/homepage/info' && r.query.role === 'org-edu', mark);
     expect(teacher).toMatchObject({ code: 0, user: 'u2002' });
     await mainPage(m).getByText('教师专区').waitFor();
     expect(await styles(m)).toContain('1022');
+    // The organisation's section lists the apps the host preloaded for this role's organisation, in their order.
+    const orgSection = mainPage(m).locator('[data-style="1012"]', { hasText: '本单位应用' });
+    expect(await orgSection.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(
+      expect.arrayContaining(['课程表', '教职工考勤', '校园通知']),
+    );
 
     const store = await host.store();
     expect(store['homepageMap_u2002_教职工']).toContain('教师专区');
     expect(store['homepageMap_u2002_公众版']).toContain('热门服务');
     expect(store['homepageMap_u2002_公众版']).not.toContain('教师专区');
-    expect(JSON.parse(String(store['currentRole_u2002']))).toEqual({ role: 'teacher', title: '教职工' });
+    expect(JSON.parse(String(store['currentRole_u2002']))).toEqual({ role: 'org-edu', title: '教职工' });
 
     // Back to the public edition: its own data again, the teacher's cache kept apart.
     await switcher.click();

@@ -50,13 +50,13 @@ describe('answers and checks', () => {
     const token = (await post('/auth/token', { userId: 'u2002' })).body.data.accessToken as string;
     const roles = await post('/role/list', { orgIds: ['org-edu', 'org-corp', 'org-unknown'] }, { Authorization: token });
     expect(roles.body.data.roles).toEqual([
-      { role: 'teacher', title: '教职工' },
-      { role: 'staff', title: '企业员工' },
+      { role: 'org-edu', title: '教职工' },
+      { role: 'org-corp', title: '企业员工' },
     ]);
-    const teacher = await post('/homepage/info?role=teacher&uphone=&region=', undefined, { Authorization: token });
-    expect(teacher.body.data.role).toBe('teacher');
+    const teacher = await post('/homepage/info?role=org-edu&uphone=&region=', undefined, { Authorization: token });
+    expect(teacher.body.data.role).toBe('org-edu');
     expect(teacher.body.data.appGroups.map((g: any) => g.title)).toContain('教师专区');
-    expect((await post('/homepage/info?role=teacher')).body.code).toBe(401);
+    expect((await post('/homepage/info?role=org-edu')).body.code).toBe(401);
     expect((await post('/homepage/info?role=nobody', undefined, { Authorization: token })).body.code).toBe(4004);
     const forged = `${token.split('.')[0]}.${'A'.repeat(43)}`;
     expect((await post('/settings/info', undefined, { Authorization: forged })).body).toMatchObject({ code: 401, data: null });

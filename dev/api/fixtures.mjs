@@ -291,11 +291,15 @@ export const STYLE_CODES = [
   '1022', '10034', '1111', '3001', '3002', '3003', '3004', '3005', '3006', '3007', '3008', '3009',
 ];
 
-/** Roles of each organisation; the role list answers those of the organisations asked for. */
+/**
+ * The role of each organisation; the role list answers those of the
+ * organisations asked for. A role's identifier is its organisation's id, which
+ * is how the module finds the organisation's preloaded apps for the role.
+ */
 export const ORG_ROLES = {
-  'org-edu': { role: 'teacher', title: '教职工' },
-  'org-hosp': { role: 'medic', title: '医护人员' },
-  'org-corp': { role: 'staff', title: '企业员工' },
+  'org-edu': { role: 'org-edu', title: '教职工' },
+  'org-hosp': { role: 'org-hosp', title: '医护人员' },
+  'org-corp': { role: 'org-corp', title: '企业员工' },
 };
 
 /** Known users of the sample API. Any other user id gets the defaults. */
@@ -318,10 +322,10 @@ export function profileOf(userId) {
 /** Section codes per role ("" is the public edition); the first section lies behind the header. */
 const ROLE_SECTIONS = {
   '': ['3007', '1001', '1008', '1011', '1002', '3001', '1019', '3003', '1006', '3006'],
-  teacher: ['3007', '1001', '1008', '1015', '1022', '3004', '10034'],
-  medic: ['3007', '1111', '1008', '1012', '3008', '3009', '1018'],
+  'org-edu': ['3007', '1001', '1008', 'org', '1015', '1022', '3004', '10034'],
+  'org-hosp': ['3007', '1111', '1008', 'org', '1012', '3008', '3009', '1018'],
   // 1017 has no layout of its own: the page draws nothing for it.
-  staff: ['3007', '1001', '3002', '1020', '1017', '3005', '1006'],
+  'org-corp': ['3007', '1001', '3002', 'org', '1020', '1017', '3005', '1006'],
 };
 
 /** Sections only a signed-in user gets, inserted after the personal grid. */
@@ -329,9 +333,9 @@ const SIGNED_IN_EXTRA = ['1000', '1012', '3005'];
 
 /** Titles that make each role's page tell itself apart. */
 const ROLE_TITLES = {
-  teacher: { 1015: '教师专区', 1022: '校园缴费', 3004: '教学服务', 10034: '教育公开' },
-  medic: { 1012: '医护工具', 3008: '医院服务', 3009: '健康宣教', 1018: '医护政策' },
-  staff: { 1020: '', 3005: '员工指南', 1006: '园区名片' },
+  'org-edu': { 1015: '教师专区', 1022: '校园缴费', 3004: '教学服务', 10034: '教育公开' },
+  'org-hosp': { 1012: '医护工具', 3008: '医院服务', 3009: '健康宣教', 1018: '医护政策' },
+  'org-corp': { 1020: '', 3005: '员工指南', 1006: '园区名片' },
 };
 
 export function knownRole(role) {
@@ -345,9 +349,13 @@ export function homeData(base, { userId = '', role = '', district = '' } = {}) {
   if (userId && role === '') codes.splice(2, 0, ...SIGNED_IN_EXTRA);
   const titles = ROLE_TITLES[role] ?? {};
   const appGroups = codes.map((code, position) => {
-    const section = structuredClone(all[code]);
+    // The organisation's own apps: the module puts the apps the host preloaded for the role's organisation in place of these.
+    const section =
+      code === 'org'
+        ? group({ style: '1012', title: '本单位应用', isOrg: 1, orgAppCategory: 'all', appInfoList: services(base, 14, 2) })
+        : structuredClone(all[code]);
     section.position = position;
-    section.appGroupId = Number(`${position + 1}${code}`);
+    section.appGroupId = Number(`${position + 1}${section.style}`);
     if (code in titles) section.title = titles[code];
     return section;
   });

@@ -30,7 +30,7 @@ export const EVENT_DEFAULTS: Record<string, Record<string, unknown>> = {
   loginComplete: {},
   hasOrgData: {},
   stepChange: { step: 8848 },
-  switchRole: { role: 'teacher', title: '教职工' },
+  switchRole: { role: 'org-edu', title: '教职工' },
   getAuthInfo: { anthLevel: 'L1' },
   isChange1001: {},
   isChange1111: {},
