@@ -50,7 +50,8 @@ export const ADVERTISING_DOMAIN = 'advertising-api';
 export function deviceId(): string {
   let id = localStorage.getItem(DEVICE_KEY);
   if (!id) {
-    id = `sim-${crypto.randomUUID()}`;
+    // getRandomValues works on plain http pages too (randomUUID needs a secure context).
+    id = `sim-${[...crypto.getRandomValues(new Uint8Array(12))].map((b) => b.toString(16).padStart(2, '0')).join('')}`;
     localStorage.setItem(DEVICE_KEY, id);
   }
   return id;
