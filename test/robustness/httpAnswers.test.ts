@@ -255,3 +255,44 @@ describe('generated answers for every endpoint', () => {
     expect(figures.failures).toEqual([]);
   });
 });
+
+describe('failing answers on the home screen', () => {
+  it('leave the cached screen and the store as they were', async () => {
+    const figures = new Figures('http: every answer of a refresh failing, screen and store kept');
+    const { home, resetSingletons } = await import('./homeHarness');
+    const cached = { appGroups: [{ style: '1017', title: 'bg' }, { style: '1002', title: 'cached', appInfoList: [{ appTitle: 'a' }] }] };
+    const entries: [string, StoreValue][] = [
+      ['homepageMap_u1_', JSON.stringify(cached)],
+      ['homeSettings_u1', JSON.stringify({ searchContent: 'cached' })],
+      ['kHomeWeather', JSON.stringify({ weather: 'cached' })],
+    ];
+    await fc.assert(
+      fc
+        // Every kind of failure: answers with code 0 are left out.
+        .asyncProperty(bodies(anyJson).filter((a) => !a.body.includes('"code":0')), async (a) => {
+          const h = await home(server, { entries });
+          // u1 without organisations: no roles, so the cache key stays that of no role.
+          h.signedIn.user = { ...h.signedIn.user!, orgs: false };
+          server.reply = (_req, res) => {
+            res.writeHead(a.status, { 'content-type': a.contentType });
+            res.end(a.body);
+          };
+          const state = h.start();
+          await new Promise((r) => setTimeout(r, 60));
+          await HomeUtils.settled();
+          await KeyValueStore.instance.flush();
+          const problems: string[] = [];
+          if (state._homeList.map((g) => g.title).join() !== 'bg,cached') problems.push(`screen shows ${state._homeList.map((g) => g.title).join()}`);
+          if (state._homeSettings?.searchContent !== 'cached') problems.push('settings changed');
+          if (state._headerInfos.at(-1)?.weather !== 'cached') problems.push('header changed');
+          for (const [k, v] of entries) if (h.store.get(k) !== v) problems.push(`${k} changed`);
+          state.dispose();
+          figures.tried(problems.length ? `${a.body.slice(0, 80)}: ${problems.join('; ')}` : null);
+        })
+        .afterEach(() => resetSingletons()),
+      { numRuns: 25, seed: 12 },
+    );
+    figures.print();
+    expect(figures.failures).toEqual([]);
+  });
+});
