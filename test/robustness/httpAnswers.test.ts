@@ -296,3 +296,27 @@ describe('failing answers on the home screen', () => {
     expect(figures.failures).toEqual([]);
   });
 });
+
+describe('headers that HTTP cannot carry', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a value outside Latin-1', { 'X-City': '北京' }, 'tok'],
+    ['a line break in a value', { 'X-Split': 'a\r\nX-Evil: 1' }, 'tok'],
+    ['a name that is no token', { 'Bad Name': 'x', 'X-Emoji-🙂': 'y' }, 'tok'],
+    ['a stored token with a line break', {}, 'tok\r\nX-Evil: 1'],
+  ])('%s: the request still goes out, without that header', async (_case, hostHeaders, token) => {
+    const host = MemoryHost.install();
+    host.handle('flutter_common', 'net://getIP', () => server.base);
+    host.handle('flutter_common', 'getProxy', () => '');
+    host.handle('flutter_common', 'net://getRequestHeaders', () => ({ 'X-Good': 'ok', ...hostHeaders }));
+    await KeyValueStore.openForTest(new Map([['accessToken', token]]));
+    HTTPServices.resetForTest({ timeout: 2000 });
+    await HTTPServices.instance.initDioClient();
+    const outcomes: unknown[] = [];
+    await HTTPServices.instance.request(HomeAPI.kHomeDomain, '/x', { onSuccess: () => outcomes.push('ok'), onError: (c) => outcomes.push(c) });
+    expect(outcomes).toEqual(['ok']);
+    const sent = server.seen.at(-1)!.headers;
+    expect(sent['x-good']).toBe('ok');
+    expect(sent['x-evil']).toBeUndefined();
+    expect(sent.authorization).toBe(token.includes('\n') ? undefined : token);
+  });
+});

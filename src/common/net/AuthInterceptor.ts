@@ -11,13 +11,12 @@ export const kAccessToken = 'accessToken';
  */
 export class AuthInterceptor implements Interceptor {
   onRequest<R extends { readonly headers: Headers }>(request: R): R {
-    let token = '';
     try {
-      token = KeyValueStore.instance.getString(kAccessToken);
+      const token = KeyValueStore.instance.getString(kAccessToken);
+      if (token !== '') request.headers.set('Authorization', token);
     } catch {
-      // An unreadable store leaves the request without the header.
+      // An unreadable store, or a token that HTTP cannot carry, leaves the request without the header.
     }
-    if (token !== '') request.headers.set('Authorization', token);
     return request;
   }
 }

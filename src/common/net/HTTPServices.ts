@@ -257,7 +257,16 @@ export class HTTPServices {
   ): Promise<string> {
     const method = options.method ?? 'GET';
     // The client copies the options now: later changes of the shared ones do not reach this request.
-    const headers = new Headers(options.headers ?? {});
+    // A header that HTTP cannot carry (a name that is no token, a line break or a character
+    // beyond Latin-1 in the value) is left out, rather than failing every request.
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(options.headers ?? {})) {
+      try {
+        headers.set(name, headerText(value));
+      } catch {
+        debugLog('HTTP: a header that cannot be sent is left out:', name);
+      }
+    }
     let body: string | undefined;
     if (method !== 'GET' && data !== undefined && data !== null) {
       try {
