@@ -116,17 +116,7 @@ export async function home(
   };
   const host = MemoryHost.install();
   host.platform = 'android';
-  host.handle('flutter_common', 'net://getIP', () => server.base);
-  host.handle('flutter_common', 'getProxy', () => '');
-  host.handle('flutter_common', 'net://getRequestHeaders', () => ({}));
-  const later = <T>(label: string, value: () => T) => open(label).then(value);
-  host.handle(HP, 'user://getUserInformation', () =>
-    later('host user', () => (signedIn.user ? { userId: signedIn.user.userId, phoneNum: signedIn.user.phoneNum } : {})),
-  );
-  host.handle(HP, 'user://localOrganization', () =>
-    later('host orgs', () => (signedIn.user?.orgs ? { quiborg: [{ orgId: 'o1' }], quibapp: [] } : {})),
-  );
-  host.handle(HP, 'auth://getAuthUserInfo', () => later('host auth', () => ({ isCert: signedIn.user ? 1 : 0 })));
+  answerAsHost(host, server, signedIn, open);
   const store = new Map<string, StoreValue>([['accessToken', 't1'], ...entries]);
   await KeyValueStore.openForTest(store);
   Platform.setForTest('android');
@@ -147,6 +137,21 @@ export async function home(
     },
   };
   return h;
+}
+
+/** The host's answers to the module's commands (again, after a test has replaced them). */
+export function answerAsHost(host: MemoryHost, server: TestServer, signedIn: { user: User | null }, open: Gate = () => Promise.resolve()): void {
+  host.handle('flutter_common', 'net://getIP', () => server.base);
+  host.handle('flutter_common', 'getProxy', () => '');
+  host.handle('flutter_common', 'net://getRequestHeaders', () => ({}));
+  const later = <T>(label: string, value: () => T) => open(label).then(value);
+  host.handle(HP, 'user://getUserInformation', () =>
+    later('host user', () => (signedIn.user ? { userId: signedIn.user.userId, phoneNum: signedIn.user.phoneNum } : {})),
+  );
+  host.handle(HP, 'user://localOrganization', () =>
+    later('host orgs', () => (signedIn.user?.orgs ? { quiborg: [{ orgId: 'o1' }], quibapp: [] } : {})),
+  );
+  host.handle(HP, 'auth://getAuthUserInfo', () => later('host auth', () => ({ isCert: signedIn.user ? 1 : 0 })));
 }
 
 /** Signs the user out as the host does: the token goes, then "cleanData". */

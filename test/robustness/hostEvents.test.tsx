@@ -10,7 +10,7 @@ import { QuibHomeWidget, type _QuibHomeWidgetState } from '../../src/homepage/wi
 import { GlobalKey } from '../../src/platform/State';
 import { TestServer } from '../common/net/testServer';
 import { Figures, countUnhandledRejections, flush } from './figures';
-import { HP, home, ok, resetSingletons, signIn, users } from './homeHarness';
+import { HP, answerAsHost, home, ok, resetSingletons, signIn, users } from './homeHarness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -96,6 +96,72 @@ describe('host events with arguments of every type', () => {
             view.unmount();
             figures.cases += batch.length;
             for (const p of problems) figures.fail(p);
+          })
+          .afterEach(() => resetSingletons()),
+        { numRuns: 30, seed: 12 },
+      );
+    });
+    window.removeEventListener('error', onError);
+    for (const e of pageErrors) figures.fail(`page error: ${String(e)}`);
+    for (const r of rejections) figures.fail(`unhandled rejection: ${String(r)}`);
+    figures.print();
+    expect(figures.failures).toEqual([]);
+  }, 60_000);
+
+  it('host answers of every type to every command leave the page standing, and good answers bring it back', async () => {
+    const figures = new Figures('host answers: every command answered with values of every type, on the drawn page');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const commands: [string, string][] = [
+      ['flutter_homepage', 'user://getUserInformation'],
+      ['flutter_homepage', 'user://localOrganization'],
+      ['flutter_homepage', 'auth://getAuthUserInfo'],
+      ['flutter_homepage', 'homepage://getStep'],
+      ['flutter_homepage', 'skin://isChangeSkin'],
+      ['flutter_homepage', 'skin://getSkinJsonData'],
+      ['flutter_common', 'net://getIP'],
+      ['flutter_common', 'net://getRequestHeaders'],
+      ['flutter_common', 'getProxy'],
+      ['flutter_common', 'proj://getGps'],
+    ];
+    const answer = fc.oneof(
+      anyJson,
+      fc.constantFrom<unknown>({ userId: 5 }, { userId: { a: 1 } }, { quiborg: 'x' }, { quiborg: [null, 1, { orgId: {} }] }, -1, 1e308, 'http://', '', []),
+      fc.constant('throw'),
+    );
+    const pageErrors: unknown[] = [];
+    const onError = (e: ErrorEvent) => pageErrors.push(e.error ?? e.message);
+    window.addEventListener('error', onError);
+    const rejections = await countUnhandledRejections(async () => {
+      await fc.assert(
+        fc
+          .asyncProperty(fc.array(answer, { minLength: commands.length, maxLength: commands.length }), async (answers) => {
+            const h = await home(server, { override: withEveryHandler });
+            commands.forEach(([channel, method], i) =>
+              h.host.handle(channel, method, () => {
+                if (answers[i] === 'throw') throw new Error('the host failed');
+                return answers[i];
+              }),
+            );
+            const view = render(<QuibHomeWidget />);
+            await act(() => flush(60));
+            // The host answers well again and says the user data is there.
+            for (const [channel, method] of commands) h.host.unhandle(channel, method);
+            answerAsHost(h.host, server, h.signedIn);
+            await signIn(h, users.u1!);
+            let problem: string | null = null;
+            try {
+              await vi.waitFor(
+                async () => {
+                  await act(() => flush(5));
+                  expect(view.container.textContent).toContain('app 1002');
+                },
+                { timeout: 3000, interval: 10 },
+              );
+            } catch {
+              problem = `the page did not come back after ${JSON.stringify(answers).slice(0, 200)}`;
+            }
+            view.unmount();
+            figures.tried(problem);
           })
           .afterEach(() => resetSingletons()),
         { numRuns: 30, seed: 12 },
