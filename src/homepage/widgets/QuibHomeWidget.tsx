@@ -136,7 +136,10 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
       this._signOuts++;
       FlutterHomepage.unBindStepService();
       HomeUtils.clearCache();
-      void this._handleRefresh();
+      // The host has just changed what it keeps for the user (the token among it).
+      void store()
+        .reload()
+        .then(() => this._handleRefresh());
     });
     FlutterHomepage.addListener('loginComplete', () => {
       if (this._disposed) return;
@@ -144,7 +147,10 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
     });
     FlutterHomepage.addListener('hasOrgData', () => {
       if (this._disposed) return;
-      void this._getUserInformation({ onCompletion: () => void this._handleRefresh() });
+      // A sign-in writes the new user's token into the shared store; read it before asking anything.
+      void store()
+        .reload()
+        .then(() => this._getUserInformation({ onCompletion: () => void this._handleRefresh() }));
     });
     // The layout follows the screen (rotation, a resized window).
     this._cleanups.push(ScreenMetrics.subscribe(() => this.setState()));

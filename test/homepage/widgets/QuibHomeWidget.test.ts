@@ -422,7 +422,9 @@ describe('host events and notifications', () => {
     answers['/home/homepage/info'] = ok(homeData([group('1017', 5), group('1017', 6)]));
     timeline.length = 0;
     await host.invoke(HP, 'cleanData', {});
-    expect(timeline.slice(0, 2)).toEqual(['host homepage://UnBindStepService', 'host user://localOrganization']);
+    await waitFor(() =>
+      expect(timeline.slice(0, 2)).toEqual(['host homepage://UnBindStepService', 'host user://localOrganization']),
+    );
     expect(HomeUtils.userId).toBe('');
     await waitFor(() => expect(pending).toHaveLength(1));
     expect(titles(s)).toEqual(['g1', 'g2']);
@@ -440,6 +442,22 @@ describe('host events and notifications', () => {
     expect(timeline.slice(0, 2)).toEqual(['host user://getUserInformation', 'host user://localOrganization']);
     expect(timeline).not.toContain('host homepage://initStepCounter');
     expect(HomeUtils.userId).toBe('u2');
+  });
+
+  it.each([
+    ['hasOrgData', 'the token of the new sign-in', 'tok-2', 'tok-2'],
+    ['cleanData', 'no token after the sign-out', null, undefined],
+  ] as const)('"%s" reads the shared store again first, so the next requests carry %s', async (event, _what, token, header) => {
+    store.set('accessToken', 'tok-1');
+    await KeyValueStore.instance.reload();
+    start();
+    await waitFor(() => expect(requests('/home/homepage/info')).toHaveLength(1));
+    expect(requests('/home/homepage/info')[0]!.req.headers.authorization).toBe('tok-1');
+    if (token === null) store.delete('accessToken');
+    else store.set('accessToken', token);
+    await host.invoke(HP, event, {});
+    await waitFor(() => expect(requests('/home/homepage/info')).toHaveLength(2));
+    expect(requests('/home/homepage/info')[1]!.req.headers.authorization).toBe(header);
   });
 
   it('the role notification refreshes for a Role and ignores anything else', async () => {
