@@ -115,5 +115,6 @@ export function renderImage(pathname, params) {
       `<text x="${x}" y="${Math.round(h * 0.48)}" font-size="${fs}" font-weight="600" fill="#fff" ${FONT}>${title}</text>` +
       (sub ? `<text x="${x}" y="${Math.round(h * 0.48 + fs * 1.15)}" font-size="${Math.round(fs * 0.55)}" fill="#fff" fill-opacity="0.9" ${FONT}>${sub}</text>` : '');
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${defs}${ground}${text}</svg>`;
+  // Like a photo, the picture covers the box the layout gives it instead of letterboxing inside it.
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" preserveAspectRatio="xMidYMid slice">${defs}${ground}${text}</svg>`;
 }
