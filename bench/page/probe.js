@@ -1,0 +1,108 @@
+// What the benchmarks measure with in a page, the module's and the
+// references' alike. A "frame" ends when the browser has run the frame that
+// follows a change (animation frame callbacks, style, layout, paint): the
+// first task after the next animation frame.
+(() => {
+  const config = window.__probeConfig ?? {};
+
+  function afterNextFrame() {
+    return new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(0);
+      }),
+    );
+  }
+
+  /** The predicates that say a page shows what is waited for. */
+  const predicates = {
+    /** At least `count` items in the section list. */
+    items: (count) => () => document.querySelectorAll('[data-list-item]').length >= count,
+    /** The list items at `indices` all show `mark`. */
+    marked: (mark, indices) => () =>
+      indices.every((i) => document.querySelector(`[data-list-item="${i}"]`)?.textContent.includes(mark) ?? false),
+  };
+
+  /** Resolves with the time of the frame that first shows `predicate` true. */
+  function frameWhen(predicate) {
+    return new Promise((resolve) => {
+      let done = false;
+      const check = () => {
+        if (done || !predicate()) return;
+        done = true;
+        observer.disconnect();
+        afterNextFrame().then(resolve);
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document, { subtree: true, childList: true, characterData: true });
+      check();
+    });
+  }
+
+  const probe = { afterNextFrame, frameWhen, predicates, cold: null };
+  window.__probe = probe;
+
+  // Cold start: from navigation (time 0) to the frame showing the sections.
+  if (config.coldItems) {
+    frameWhen(predicates.items(config.coldItems)).then((t) => (probe.cold = t));
+  }
+
+  // Frames over 50 ms with the scripts that ran in them (up to 400 between two takes).
+  probe.longFrames = [];
+  /** The long frames seen since the last take; the probe keeps none (they would weigh on the heap). */
+  probe.takeLongFrames = () => probe.longFrames.splice(0);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (probe.longFrames.length >= 400) return;
+        probe.longFrames.push({
+          start: e.startTime,
+          duration: e.duration,
+          blocking: e.blockingDuration,
+          scripts: e.scripts.map((s) => ({
+            invoker: s.invoker,
+            fn: s.sourceFunctionName,
+            url: s.sourceURL,
+            char: s.sourceCharPosition,
+            duration: s.duration,
+            forcedLayout: s.forcedStyleAndLayoutDuration,
+          })),
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    // No long animation frame timing in this browser.
+  }
+
+  /** Counts the scroll events of `el` until `stop()`, which returns the count. */
+  probe.countScrolls = (el) => {
+    let count = 0;
+    const onScroll = () => count++;
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return {
+      stop() {
+        el.removeEventListener('scroll', onScroll);
+        return count;
+      },
+    };
+  };
+
+  /** Frame times (animation frame timestamps) until `stop()`. */
+  probe.frameMeter = () => {
+    const times = [];
+    let running = true;
+    const tick = (t) => {
+      times.push(t);
+      if (running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    return {
+      stop() {
+        running = false;
+        return times;
+      },
+    };
+  };
+})();
+//# sourceURL=bench-probe.js
