@@ -65,6 +65,8 @@ export class KeyValueStore {
   private writes: Promise<void> = Promise.resolve();
   private open = false;
   private readonly meanwhile = new Set<Map<string, StoreValue | null>>();
+  private readsSent = 0;
+  private readApplied = 0;
 
   private constructor(private readonly backing: StoreBacking | null) {}
 
@@ -152,7 +154,12 @@ export class KeyValueStore {
     this.meanwhile.add(madeMeanwhile);
     try {
       await this.flush();
+      // The backing answers reads in the order it gets them; answers may come back in
+      // any order, so a read sent before the last one applied is older and is dropped.
+      const ticket = ++this.readsSent;
       const loaded = await backing.loadAll();
+      if (ticket < this.readApplied) return;
+      this.readApplied = ticket;
       for (const [key, value] of madeMeanwhile) {
         if (value === null) loaded.delete(key);
         else loaded.set(key, value);
