@@ -23,11 +23,26 @@ async function openHome(scenario: string, phone: Phone = '375x667', platform: 'i
 }
 
 /** Closes the advertising popup when the scenario shows one. */
-async function closeAdvertising(module: () => Frame): Promise<void> {
-  const popup = module().locator('.page-layer[data-page="homepage://advertising"]');
-  await popup.waitFor({ timeout: 10_000 });
-  await popup.getByRole('button', { name: '关闭' }).click();
-  await popup.waitFor({ state: 'detached' });
+/**
+ * Closes the advertising popup that a signed-in user gets, once it is there.
+ * A build without an advertising client asks for none: then there is nothing to close.
+ */
+async function closeAdvertising(sim: SimulatorPage, module: () => Frame): Promise<void> {
+  // The frame is asked for anew each time: the simulator may restart the module while it applies a scenario.
+  const popup = () => module().locator('.page-layer[data-page="homepage://advertising"]');
+  const asked = async () => {
+    const { requests } = await sim.page.evaluate(() => (window as any).hostSimulator.api.requests(0));
+    return (requests as { path: string }[]).some((r) => r.path === '/api/1.0/getAdInfo');
+  };
+  const started = Date.now();
+  for (;;) {
+    if ((await popup().count().catch(() => 0)) === 1) break;
+    if (Date.now() - started > 4_000 && !(await asked())) return;
+    if (Date.now() - started > 15_000) throw new Error('the advertising popup did not open');
+    await sim.page.waitForTimeout(100);
+  }
+  await popup().getByRole('button', { name: '关闭' }).click();
+  await popup().waitFor({ state: 'detached' });
 }
 
 /** The accessible names of the first `count` elements that Tab reaches from the start of the module's page. */
@@ -63,7 +78,7 @@ describe('keyboard order of the home page', () => {
 
   it('starts at the role switcher in the role variant', async () => {
     const { sim, module } = await openHome('three-roles');
-    await closeAdvertising(module);
+    await closeAdvertising(sim, module);
     const names = await tabOrder(sim.page, module(), 3);
     expect(names[0]).toContain('公众版');
     expect(names[1]).not.toBe('');
@@ -86,6 +101,31 @@ describe('keyboard order of the home page', () => {
       const box = await entries.nth(i).evaluate((el) => el.getBoundingClientRect().toJSON());
       expect(box.top).toBeGreaterThanOrEqual(headerBottom - 1);
       expect(box.bottom).toBeLessThanOrEqual(loginTop + 1);
+    }
+    await sim.page.close();
+  });
+});
+
+describe('carousels under the keyboard', () => {
+  it('tabbing through the news roll shows each focused row whole inside the rolling area', async () => {
+    const { sim, module } = await openHome('new-user');
+    const frame = module();
+    const roll = frame.locator('[data-style="1008"]');
+    await roll.locator('[data-carousel-page] button').first().waitFor();
+    await roll.getByRole('button', { name: '头条' }).focus();
+    const rows = await roll.locator('[data-carousel-page] button').count();
+    for (let i = 0; i < rows; i++) {
+      await sim.page.keyboard.press('Tab');
+      await sim.page.waitForTimeout(400);
+      const state = await roll.evaluate((section) => {
+        const focused = document.activeElement!;
+        const area = section.querySelector('[data-carousel]')!.getBoundingClientRect();
+        const row = focused.getBoundingClientRect();
+        const scrolled = [...section.querySelectorAll('*')].some((el) => el.scrollTop !== 0 || el.scrollLeft !== 0);
+        return { inRoll: section.contains(focused), scrolled, inside: row.top >= area.top - 0.5 && row.bottom <= area.bottom + 0.5 };
+      });
+      if (!state.inRoll) break;
+      expect(state).toEqual({ inRoll: true, scrolled: false, inside: true });
     }
     await sim.page.close();
   });
@@ -116,7 +156,7 @@ describe('the end of the page', () => {
 describe('pages opened over the home page', () => {
   it.each(['ios', 'android'] as const)('%s: the role dialog keeps the keyboard inside and gives it back to the switcher', async (platform) => {
     const { sim, module } = await openHome('three-roles', '375x667', platform);
-    await closeAdvertising(module);
+    await closeAdvertising(sim, module);
     const active = () =>
       module().evaluate(() => {
         const e = document.activeElement as HTMLElement | null;

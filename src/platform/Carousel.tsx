@@ -190,6 +190,29 @@ export class CarouselView extends Component<ViewProps, ViewState> {
       observer.observe(root);
       this.removers.push(() => observer.disconnect());
     }
+    const viewport = this.viewport;
+    if (viewport) {
+      // Focus inside a page scrolls the clipping viewport natively to show it,
+      // which shifts every page off its place (Embla undoes this only across).
+      // Keep the viewport unscrolled, and bring a page reached by keyboard in.
+      const onScroll = (): void => {
+        if (viewport.scrollTop !== 0) viewport.scrollTop = 0;
+        if (viewport.scrollLeft !== 0) viewport.scrollLeft = 0;
+      };
+      const onFocusIn = (e: FocusEvent): void => {
+        const target = e.target instanceof Element ? e.target : null;
+        const page = target?.closest('[data-carousel-page]');
+        if (!page || !target?.matches(':focus-visible')) return;
+        const index = Number(page.getAttribute('data-carousel-page'));
+        if (this.embla && Number.isInteger(index) && index !== this.embla.selectedScrollSnap()) this.embla.scrollTo(index, true);
+      };
+      viewport.addEventListener('scroll', onScroll, { passive: true });
+      viewport.addEventListener('focusin', onFocusIn);
+      this.removers.push(() => {
+        viewport.removeEventListener('scroll', onScroll);
+        viewport.removeEventListener('focusin', onFocusIn);
+      });
+    }
     if (typeof document !== 'undefined') {
       // Runs after the autoplay plugin's own listener, which resumes on
       // return to the page without knowing whether the carousel is on screen.
