@@ -342,7 +342,7 @@ describe('generated messages through the frame transport', () => {
 
 describe('1,000 sections with 10,000 entries', () => {
   it('are drawn whole, and the page leaves no listener or timer behind once removed', async () => {
-    const figures = new Figures('browser: 1,000 sections / 10,000 entries drawn; a page of every layout removed and shown again, leftovers counted');
+    const figures = new Figures('browser: 1,000 sections / 10,000 entries drawn; pages removed, leftovers counted');
     const { host, page, module } = await open();
     const codes = styleCodes.filter((c) => c !== '1000');
     const base = inject('apiUrl');
@@ -365,46 +365,49 @@ describe('1,000 sections with 10,000 entries', () => {
     await mainPage(m).locator('[data-list-item]').nth(lastGrid - 1).scrollIntoViewIfNeeded();
     figures.tried((await mainPage(m).getByRole('button', { name: `app ${lastGrid}.0`, exact: true }).count()) > 0 ? null : 'the last grid section is not drawn');
 
-    // The leftover count runs on a shorter list of every layout (four times), to spare the machine.
+    // The leftover count runs on a shorter list with every layout, to spare the machine.
     await page.evaluate(
       (b) => (window as any).hostSimulator.api.serve('/homepage/info', b),
-      JSON.stringify({ code: 0, message: 'success', data: { version: 1, appGroups: groups.slice(0, 4 * codes.length) } }),
+      JSON.stringify({ code: 0, message: 'success', data: { version: 1, appGroups: groups.slice(0, 2 * codes.length) } }),
     );
-    const cycleItems = 4 * codes.length - 1;
+    const cycleItems = 2 * codes.length - 1;
 
     /** Removes the main page through the host, and shows it again. */
-    let shownId: string | null = null;
-    const cycle = async (n: number) => {
-      shownId = await page.evaluate(
-        async ([k, last]) => {
-          const bridge = (window as any).hostSimulator.bridge;
-          const ids: string[] = [...document.querySelectorAll('#log li')]
-            .map((li) => li.textContent ?? '')
-            .filter((t) => t.includes('"method":"showPage"') && t.includes('homepage://main_page'))
-            .map((t) => JSON.parse(t.slice(t.indexOf('{'))).arguments.uniqueId);
-          await bridge.invoke('page_container', 'removePage', { uniqueId: last ?? ids.at(-1) });
-          const next = `again-${k}`;
-          await bridge.invoke('page_container', 'showPage', { url: 'homepage://main_page', params: null, uniqueId: next });
-          return next;
-        },
-        [n, shownId] as const,
-      );
-      await expect.poll(() => m.locator('.page-layer[data-page="homepage://main_page"]').count()).toBe(1);
-      await m.locator('.page-layer[data-page="homepage://main_page"] [data-list-item]').nth(cycleItems - 1).waitFor({ state: 'attached', timeout: 60_000 });
-      await page.waitForTimeout(1000);
+    /** Removes the shown main page through the host and counts what is left with no home page at all. */
+    const removeMain = async () => {
+      await page.evaluate(async () => {
+        const bridge = (window as any).hostSimulator.bridge;
+        const ids: string[] = [...document.querySelectorAll('#log li')]
+          .map((li) => li.textContent ?? '')
+          .filter((t) => (t.includes('"method":"showPage"') && t.includes('homepage://main_page')) || t.includes('"uniqueId":"again-'))
+          .map((t) => JSON.parse(t.slice(t.indexOf('{'))).arguments?.uniqueId)
+          .filter((id: unknown) => typeof id === 'string');
+        for (const uniqueId of new Set(ids)) await bridge.invoke('page_container', 'removePage', { uniqueId });
+      });
+      await expect.poll(() => m.locator('.page-layer[data-page="homepage://main_page"]').count()).toBe(0);
+      // In-flight requests end within their deadline; the page's own work stops at once.
+      await page.waitForTimeout(1500);
+      return shown();
     };
-    await cycle(1);
-    const first = await shown();
-    await cycle(2);
-    const second = await shown();
+    const showMain = async (n: number) => {
+      await page.evaluate(
+        (k) => (window as any).hostSimulator.bridge.invoke('page_container', 'showPage', { url: 'homepage://main_page', params: null, uniqueId: `again-${k}` }),
+        n,
+      );
+      await m.locator('.page-layer[data-page="homepage://main_page"] [data-list-item]').nth(cycleItems - 1).waitFor({ state: 'attached', timeout: 60_000 });
+      await page.waitForTimeout(500);
+    };
+    const first = await removeMain();
+    await showMain(1);
+    const second = await removeMain();
     const grown = Object.entries(second.listeners)
       .filter(([k, n]) => n > (first.listeners[k] ?? 0))
       .map(([k, n]) => `${k} ${first.listeners[k] ?? 0} then ${n}`);
-    figures.tried(grown.length === 0 ? null : `listeners added by one more page: ${grown.slice(0, 5).join('; ')}`);
-    // The start notice (5 s) of each page outlives it by design; every other timer must go with its page.
-    // Timers of 0 ms are work in passing, not something left behind.
-    const timers = (c: { timers: number[] }) => c.timers.filter((ms) => ms !== 5000 && ms !== 0);
-    figures.tried(timers(second).length <= timers(first).length ? null : `timers: ${timers(first)} then ${timers(second)}`);
+    figures.tried(grown.length === 0 ? null : `listeners left by a removed page: ${grown.slice(0, 5).join('; ')}`);
+    // The start notice (5 s) of each page outlives it by design, and so may a request's deadline
+    // (15 s); every other timer must go with its page.
+    const timers = (c: { timers: number[] }) => c.timers.filter((ms) => ms !== 5000 && ms !== 15000 && ms !== 0);
+    figures.tried(timers(first).length === 0 && timers(second).length === 0 ? null : `timers left by a removed page: ${timers(first)} and ${timers(second)}`);
     const seen = await robust(m);
     for (const e of [...seen.errors, ...seen.rejections, ...host.errors]) figures.fail(`page error: ${e}`);
     for (const v of seen.violations) figures.fail(`violation: ${v}`);
