@@ -3,7 +3,7 @@
 // texts of the home screen's own views at the three phone sizes.
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openSimulator, type Phone, type SimulatorPage } from './support/browser';
+import { launch, openFixture, openSimulator, type Phone, type SimulatorPage } from './support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -103,6 +103,24 @@ describe('keyboard order of the home page', () => {
       expect(box.bottom).toBeLessThanOrEqual(loginTop + 1);
     }
     await sim.page.close();
+  });
+});
+
+describe('the role switcher with a long title', () => {
+  it.each([360, 414])('at %i wide keeps the search box and both ends of the bar on screen', async (width) => {
+    const title = '市第一实验学校教职工代表大会成员';
+    const page = await openFixture(browser, `header-bars.html?variant=roles&title=${encodeURIComponent(title)}`, { width, height: 640 });
+    await page.waitForFunction(() => (window as any).fixtureReady);
+    const switcher = page.getByRole('button', { name: `切换角色，当前：${title}` });
+    const box = async (locator: ReturnType<Page['locator']>) => (await locator.boundingBox())!;
+    const s = width / 375;
+    const [sw, search, scan] = [await box(switcher), await box(page.locator('[data-search]')), await box(page.getByRole('button', { name: '扫一扫' }))];
+    expect(sw.width).toBeLessThanOrEqual(120 * s + 0.5);
+    expect(search.width).toBeGreaterThan(60);
+    expect(scan.x + scan.width).toBeLessThanOrEqual(width);
+    // The title is cut with an ellipsis inside the switcher.
+    expect(await switcher.locator('span').first().evaluate((el) => el.scrollWidth > el.clientWidth && getComputedStyle(el).textOverflow === 'ellipsis')).toBe(true);
+    await page.close();
   });
 });
 

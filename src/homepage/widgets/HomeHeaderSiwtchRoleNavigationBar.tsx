@@ -22,6 +22,8 @@ import {
 
 export const kSwitchRolePage = 'homepage://switch_role';
 export const kDefaultRoleTitle = '公众版';
+/** Widest the switcher grows for a long role title (design units): about seven characters and the arrow. */
+const kSwitcherMaxWidth = 120;
 
 /** The current role, loaded from the store when none is held yet. */
 export function currentRoleLoaded(): Role | null {
@@ -84,6 +86,8 @@ export class _HomeHeaderSiwtchRoleNavigationBarState extends HomeHeaderNavigatio
           flexShrink: 0,
           height: `${s(35)}px`,
           minWidth: `${s(95)}px`,
+          // A long role title is cut with an ellipsis instead of pushing the search box and the scan buttons away.
+          maxWidth: `${s(kSwitcherMaxWidth)}px`,
           display: 'flex',
           flexDirection: 'row',
           alignItems: 'center',
@@ -93,7 +97,16 @@ export class _HomeHeaderSiwtchRoleNavigationBarState extends HomeHeaderNavigatio
       >
         <span
           aria-hidden="true"
-          style={{ fontSize: `${fs(16)}px`, fontWeight: 400, color: argb(color), whiteSpace: 'nowrap', lineHeight: 1.2 }}
+          style={{
+            minWidth: '0',
+            fontSize: `${fs(16)}px`,
+            fontWeight: 400,
+            color: argb(color),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            lineHeight: 1.2,
+          }}
         >
           {title}
         </span>
