@@ -32,6 +32,8 @@ export class HomeSectionStyle extends Component<HomeSectionStyleProps> {
     const group = this.props.appGroup!;
     const remark = group.remark ?? '';
     const hasRemark = remark !== '';
+    // An organisation section shows its caption but opens nothing: say so to assistive technology.
+    const opensNothing = hasRemark && group.isOrg === 1;
     return (
       <div
         style={{
@@ -66,6 +68,7 @@ export class HomeSectionStyle extends Component<HomeSectionStyleProps> {
           // Without a caption the button does nothing: keep it out of the keyboard and screen-reader order.
           tabIndex={hasRemark ? undefined : -1}
           aria-hidden={hasRemark ? undefined : 'true'}
+          aria-disabled={opensNothing ? 'true' : undefined}
           onClick={() => void this._onClickedMoreButton(group)}
           style={{
             flexShrink: 0,

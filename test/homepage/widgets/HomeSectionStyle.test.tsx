@@ -59,7 +59,10 @@ describe('HomeSectionStyle', () => {
     [null, ''],
   ])('a tap on the more button with isOrg %j sends isOrg %j', async (isOrg, sentIsOrg) => {
     render(<HomeSectionStyle appGroup={new AppGroup({ title: 'T', remark: '更多', isOrg, appGroupId: 5, orgAppCategory: null })} />);
-    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    const more = screen.getByRole('button', { name: '更多' });
+    // The organisation section's button opens nothing, and is announced as unavailable.
+    expect(more.getAttribute('aria-disabled')).toBe(sentIsOrg === null ? 'true' : null);
+    fireEvent.click(more);
     await flush();
     if (sentIsOrg === null) expect(allAppsCalls()).toEqual([]);
     else
