@@ -106,6 +106,30 @@ describe('keyboard order of the home page', () => {
   });
 });
 
+describe('the role dialog list', () => {
+  it('with four roles shows a cue beneath the three rows until the list is scrolled to its end', async () => {
+    const { sim, module } = await openHome('three-roles', '375x667', 'android');
+    await closeAdvertising(sim, module);
+    await module().locator('[data-header-bar] button').first().click();
+    const dialog = module().locator('[role="dialog"]');
+    await dialog.waitFor();
+    expect(await dialog.getByRole('listitem').count()).toBe(4);
+    await dialog.locator('[data-more-roles]').waitFor();
+    await dialog.getByRole('list').evaluate((list) => (list.scrollTop = list.scrollHeight));
+    await dialog.locator('[data-more-roles]').waitFor({ state: 'detached' });
+    await sim.page.close();
+  });
+
+  it('with three roles shows no cue', async () => {
+    const page = await openFixture(browser, 'header-bars.html?variant=roles&dialog=1');
+    await page.waitForFunction(() => (window as any).fixtureReady);
+    expect(await page.getByRole('listitem').count()).toBe(3);
+    await page.waitForTimeout(200);
+    expect(await page.locator('[data-more-roles]').count()).toBe(0);
+    await page.close();
+  });
+});
+
 describe('the role switcher with a long title', () => {
   it.each([360, 414])('at %i wide keeps the search box and both ends of the bar on screen', async (width) => {
     const title = '市第一实验学校教职工代表大会成员';

@@ -10,22 +10,35 @@ import { ContainerContext, PageContainer, containerOf } from '../../platform/Pag
 import { HomeConstant } from '../HomeConstant';
 import type { Role } from '../model/Role';
 import { HomeUtils } from '../utils/HomeUtils';
-import { kHomeFont } from './HomeHeaderNavigationBar';
+import { kHomeFont, TintedIcon } from './HomeHeaderNavigationBar';
 import { ModalFocus } from './ModalFocus';
 import { currentRoleLoaded } from './HomeHeaderSiwtchRoleNavigationBar';
 
 const kAccent = 0xffff5e4b;
 const kTitleId = 'home-switch-role-title';
 
-export class HomeSwitchRoleWidget extends Component {
+/** Roles hidden below the list by more than this (pixels) show the cue beneath it. */
+const kMoreBelowSlack = 8;
+
+export class HomeSwitchRoleWidget extends Component<object, { moreBelow: boolean }> {
   static override contextType = ContainerContext;
 
+  override state = { moreBelow: false };
   private _panel: HTMLElement | null = null;
+  private _list: HTMLElement | null = null;
   private readonly _focus = new ModalFocus(() => this._dismissDialog(this));
 
   override componentDidMount(): void {
     this._focus.opened(this._panel);
+    this._updateMoreBelow();
   }
+
+  // The list shows three rows; a cue in the space beneath it tells that more roles follow.
+  private readonly _updateMoreBelow = (): void => {
+    const list = this._list;
+    const moreBelow = list != null && list.scrollHeight - list.clientHeight - list.scrollTop > kMoreBelowSlack;
+    if (moreBelow !== this.state.moreBelow) this.setState({ moreBelow });
+  };
 
   override componentWillUnmount(): void {
     this._focus.closed();
@@ -144,10 +157,22 @@ export class HomeSwitchRoleWidget extends Component {
   _dialogItemsWidget(context: Component): ComponentChild {
     const roles = HomeUtils.roles ?? [];
     return (
-      <div style={{ flexShrink: 0, boxSizing: 'border-box', height: '272px', padding: '42px 0 51px' }}>
-        <div role="list" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <div style={{ position: 'relative', flexShrink: 0, boxSizing: 'border-box', height: '272px', padding: '42px 0 51px' }}>
+        <div
+          ref={(el) => {
+            this._list = el;
+          }}
+          role="list"
+          onScroll={this._updateMoreBelow}
+          style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+        >
           {roles.map((role, index) => this._itemForRowAtPosition(context, role, index))}
         </div>
+        {this.state.moreBelow ? (
+          <div data-more-roles="" style={{ position: 'absolute', left: '0', right: '0', bottom: '16px', display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+            <TintedIcon src="images/home_navigationbar_downrow.png" width={16} height={16} color={kAccent} />
+          </div>
+        ) : null}
       </div>
     );
   }
