@@ -37,4 +37,4 @@ export async function countUnhandledRejections(run: () => Promise<void>): Promis
   return seen;
 }
 
-export const flush = (ms = 0) => new Promise((r) => setTimeout(r, ms));
+export const flush = (ms = 0) => new Promise<void>((r) => setTimeout(r, ms));

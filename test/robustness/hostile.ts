@@ -35,7 +35,7 @@ export const styleCodes = [
 ];
 
 /** Rules that the drawn page must keep; each broken one is described. */
-export function brokenRules(root: HTMLElement): string[] {
+export function brokenRules(root: Element): string[] {
   const problems: string[] = [];
   const forbidden = root.querySelectorAll('script, iframe, object, embed, base, form, link, meta, frame');
   if (forbidden.length) problems.push(`${forbidden.length} <${forbidden[0]!.tagName.toLowerCase()}> elements`);

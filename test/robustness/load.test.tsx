@@ -168,7 +168,7 @@ describe('the home page under load', () => {
       const args = name === 'stepChange' ? { step: i } : name === 'switchRole' ? { role: '', title: '公众版' } : {};
       burst.push(h.host.invoke(HP, name, args).then(() => answered++, () => answered++));
     }
-    await act(() => Promise.all(burst));
+    await act(async () => void (await Promise.all(burst)));
     figures.tried(answered === 10_000 ? null : `${answered} of 10,000 events answered`);
     await waitUntil(() => expect(view.container.textContent).toContain('app of p1/'));
 
