@@ -46,13 +46,13 @@ export function answerFor(path: string, query: URLSearchParams, token: string): 
   switch (path) {
     case '/homepage/info': {
       const owner = `${query.get('uphone') ?? ''}/${query.get('role') ?? ''}`;
-      // The first section is drawn as the page's background, the second as a grid.
+      // The first section is drawn as the page's background, the second is the personal app grid.
       return ok({
         owner,
         version: 1,
         appGroups: [
           { style: '1017', appGroupId: 1, title: owner },
-          { style: '1002', appGroupId: 2, title: owner, appInfoList: [{ appTitle: `app of ${owner}`, appId: 1 }] },
+          { style: '1001', appGroupId: 2, title: owner, appInfoList: [{ appTitle: `app of ${owner}`, appId: 1 }] },
         ],
       });
     }

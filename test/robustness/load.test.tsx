@@ -178,7 +178,9 @@ describe('the home page under load', () => {
     await waitUntil(() => expect(view.container.querySelectorAll('[data-list-item]').length).toBe(SECTIONS));
     const entries = key.currentState!._homeList.reduce((n, g) => n + (g.appInfoList?.length ?? 0), 0);
     figures.tried(entries === 10 * SECTIONS ? null : `${entries} entries read`);
-    figures.tried(view.container.textContent!.includes(`app ${SECTIONS - 1}.0`) ? null : 'the last section is not drawn');
+    // (The personal grids show the locally kept list once "isChange1001" has said so.)
+    const lastGrid = key.currentState!._homeList.map((g) => g.style).lastIndexOf('1002');
+    figures.tried(view.container.textContent!.includes(`app ${lastGrid}.0`) ? null : 'the last grid section is not drawn');
     figures.tried(live.carousels.size > 0 ? null : 'no carousel was drawn');
     figures.tried(counts.subscriptions() > 0 ? null : 'the counting saw no subscription of the drawn page');
 

@@ -60,6 +60,17 @@ function misplacedEntries(h: Home): string[] {
       if (m[1] !== '' && owner !== undefined && owner !== tokenOf(m[1]!)) problems.push(`${key} holds the settings of token "${owner}"`);
       continue;
     }
+    m = /^1001appinfoLIst_(u\d|)(r\d|)$/.exec(key);
+    if (m) {
+      // The personal app list of a user and role holds the entries asked for them.
+      const list = JSON.parse(value as string) as { appTitle?: string }[] | null;
+      const [, user, role] = m;
+      for (const app of list ?? []) {
+        const [phone, r] = (app.appTitle ?? '').replace('app of ', '').split('/');
+        if ((user !== '' && phone !== phoneOf(user!)) || r !== role) problems.push(`${key} holds ${app.appTitle}`);
+      }
+      continue;
+    }
     m = /^currentRole_(.*)$/.exec(key);
     if (m && value !== '' && m[1] !== 'u1') {
       const role = (JSON.parse(value as string) as { role?: string } | null)?.role ?? '';
