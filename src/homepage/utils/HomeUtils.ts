@@ -268,6 +268,8 @@ export class HomeUtils {
   static clearCache(): void {
     store().putObject(kCurrentRoleKey + '_' + HomeUtils.userId, null);
     HomeUtils.userInfo = null;
+    // The signed-out page must not ask the home API with the last user's phone number.
+    HomeUtils._getInstance()._mobile = null;
     HomeUtils.roles = null;
     HomeUtils.currentRole = null;
     HomeUtils.homepageCachedMap = null;

@@ -245,6 +245,7 @@ describe('clearCache', () => {
     HomeUtils.roles = [publicRole, r9];
     HomeUtils.quibaipOrgInfomation = { quibapp: [] };
     expect(HomeUtils.homeSettings).toEqual({ a: 1 });
+    expect(HomeUtils.mobile).not.toBeNull();
     HomeUtils.clearCache();
     await HomeUtils.settled();
     expect(map.get('currentRole_u1')).toBe('');
@@ -255,6 +256,7 @@ describe('clearCache', () => {
     expect(map.get('homeSettings_u1')).toBe('{"a":1}');
     expect(map.get('homepageMap_u1_Teacher')).toBe('{"v":1}');
     expect([HomeUtils.userInfo, HomeUtils.roles, HomeUtils.currentRole, HomeUtils.userId]).toEqual([null, null, null, '']);
+    expect(HomeUtils.mobile).toBeNull();
     expect(HomeUtils.quibaipOrgInfomation).toEqual({ quibapp: [] });
   });
 });
