@@ -173,6 +173,25 @@ describe('carousels under the keyboard', () => {
   });
 });
 
+describe('sections under the keyboard', () => {
+  it('focusing every entry of the page scrolls no section box, so no row is cropped', async () => {
+    const { module } = await openHome('new-user');
+    const frame = module();
+    const scrolledBoxes = await frame.evaluate(async () => {
+      const found = new Set<string>();
+      for (const button of document.querySelectorAll<HTMLElement>('[data-home-list] section button')) {
+        button.focus();
+        await new Promise((r) => requestAnimationFrame(r));
+        for (const box of document.querySelectorAll<HTMLElement>('section[data-style], [data-grid]')) {
+          if (box.scrollTop !== 0 || box.scrollLeft !== 0) found.add(box.closest('section')?.dataset.style ?? '?');
+        }
+      }
+      return [...found];
+    });
+    expect(scrolledBoxes).toEqual([]);
+  });
+});
+
 describe('the end of the page', () => {
   it.each([
     ['375x667', 'ios'],
