@@ -216,12 +216,16 @@ async function startedModule(browser, count, phone) {
 /** One refresh on a started module page: from the host event to the frame with the new sections. */
 async function moduleRefresh(m, count) {
   const version = m.client.next;
-  return m.page.evaluate(async ([mark, last]) => {
+  const [ms, hostMs] = await m.page.evaluate(async ([mark, last]) => {
     const frame = window.__probe.frameWhen(window.__probe.predicates.marked(mark, [0, last]));
+    const host0 = window.__benchHost.hostMs();
     const t0 = performance.now();
     void window.__benchHost.eventNow('hasOrgData', {});
-    return (await frame) - t0;
+    const t1 = await frame;
+    return [t1 - t0, window.__benchHost.hostMs() - host0];
   }, [MARKS[version], count - 2]);
+  m.hostMs = (m.hostMs ?? []).concat(hostMs);
+  return ms;
 }
 
 async function refresh(browser, count) {
@@ -256,9 +260,23 @@ async function refresh(browser, count) {
     await settle(m.page);
     reference.push(await referenceRun());
   }
+  // One more, traced: how much of a refresh the page's main thread is busy,
+  // and how much it is idle, waiting for the host, the API and frames.
+  const mark = (name) => m.page.evaluate((n) => performance.mark(n), name);
+  const { result: tracedMs, events } = await traced(browser, m.page, ['toplevel', 'blink.user_timing'], async () => {
+    await mark('bench-refresh-trace-start');
+    const ms = await moduleRefresh(m, count);
+    await mark('bench-refresh-trace-end');
+    return ms;
+  });
+  const thread = mainThread(events, 'bench-refresh-trace-start');
+  const from = userMark(thread.events, 'bench-refresh-trace-start').ts / 1000;
+  const to = userMark(thread.events, 'bench-refresh-trace-end').ts / 1000;
+  const busyMs = unionWithin(spans(thread.events, (e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'), from, to);
+  const hostMs = m.hostMs.slice(1, 1 + RUNS); // those of the counted runs
   await r.context.close();
   await m.context.close();
-  return { module, reference, snaps };
+  return { module, reference, hostMs, busy: { refreshMs: tracedMs, mainThreadBusyMs: busyMs, windowMs: to - from } };
 }
 
 // ---------------------------------------------------------------- traces ----
@@ -484,18 +502,36 @@ function refreshesInPage(page, n, first, last) {
   );
 }
 
-/** The longest task on the page's main thread between two user timing marks. */
+/**
+ * The longest task on the page's main thread between two user timing marks,
+ * with the work inside it (script, collections, style, layout, paint, ...).
+ */
 function longestTask(thread, fromMark, toMark) {
   const from = userMark(thread.events, fromMark).ts;
   const to = userMark(thread.events, toMark).ts;
-  let ms = 0;
+  let worst = null;
   for (const e of thread.events) {
     if (e.ph !== 'X' || e.ts < from || e.ts > to || typeof e.dur !== 'number') continue;
     if (e.name !== 'ThreadControllerImpl::RunTask' && e.name !== 'RunTask') continue;
-    ms = Math.max(ms, e.dur / 1000);
+    if (!worst || e.dur > worst.dur) worst = e;
   }
-  return { ms };
+  if (!worst) return { ms: 0, inside: [] };
+  const inside = {};
+  for (const c of thread.events) {
+    if (c.ph !== 'X' || c === worst || !WORK_EVENTS.has(c.name)) continue;
+    if (c.ts < worst.ts || c.ts + (c.dur ?? 0) > worst.ts + worst.dur) continue;
+    inside[c.name] = (inside[c.name] ?? 0) + c.dur / 1000;
+  }
+  return {
+    ms: worst.dur / 1000,
+    inside: Object.entries(inside)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 4)
+      .map(([name, ms]) => `${name} ${round(ms, 1)} ms`),
+  };
 }
+
+const WORK_EVENTS = new Set(['FunctionCall', 'RunMicrotasks', 'MajorGC', 'MinorGC', 'UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'ParseHTML', 'EvaluateScript']);
 
 /**
  * One run of the load test on a page of its own: 10 refreshes in a row, a
@@ -560,7 +596,7 @@ async function loadRun(browser, count, id, { first = 10, rest = 90, events = 100
 async function loadAndMemory(browser, count) {
   await loadRun(browser, count, 'warm', { first: 5, rest: 5, events: 1000 });
   const ids = Array.from({ length: RUNS }, (_, i) => i + 1);
-  const { result, events } = await traced(browser, null, ['toplevel', 'blink.user_timing'], () =>
+  const { result, events } = await traced(browser, null, ['toplevel', 'devtools.timeline', 'blink.user_timing'], () =>
     Promise.all(ids.map((id) => loadRun(browser, count, id))),
   );
   return result.map((run) => {
@@ -569,7 +605,7 @@ async function loadAndMemory(browser, count) {
     const t2 = longestTask(thread, `bench-refresh-resume-${run.id}`, `bench-refresh-end-${run.id}`);
     const refreshTask = t1.ms >= t2.ms ? t1 : t2;
     const burstTask = longestTask(thread, `bench-burst-start-${run.id}`, `bench-burst-end-${run.id}`);
-    log(`  load run ${run.id}: longest refresh task ${round(refreshTask.ms)} ms, burst task ${round(burstTask.ms)} ms, heap ${Math.round(run.heap10 / 1024)} → ${Math.round(run.heap100 / 1024)} KB`);
+    log(`  load run ${run.id}: longest refresh task ${round(refreshTask.ms)} ms (${refreshTask.inside.join(', ')}), burst task ${round(burstTask.ms)} ms (${burstTask.inside.join(', ')}), heap ${Math.round(run.heap10 / 1024)} → ${Math.round(run.heap100 / 1024)} KB`);
     return { ...run, refreshTask, burstTask };
   });
 }
@@ -610,7 +646,8 @@ async function main() {
     }
     if (want('refresh')) {
       log('refresh, 20 sections');
-      results.refresh = pair(await refresh(browser, 20));
+      const rf = await refresh(browser, 20);
+      results.refresh = { ...pair(rf), busy: rf.busy, hostMs: summary(rf.hostMs) };
     }
     if (want('growth')) {
       results.growth = {};
@@ -670,7 +707,13 @@ function buildReport({ page, whole, breakdown, results }) {
   const ratios = {};
   if (results.cachedPaint) ratios.cachedPaint = paired('first cached paint (20 sections)', results.cachedPaint, 1.3);
   if (results.coldStart) ratios.coldStart = paired('cold start (20 sections)', results.coldStart, 1.5);
-  if (results.refresh) ratios.refresh = paired('refresh (20 sections)', results.refresh, 1.5);
+  if (results.refresh) {
+    ratios.refresh = paired('refresh (20 sections)', results.refresh, 1.5);
+    const b = results.refresh.busy;
+    if (b) row('refresh: main thread busy / idle (one traced refresh)', `${round(b.mainThreadBusyMs, 0)} ms busy of ${round(b.windowMs, 0)} ms`, `idle (waiting for the host, the API and frames): ${round(b.windowMs - b.mainThreadBusyMs, 0)} ms`, '', '', null);
+    const h = results.refresh.hostMs;
+    if (h) row("refresh: the bench host's own work on the page's thread", fmt(h), "counted in the module's time (a native host works elsewhere)", '', '', null);
+  }
 
   const sc = results.scroll;
   if (sc) {

@@ -15,6 +15,8 @@
   const seen = new Map();
   /** Time spent in the host's message handler while the module's own script waited for it. */
   let syncMs = 0;
+  /** Time of the host's own tasks (reading the module's messages, answering them). */
+  let taskMs = 0;
 
   // One task per message, as separate evaluations of a native host are.
   const toModule = [];
@@ -30,10 +32,12 @@
     if (text !== undefined) window.hostBridge?.receive(text);
   };
   inPort.port1.onmessage = () => {
+    const t0 = performance.now();
     inScheduled = false;
     // A native host reads the messages on its own thread; a few per task here.
     for (let i = 0; i < 16 && fromModule.length > 0; i++) handle(fromModule.shift());
     if (fromModule.length > 0) scheduleIn();
+    taskMs += performance.now() - t0;
   };
   function scheduleOut() {
     if (outScheduled) return;
@@ -171,6 +175,7 @@
     },
     pendingCalls: () => pending.size,
     syncMs: () => syncMs,
+    hostMs: () => syncMs + taskMs,
   };
 })();
 //# sourceURL=bench-host.js
