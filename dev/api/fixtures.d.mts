@@ -1,7 +1,7 @@
 // Types of the sample API's fixtures, for the simulator's TypeScript.
 type Json = Record<string, unknown>;
 export function img(base: string, kind: string, name: string, t?: string, s?: string, h?: number | null, soft?: boolean): string;
-export function app(spec: Json): Json;
+export function app(entry: Json): Json;
 export function sectionFixtures(base: string): Record<string, Json>;
 export const STYLE_CODES: string[];
 export const ORG_ROLES: Record<string, { role: string; title: string }>;
