@@ -504,7 +504,7 @@ function refreshesInPage(page, n, first, last) {
 
 /**
  * The longest task on the page's main thread between two user timing marks,
- * with the work inside it (script, collections, style, layout, paint, ...).
+ * with the garbage collections inside it.
  */
 function longestTask(thread, fromMark, toMark) {
   const from = userMark(thread.events, fromMark).ts;
@@ -518,7 +518,7 @@ function longestTask(thread, fromMark, toMark) {
   if (!worst) return { ms: 0, inside: [] };
   const inside = {};
   for (const c of thread.events) {
-    if (c.ph !== 'X' || c === worst || !WORK_EVENTS.has(c.name)) continue;
+    if (c.ph !== 'X' || c === worst || !GC_EVENTS.has(c.name)) continue;
     if (c.ts < worst.ts || c.ts + (c.dur ?? 0) > worst.ts + worst.dur) continue;
     inside[c.name] = (inside[c.name] ?? 0) + c.dur / 1000;
   }
@@ -531,7 +531,7 @@ function longestTask(thread, fromMark, toMark) {
   };
 }
 
-const WORK_EVENTS = new Set(['FunctionCall', 'RunMicrotasks', 'MajorGC', 'MinorGC', 'UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'ParseHTML', 'EvaluateScript']);
+const GC_EVENTS = new Set(['V8.GC_SCAVENGER', 'V8.GC_MARK_COMPACTOR', 'V8.GC_MINOR_MARK_SWEEPER', 'V8.GC_MC_INCREMENTAL', 'V8.GC_MC_INCREMENTAL_FINALIZE']);
 
 /**
  * One run of the load test on a page of its own: 10 refreshes in a row, a
@@ -596,7 +596,8 @@ async function loadRun(browser, count, id, { first = 10, rest = 90, events = 100
 async function loadAndMemory(browser, count) {
   await loadRun(browser, count, 'warm', { first: 5, rest: 5, events: 1000 });
   const ids = Array.from({ length: RUNS }, (_, i) => i + 1);
-  const { result, events } = await traced(browser, null, ['toplevel', 'devtools.timeline', 'blink.user_timing'], () =>
+  // Few categories: the runs side by side would fill the trace buffer with more.
+  const { result, events } = await traced(browser, null, ['toplevel', 'blink.user_timing', 'disabled-by-default-v8.gc'], () =>
     Promise.all(ids.map((id) => loadRun(browser, count, id))),
   );
   return result.map((run) => {
