@@ -679,6 +679,11 @@ async function main() {
 
   const report = buildReport({ page, whole, breakdown, results });
   report.chromium = chromium;
+  try {
+    report.commit = execSync('git rev-parse --short HEAD', { cwd: root, encoding: 'utf8' }).trim();
+  } catch {
+    report.commit = null;
+  }
   report.seconds = Math.round((Date.now() - started) / 1000);
   mkdirSync(join(root, 'bench/results'), { recursive: true });
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
