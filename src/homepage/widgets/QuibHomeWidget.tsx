@@ -20,6 +20,7 @@ import { debugLog } from '../../platform/logger';
 import { PageContainer } from '../../platform/PageContainer';
 import { Platform } from '../../platform/Platform';
 import { ScreenMetrics, s } from '../../platform/ScreenMetrics';
+import { Memo } from '../../platform/Memo';
 import { GlobalKey, State, StatefulWidget, type StatefulProps } from '../../platform/State';
 import { HomeConstant } from '../HomeConstant';
 import { AppGroup } from '../model/AppGroup';
@@ -512,6 +513,9 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
     const firstSection = this._homeList[0] ?? null;
     const headerHeight = scale * (Constant.statusBarHeight + 69);
     const signedIn = HomeUtils.userId !== '';
+    // The sections are drawn again only when what they show has changed, not for
+    // every redraw of the page (a new weather line or step count leaves them be).
+    const sectionDeps = [this._homeList, this._homeSettings, ScreenMetrics.width, ScreenMetrics.height, ScreenMetrics.designWidth];
     return (
       <PullToRefresh onRefresh={this._handleRefresh}>
         <div
@@ -534,10 +538,13 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
               {/* Room below the last section, so that the sign-in bar never hides its end for good. */}
               <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', paddingBottom: signedIn ? '0px' : `${kLoginBarHeight}px` }}>
                 <div data-home-background="" style={{ gridArea: '1 / 1', alignSelf: 'start' }}>
-                  {HomeStyleFactory.backGroundWidget({ margin: topMargin, group: firstSection, homeSettings: this._homeSettings })}
+                  <Memo
+                    deps={sectionDeps}
+                    render={() => HomeStyleFactory.backGroundWidget({ margin: topMargin, group: firstSection, homeSettings: this._homeSettings })}
+                  />
                 </div>
                 <div style={{ gridArea: '1 / 1', alignSelf: 'start', position: 'relative', marginTop: `${topMargin}px` }}>
-                  {this._listView()}
+                  <Memo deps={sectionDeps} render={() => this._listView()} />
                 </div>
               </div>
             </BouncingScrollView>

@@ -2,12 +2,13 @@
 // and the scroll view with its pull-to-refresh. The host never answers the user
 // information here, so only what a test puts into the controller is drawn.
 import { act, fireEvent, render } from '@testing-library/preact';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppGroup } from '../../../src/homepage/model/AppGroup';
 import { HomeSettings } from '../../../src/homepage/model/HomeSettings';
 import { Role } from '../../../src/homepage/model/Role';
 import { ServicesApp } from '../../../src/homepage/model/ServicesApp';
 import { HomeUtils } from '../../../src/homepage/utils/HomeUtils';
+import { HomeStyleFactory } from '../../../src/homepage/widgets/HomeStyleFactory';
 import { QuibHomeWidget, type _QuibHomeWidgetState } from '../../../src/homepage/widgets/QuibHomeWidget';
 import { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
 import { KeyValueStore } from '../../../src/platform/KeyValueStore';
@@ -84,6 +85,25 @@ describe('the section list', () => {
     });
     expect(items().map((item) => item.querySelector('section')?.getAttribute('data-style') ?? 'empty')).toEqual(['1006', '1012', '1002', 'empty']);
     expect(items()[0]!.textContent).toContain('第2组');
+  });
+
+  it('builds the sections again when the list, the settings or the screen change, and not for other redraws', async () => {
+    const build = vi.spyOn(HomeStyleFactory, 'styleFactory');
+    const settings = new HomeSettings({ headerMargin: 0 });
+    const { state } = await page({ settings, list: [section('1002', 1), section('1006', 2)] });
+    const builds = () => build.mock.calls.length;
+    const before = builds();
+    expect(before).toBeGreaterThan(0);
+    act(() => state.setState(() => (state._headerInfos = [...state._headerInfos])));
+    await flush();
+    expect(builds()).toBe(before);
+    act(() => state.setState(() => (state._homeList = [section('1002', 1), section('1012', 3)])));
+    await flush();
+    expect(builds()).toBeGreaterThan(before);
+    const afterList = builds();
+    act(() => ScreenMetrics.setForTest({ width: 414, height: 896, pixelRatio: 3 }));
+    await flush();
+    expect(builds()).toBeGreaterThan(afterList);
   });
 });
 
