@@ -1,6 +1,6 @@
 import { MethodChannel } from '../platform/bridge/MethodChannel';
 import { BuriedPlugin } from './BuriedPlugin';
-import { kChannelCommon } from './HostContract';
+import { kChannelCommon } from './Channels';
 import { NetPlugin } from './NetPlugin';
 import { ProjPlugin } from './ProjPlugin';
 

@@ -4,7 +4,7 @@ import { type HostEventHandler, NativeListener } from '../homepage/NativeListene
 import { RouterPlugin } from '../router/RouterPlugin';
 import { AuthPlugin } from './AuthPlugin';
 import { copyMap, fireAndForget } from './HostCommand';
-import { kChannelHomepage } from './HostContract';
+import { kChannelHomepage } from './Channels';
 import { SkinPlugin } from './SkinPlugin';
 import { UserPlugin } from './UserPlugin';
 

@@ -1,6 +1,5 @@
 import { debugLog } from '../platform/logger';
 import type { MethodChannel } from '../platform/bridge/MethodChannel';
-import { checkAnswer, checkArguments } from './HostContract';
 
 export type ContractReporter = (what: string, problems: string[]) => void;
 
@@ -18,19 +17,23 @@ export function setContractReporter(reporter: ContractReporter | null): void {
  */
 export function invokeCommand<T = unknown>(channel: MethodChannel, method: string, args: unknown = null): Promise<T> {
   const sent = channel.invokeMethod<T>(method, args);
-  if (import.meta.env.DEV) {
-    const what = `${channel.name} ${method}`;
-    const problems = checkArguments(channel.name, method, args);
-    if (problems.length) reportContract(what, problems);
-    sent.then(
-      (answer) => {
-        const wrong = checkAnswer(channel.name, method, answer);
-        if (wrong.length && !problems.length) reportContract(`answer to ${what}`, wrong);
-      },
-      () => undefined,
-    );
-  }
+  if (import.meta.env.DEV) void checkAgainstContract(channel.name, method, args, sent);
   return sent;
+}
+
+async function checkAgainstContract(channel: string, method: string, args: unknown, sent: Promise<unknown>): Promise<void> {
+  // Loaded only here, so production builds ship without the contract table.
+  const { checkAnswer, checkArguments } = await import('./HostContract');
+  const what = `${channel} ${method}`;
+  const problems = checkArguments(channel, method, args);
+  if (problems.length) reportContract(what, problems);
+  const answer = await sent.then(
+    (value) => ({ value }),
+    () => null,
+  );
+  if (!answer) return;
+  const wrong = checkAnswer(channel, method, answer.value);
+  if (wrong.length && !problems.length) reportContract(`answer to ${what}`, wrong);
 }
 
 /** Starts a command whose outcome nobody observes; a failure is only logged in development. */

@@ -3,6 +3,7 @@
 // platform layer. The plug-ins check their traffic against it in development
 // builds, the tests drive every row, the host simulator answers and checks
 // by it, and docs/host-contract.md is generated from it.
+import { kChannelCommon, kChannelHomepage, kChannelKvStore, kChannelPageContainer, kChannelRouter } from './Channels';
 import { type Shape, checkShape, listOf, literal, map, nullable, oneOf } from './ContractShape';
 
 export * from './ContractShape';
@@ -32,11 +33,7 @@ export interface ContractEntry {
   readonly purpose: string;
 }
 
-export const kChannelHomepage = 'flutter_homepage';
-export const kChannelCommon = 'flutter_common';
-export const kChannelRouter = 'flutter_router';
-export const kChannelPageContainer = 'page_container';
-export const kChannelKvStore = 'kv_store';
+export { kChannelCommon, kChannelHomepage, kChannelKvStore, kChannelPageContainer, kChannelRouter } from './Channels';
 
 const wrapped = (params: Shape): Shape => map({ params });
 const anyMap = map();

@@ -69,8 +69,12 @@ describe('the host contract', () => {
     setContractReporter((what, problems) => reports.push([what, problems]));
     try {
       MemoryHost.install().handle('flutter_common', 'net://getIP', () => 42);
+      // The check loads the table on demand, so it reports a moment after the answer.
+      const settle = () => new Promise((r) => setTimeout(r, 50));
       await invokeCommand(new MethodChannel('flutter_common'), 'net://getIP', { domain_key: 'home' });
+      await settle();
       await invokeCommand(new MethodChannel('flutter_common'), 'net://getIP', { domain: 'home' });
+      await settle();
     } finally {
       setContractReporter(null);
     }
