@@ -147,6 +147,7 @@ export class CarouselView extends Component<ViewProps, ViewState> {
   private onScreen = true;
   private reducedMotion = false;
   private removers: (() => void)[] = [];
+  private pendingSetUp = 0;
 
   /** The Embla instance, while there is one (for tests and callers that steer it). */
   get api(): EmblaCarouselType | null {
@@ -155,14 +156,27 @@ export class CarouselView extends Component<ViewProps, ViewState> {
 
   override componentDidMount(): void {
     this.watchEnvironment();
-    this.setUp();
+    // Embla measures the page when it is created. Where its first position is
+    // the one the pages already have (each page as wide as the box), it is
+    // created after the frame that first shows the page, keeping the measuring
+    // out of the first paint; a page fraction is centred by Embla at once.
+    if (this.props.options.viewportFraction !== 1) {
+      this.setUp();
+      return;
+    }
+    this.pendingSetUp = requestAnimationFrame(() => {
+      this.pendingSetUp = 0;
+      this.setUp();
+    });
   }
 
   override componentDidUpdate(): void {
-    this.setUp();
+    if (!this.pendingSetUp) this.setUp();
   }
 
   override componentWillUnmount(): void {
+    if (this.pendingSetUp) cancelAnimationFrame(this.pendingSetUp);
+    this.pendingSetUp = 0;
     for (const remove of this.removers.splice(0)) remove();
     this.tearDown();
   }

@@ -175,6 +175,20 @@ describe('Carousel', () => {
     }
   });
 
+  it('creates its Embla instance after the first frame, and none when removed before it', async () => {
+    const io = fakeIntersection();
+    const first = render(view(3, { autoplay: true }));
+    const ownObservers = io.live();
+    await vi.advanceTimersByTimeAsync(16);
+    expect(io.live()).toBeGreaterThan(ownObservers);
+    first.unmount();
+    const second = render(view(3, { autoplay: true }));
+    second.unmount();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(io.live()).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('leaves no timer or observer behind when removed, even after many redraws', async () => {
     const io = fakeIntersection();
     const make = (k: number) => (
@@ -184,6 +198,7 @@ describe('Carousel', () => {
       </div>
     );
     const { rerender, unmount } = render(make(0));
+    await vi.advanceTimersByTimeAsync(16); // Embla is created after the first frame
     const observersOfOneDrawing = io.live(); // the carousels' own and Embla's
     for (let k = 1; k <= 1000; k++) rerender(make(k));
     await vi.advanceTimersByTimeAsync(3100);

@@ -68,6 +68,7 @@ describe('HomeStyle1008 pages', () => {
     const state = stateOf(g);
     expect([0, 1, 2, 3].map((i) => titles(state._getOneDisplayNewsListAtIndex(i)))).toEqual([['a'], ['b'], ['c'], ['d']]);
     const { container } = render(<HomeStyle1008 appGroup={g} rollDatas={g.roll!.rollDatas} />);
+    await vi.advanceTimersByTimeAsync(16); // the carousel starts after the first frame
     const shown: string[] = [];
     for (let step = 0; step < 5; step++) {
       const i = index(container);
