@@ -101,17 +101,7 @@ export class _HomeStyle1008State extends State<HomeStyle1008Props> {
       s(10),
       W - s(30) - s(44) - 10,
       s(45),
-      <Carousel
-        itemCount={this.rollDatas.length}
-        itemBuilder={(i) => this._getTwoLineWidgetAtIndex(i)}
-        autoplay
-        autoplayDelay={3000}
-        duration={300}
-        vertical
-        swipe={false}
-        pauseAutoplayOnDrag
-        loop
-      />,
+      this.rollCarousel((i) => this._getTwoLineWidgetAtIndex(i), true),
     );
   }
 
@@ -123,17 +113,24 @@ export class _HomeStyle1008State extends State<HomeStyle1008Props> {
       8,
       W - s(30) - s(41) - 8,
       s(44),
+      this.rollCarousel((i) => this._getOneLineWidgetAtIndex(i), false),
+    );
+  }
+
+  /** The upward roll: one row page every 3 seconds, never swiped. */
+  private rollCarousel(itemBuilder: (index: number) => ComponentChild, loop: boolean): ComponentChild {
+    return (
       <Carousel
         itemCount={this.rollDatas.length}
-        itemBuilder={(i) => this._getOneLineWidgetAtIndex(i)}
+        itemBuilder={itemBuilder}
         autoplay
         autoplayDelay={3000}
         duration={300}
         vertical
         swipe={false}
         pauseAutoplayOnDrag
-        loop={false}
-      />,
+        loop={loop}
+      />
     );
   }
 
