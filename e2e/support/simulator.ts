@@ -84,7 +84,15 @@ export async function openHost(
     ...sim,
     errors,
     async frame() {
-      return poll(async () => page.frames().find((f) => f.url().includes('/module/')), 10_000, 'the module frame');
+      // The frame at the address the simulator set last: after a restart the
+      // old document may still be there for a moment, and reading it would race
+      // with its navigation.
+      const frame = await poll(async () => {
+        const src: string = await page.evaluate(() => (window as any).hostSimulator?.frame?.src ?? '');
+        return src.includes('/module/') ? page.frames().find((f) => f.url() === src) : undefined;
+      }, 10_000, 'the module frame');
+      await frame.waitForLoadState('domcontentloaded');
+      return frame;
     },
     requests: (since = 0) => evaluate(async (s: number) => (await (window as any).hostSimulator.api.requests(s)).requests, since),
     mark: () => evaluate(async () => (await (window as any).hostSimulator.api.requests(1e12)).last, null),
@@ -95,7 +103,10 @@ export async function openHost(
     clearFaults: () => evaluate(() => (window as any).hostSimulator.api.clearFaults(), null).then(() => {}),
     store: () => evaluate(() => (window as any).hostSimulator.store.all(), null),
     setStore: (key, value) => evaluate(([k, v]: [string, unknown]) => (window as any).hostSimulator.store.set(k, v), [key, value] as [string, unknown]),
-    restart: () => evaluate(() => (window as any).hostSimulator.restart(), null),
+    async restart() {
+      await evaluate(() => (window as any).hostSimulator.restart(), null);
+      await host.frame();
+    },
     sendEvent: (method, args) => evaluate(([m, a]: [string, unknown]) => (window as any).hostSimulator.sendEvent(m, a), [method, args] as [string, unknown]),
     async calls(method) {
       const entries = await page.$$eval('#log li.to-host', (lis) =>
