@@ -6,6 +6,7 @@ import { installStyleUnits } from '../src/platform/styleUnits';
 import { cleanup } from '@testing-library/preact';
 import { Bridge } from '../src/platform/bridge/Bridge';
 import { KeyValueStore } from '../src/platform/KeyValueStore';
+import { LazyRedraw } from '../src/platform/LazyRedraw';
 import { PageContainer } from '../src/platform/PageContainer';
 import { Platform } from '../src/platform/Platform';
 import { ScreenMetrics } from '../src/platform/ScreenMetrics';
@@ -21,6 +22,7 @@ afterEach(() => {
   Bridge.setInstance(null);
   KeyValueStore.resetForTest();
   PageContainer.resetForTest();
+  LazyRedraw.resetForTest();
   Platform.setForTest(null);
   ScreenMetrics.setForTest(null);
   NativeListener.resetForTest();

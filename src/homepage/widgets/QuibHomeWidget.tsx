@@ -32,6 +32,7 @@ import { Role } from '../model/Role';
 import { HomeAPI } from '../net/HomeAPI';
 import { type Advertising, HomeServices } from '../net/HomeServices';
 import { HomeUtils } from '../utils/HomeUtils';
+import { reuseIfUnchanged, reuseUnchangedItems } from '../utils/reuseUnchanged';
 import { BouncingScrollView } from './BouncingScrollView';
 import {
   HomeHeaderSiwtchRoleNavigationBar,
@@ -96,6 +97,8 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
   _headerInfos: (HomeJuHe | null)[] = [];
   _homeList: AppGroup[] = [];
   _homeSettings: HomeSettings | null = null;
+  /** Counts the section list answers applied (the personal grids draw again with each). */
+  private _listApplyCount = 0;
   _scrollOffset = 0.0001;
   _bottomInset = 0;
   _isAdvertisingRequested = false;
@@ -419,7 +422,8 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
 
   _updateHomeSettings(settings: HomeSettings): void {
     store().putObject(kHomeSettings, settings.toJson());
-    this.setState(() => this._configWeatherAnimation(settings));
+    // The same settings again leave the sections as they are.
+    this.setState(() => this._configWeatherAnimation(reuseIfUnchanged(this._homeSettings, settings)));
     void this._requestHomeList();
   }
 
@@ -451,7 +455,11 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
         HomeUtils.appInfoLIst = personal.appInfoList;
       }
     }
-    this.setState(() => (this._homeList = list));
+    this.setState(() => {
+      // Sections that did not change keep their records, and so their views.
+      this._homeList = reuseUnchangedItems(this._homeList, list);
+      this._listApplyCount++;
+    });
   }
 
   // ---- advertising ----
@@ -514,8 +522,11 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
     const headerHeight = scale * (Constant.statusBarHeight + 69);
     const signedIn = HomeUtils.userId !== '';
     // The sections are drawn again only when what they show has changed, not for
-    // every redraw of the page (a new weather line or step count leaves them be).
-    const sectionDeps = [this._homeList, this._homeSettings, ScreenMetrics.width, ScreenMetrics.height, ScreenMetrics.designWidth];
+    // every redraw of the page (a new weather line or step count leaves them be);
+    // each list answer passes down to the items, which draw again only what changed.
+    const screen = [ScreenMetrics.width, ScreenMetrics.height, ScreenMetrics.designWidth];
+    const sectionDeps = [this._homeList, this._homeSettings, this._listApplyCount, ...screen];
+    const backgroundDeps = [firstSection, this._homeSettings, topMargin, ...screen, isPersonalGrid(firstSection) ? this._listApplyCount : 0];
     return (
       <PullToRefresh onRefresh={this._handleRefresh}>
         <div
@@ -539,7 +550,7 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
               <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', paddingBottom: signedIn ? '0px' : `${kLoginBarHeight}px` }}>
                 <div data-home-background="" style={{ gridArea: '1 / 1', alignSelf: 'start' }}>
                   <Memo
-                    deps={sectionDeps}
+                    deps={backgroundDeps}
                     render={() => HomeStyleFactory.backGroundWidget({ margin: topMargin, group: firstSection, homeSettings: this._homeSettings })}
                   />
                 </div>
@@ -575,6 +586,10 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
         itemKey={(i) => {
           const group = list[i + 1];
           return group ? `${i}:${group.style}:${group.appGroupId}` : `end:${i}`;
+        }}
+        itemDeps={(i) => {
+          const group = list[i + 1];
+          return [group, this._homeSettings, ScreenMetrics.width, ScreenMetrics.height, ScreenMetrics.designWidth, isPersonalGrid(group) ? this._listApplyCount : 0];
         }}
         itemBuilder={(i) =>
           i + 1 < list.length
@@ -624,4 +639,9 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
   _loginView(signedIn: boolean): ComponentChild {
     return <HomeLoginBar signedIn={signedIn} onLogin={this._jumpToLogin} />;
   }
+}
+
+/** The personal grids read the host's stored list as they are drawn, so every list answer draws them again. */
+function isPersonalGrid(group: AppGroup | null | undefined): boolean {
+  return group?.style === '1001' || group?.style === '1111';
 }

@@ -107,6 +107,49 @@ describe('the section list', () => {
   });
 });
 
+describe('answers that repeat what is shown', () => {
+  // The answers as the refresh chain applies them (the requests after them go nowhere here).
+  const applyList = (state: _QuibHomeWidgetState, list: AppGroup[]) =>
+    act(() => state['_applyHomeList'](list, state['_userAndRole']()));
+  const built = (spy: { mock: { calls: unknown[][] } }) =>
+    spy.mock.calls.map(([args]) => (args as { group: AppGroup | null }).group?.appGroupId ?? null);
+
+  it('build again only the sections that changed, and the personal grid with every answer', async () => {
+    const list = () => [section('1002', 1), section('1006', 2), section('1001', 3), section('1012', 4)];
+    const { state, items } = await page({ settings: new HomeSettings({ headerMargin: 0 }), list: list() });
+    const drawnBefore = items().map((item) => item.querySelector('section'));
+    const build = vi.spyOn(HomeStyleFactory, 'styleFactory');
+
+    await applyList(state, list());
+    await flush();
+    expect(built(build)).toEqual([3]);
+
+    build.mockClear();
+    const changed = list();
+    changed[3] = new AppGroup({ ...changed[3]!, title: '新的标题' });
+    await applyList(state, changed);
+    await flush();
+    expect(built(build).sort()).toEqual([3, 4]);
+    expect(items()[2]!.textContent).toContain('新的标题');
+    // The unchanged section is the same element as before.
+    expect(items()[0]!.querySelector('section')).toBe(drawnBefore[0]);
+  });
+
+  it('keeps the settings on screen when the answer says the same, and takes new ones', async () => {
+    const { state } = await page({ settings: new HomeSettings({ headerMargin: 0, searchContent: '找服务' }), list: [section('1002', 1), section('1006', 2)] });
+    const shown = state._homeSettings;
+    const build = vi.spyOn(HomeStyleFactory, 'styleFactory');
+    act(() => state._updateHomeSettings(new HomeSettings({ headerMargin: 0, searchContent: '找服务' })));
+    await flush();
+    expect(state._homeSettings).toBe(shown);
+    expect(build).not.toHaveBeenCalled();
+    act(() => state._updateHomeSettings(new HomeSettings({ headerMargin: 0, searchContent: '搜一搜' })));
+    await flush();
+    expect(state._homeSettings?.searchContent).toBe('搜一搜');
+    expect(build).toHaveBeenCalled();
+  });
+});
+
 describe('the header bar', () => {
   const switcher = (q: (s: string) => HTMLElement | null) => q('button[aria-label^="切换角色"]');
 

@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cancelIdleJob, queueIdleJob } from '../../src/platform/idleQueue';
+
+/** A job that keeps the thread for `ms`. */
+const busyFor = (ms: number) => () => {
+  const end = performance.now() + ms;
+  while (performance.now() < end);
+};
+
+describe('the idle queue', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('runs a few jobs per task, in order, until all have run', async () => {
+    // Timer tasks (no channel), faked so that each task can be run by hand.
+    vi.stubGlobal('MessageChannel', undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const ran: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      const work = busyFor(2);
+      queueIdleJob(() => {
+        work();
+        ran.push(i);
+      });
+    }
+    expect(ran).toEqual([]);
+    await vi.advanceTimersToNextTimerAsync();
+    // 2 ms each within a budget of 8 ms: more than one, far fewer than all.
+    expect(ran.length).toBeGreaterThan(1);
+    expect(ran.length).toBeLessThan(20);
+    await vi.runAllTimersAsync();
+    expect(ran).toEqual(Array.from({ length: 40 }, (_, i) => i));
+  });
+
+  it('runs a job queued twice once, skips a cancelled one, and goes on after one that throws', async () => {
+    const ran: string[] = [];
+    const twice = () => ran.push('twice');
+    const cancelled = () => ran.push('cancelled');
+    queueIdleJob(twice);
+    queueIdleJob(() => {
+      throw new Error('broken');
+    });
+    queueIdleJob(cancelled);
+    queueIdleJob(twice);
+    queueIdleJob(() => ran.push('last'));
+    cancelIdleJob(cancelled);
+    await vi.waitFor(() => expect(ran).toEqual(['twice', 'last']));
+  });
+});
