@@ -2,7 +2,7 @@
 // store, page container, screen, host event registry, notifications,
 // session and HTTP service.
 import { afterEach } from 'vitest';
-import { installStyleUnits } from '../src/platform/styleUnits';
+import { installInlineStyles } from '../src/platform/inlineStyles';
 import { cleanup } from '@testing-library/preact';
 import { Bridge } from '../src/platform/bridge/Bridge';
 import { KeyValueStore } from '../src/platform/KeyValueStore';
@@ -15,7 +15,7 @@ import { NotificationCenter } from '../src/common/NotificationCenter';
 import { NativeListener } from '../src/homepage/NativeListener';
 import { HomeUtils } from '../src/homepage/utils/HomeUtils';
 
-installStyleUnits();
+installInlineStyles();
 
 afterEach(() => {
   cleanup();

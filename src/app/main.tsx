@@ -1,11 +1,11 @@
 import { render } from 'preact';
-import { installStyleUnits } from '../platform/styleUnits';
+import { installInlineStyles } from '../platform/inlineStyles';
 import { MyApp } from './MyApp';
 import './app.css';
 
 /** The entry point that the host starts: runs the root of the module's UI. */
 export function main(): void {
-  installStyleUnits();
+  installInlineStyles();
   render(<MyApp />, document.getElementById('app')!);
 }
 

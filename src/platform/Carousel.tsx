@@ -4,6 +4,7 @@ import { Component, type ComponentChild } from 'preact';
 import EmblaCarousel, { type EmblaCarouselType, type EmblaOptionsType, type EmblaPluginType } from 'embla-carousel';
 import Autoplay, { type AutoplayType } from 'embla-carousel-autoplay';
 import { emblaDurationFor } from './carousel/emblaDuration';
+import { cancelIdleJob, queueIdleJob } from './idleQueue';
 
 export type CarouselDotsPlace = 'topLeft' | 'topCenter' | 'topRight' | 'bottomLeft' | 'bottomCenter' | 'bottomRight';
 
@@ -147,7 +148,14 @@ export class CarouselView extends Component<ViewProps, ViewState> {
   private onScreen = true;
   private reducedMotion = false;
   private removers: (() => void)[] = [];
-  private pendingSetUp = 0;
+  /** The animation frame after which the deferred set-up is queued (0: none). */
+  private setUpFrame = 0;
+  private setUpPending = false;
+
+  private readonly deferredSetUp = (): void => {
+    this.setUpPending = false;
+    this.setUp();
+  };
 
   /** The Embla instance, while there is one (for tests and callers that steer it). */
   get api(): EmblaCarouselType | null {
@@ -156,27 +164,32 @@ export class CarouselView extends Component<ViewProps, ViewState> {
 
   override componentDidMount(): void {
     this.watchEnvironment();
-    // Embla measures the page when it is created. Where its first position is
-    // the one the pages already have (each page as wide as the box), it is
-    // created after the frame that first shows the page, keeping the measuring
-    // out of the first paint; a page fraction is centred by Embla at once.
+    // Embla measures the page when it is created, which forces a layout (and
+    // one more for each carousel made in the same task). Where its first
+    // position is the one the pages already have (each page as wide as the
+    // box), it is created after the frame that first shows the page, one
+    // carousel at a time; a page fraction is centred by Embla at once.
     if (this.props.options.viewportFraction !== 1) {
       this.setUp();
       return;
     }
-    this.pendingSetUp = requestAnimationFrame(() => {
-      this.pendingSetUp = 0;
-      this.setUp();
+    this.setUpPending = true;
+    // An animation frame callback runs before that frame's paint: queue from there.
+    this.setUpFrame = requestAnimationFrame(() => {
+      this.setUpFrame = 0;
+      queueIdleJob(this.deferredSetUp);
     });
   }
 
   override componentDidUpdate(): void {
-    if (!this.pendingSetUp) this.setUp();
+    if (!this.setUpPending) this.setUp();
   }
 
   override componentWillUnmount(): void {
-    if (this.pendingSetUp) cancelAnimationFrame(this.pendingSetUp);
-    this.pendingSetUp = 0;
+    if (this.setUpFrame) cancelAnimationFrame(this.setUpFrame);
+    this.setUpFrame = 0;
+    this.setUpPending = false;
+    cancelIdleJob(this.deferredSetUp);
     for (const remove of this.removers.splice(0)) remove();
     this.tearDown();
   }
