@@ -50,7 +50,7 @@ export function installHostCommands(
       : { userId: '', phoneNum: '' },
   );
   hp('user://localOrganization', () => {
-    // Signed out: no organisations, with both lists present as the contract asks.
+    // Signed out: no organisations.
     if (!s().signedIn) return { quiborg: [], quibapp: [] };
     const orgs = s().organisations;
     return {

@@ -133,10 +133,16 @@ export const HOST_CONTRACT: readonly ContractEntry[] = [
     },
     {
       method: 'user://localOrganization', arguments: 'none',
-      answer: map({
-        quiborg: listOf(map({ orgId: 'any' })),
-        quibapp: listOf(map({ orgId: 'any', preLoadApps: listOf(anyMap) })),
-      }),
+      // Absent, or a map without either list, for a user with no organisations.
+      answer: nullable(
+        map(
+          {
+            quiborg: listOf(map({ orgId: 'any' })),
+            quibapp: listOf(map({ orgId: 'any', preLoadApps: listOf(anyMap) })),
+          },
+          { optional: ['quiborg', 'quibapp'] },
+        ),
+      ),
       answerRead: true, constant: 'UserPlugin.kUserLocalOrganization', facade: 'FlutterHomepage.localOrganization()',
       usedBy: 'home screen, refresh chain', purpose: "answers the user's organisations and their preloaded apps",
     },

@@ -51,6 +51,13 @@ describe('the host contract', () => {
     expect(checkArguments('flutter_homepage', 'homepage://nothing', null)).toEqual(['no contract for "homepage://nothing" on "flutter_homepage"']);
   });
 
+  it('takes an organisation answer as the home screen reads it: absent, empty or with either list', () => {
+    const org = (answer: unknown) => checkAnswer('flutter_homepage', 'user://localOrganization', answer);
+    for (const answer of [null, {}, { quiborg: [{ orgId: 7 }] }, { quibapp: [{ orgId: '7', preLoadApps: [] }] }]) expect(org(answer)).toEqual([]);
+    expect(org({ quiborg: 'o1' })).not.toEqual([]);
+    expect(org([])).not.toEqual([]);
+  });
+
   it('tells the directions apart', () => {
     expect(findContract('flutter_homepage', 'stepChange')).toBeUndefined();
     expect(findContract('flutter_homepage', 'stepChange', 'toModule')?.group).toBe('event');
