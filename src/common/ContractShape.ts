@@ -74,6 +74,10 @@ export function checkShape(shape: Shape, value: unknown, where = 'value'): strin
     case 'oneOf': {
       const results = shape.of.map((s) => checkShape(s, value, where));
       if (results.some((r) => r.length === 0)) return [];
+      // A value of the kind of just one alternative (a map where a map or null
+      // is asked for) is best told what that alternative misses.
+      const sameKind = results.filter((r) => !(r.length === 1 && r[0]!.startsWith(`${where}: expected `)));
+      if (sameKind.length === 1) return sameKind[0]!;
       return fail(describeShape(shape));
     }
     case 'map': {

@@ -28,7 +28,8 @@ export function installInlineStyles(): void {
     const props = vnode.props as { style?: unknown } | null;
     if (typeof vnode.type === 'string' && props && typeof props.style === 'object' && props.style !== null) {
       const style = props.style as Record<string, unknown>;
-      props.style = vnode.ref == null && vnode.type !== 'img' ? styleText(style) : withUnits(style);
+      const text = vnode.ref == null && vnode.type !== 'img' ? styleText(style) : null;
+      props.style = text ?? withUnits(style);
     }
     previous?.(vnode);
   };
@@ -61,13 +62,25 @@ function cssName(key: string): string {
   return name;
 }
 
-/** The declarations of `style` as text; empty values are left out, as Preact leaves them. */
-export function styleText(style: Record<string, unknown>): string {
+/**
+ * Characters that could end a declaration or swallow the ones after it. Values
+ * may come from the home API (colours, sizes); one with any of these keeps its
+ * element on the object form, where each value is parsed as that one property.
+ */
+const kUnsafeInText = /[;"'\\{}\n\r]|\/\*/;
+
+/**
+ * The declarations of `style` as text, or null when a value cannot be written
+ * safely as text; empty values are left out, as Preact leaves them.
+ */
+export function styleText(style: Record<string, unknown>): string | null {
   let text = '';
   for (const key in style) {
     const value = style[key];
     if (value === null || value === undefined || value === '' || typeof value === 'boolean') continue;
-    text += `${text === '' ? '' : ' '}${cssName(key)}: ${needsPx(key, value) ? `${value}px` : String(value)};`;
+    const written = needsPx(key, value) ? `${value}px` : String(value);
+    if (kUnsafeInText.test(written)) return null;
+    text += `${text === '' ? '' : ' '}${cssName(key)}: ${written};`;
   }
   return text;
 }

@@ -32,6 +32,8 @@ describe('shape checks', () => {
     ['values of an open map', map(undefined, { values: 'text' }), { a: 'x', b: 2 }, ['v.b: expected a text, found number 2']],
     ['integer keys', map(undefined, { integerKeys: true }), { '0': 'a', x: 'b' }, ['v: key "x" is not an integer']],
     ['none given a value', 'none', 0, ['v: expected null, found number 0']],
+    ['a map that may be null, missing a key', nullable(point), { label: 'a' }, ['v: missing key "x"']],
+    ['a text that may be null, given a list', nullable(point), [1], ['v: expected {"x": integer, "label"?: text or null} or null, found a list']],
   ])('%s', (_, shape, value, problems) => {
     expect(checkShape(shape, value, 'v')).toEqual(problems);
   });

@@ -90,7 +90,7 @@ describe('host check against broken hosts fails exactly the checks it should', (
     ['a platform that is not one of three', (h) => h.handle('page_container', 'ready', () => {
       setTimeout(() => void h.invoke('page_container', 'showPage', { url: 'homepage://main_page', params: null, uniqueId: 'm' }), 0);
       return { platform: 'harmony' };
-    }), ['page_container ready'], /answer: expected \{"platform": "ios"/],
+    }), ['page_container ready'], /answer\.platform: expected "ios" or "android" or "web", found the text "harmony"/],
     ['integers kept as texts', (h) => h.handle('kv_store', 'set', (a) => { const { key, value } = a as { key: string; value: unknown }; h.store.set(key, typeof value === 'number' ? String(value) : (value as string)); }), ['kv_store set then getAll'], /after set 7 found "7"/],
     ['writes applied late', (h) => h.handle('kv_store', 'set', (a) => { const { key, value } = a as { key: string; value: string }; setTimeout(() => h.store.set(key, value), 5); }), ['kv_store set then getAll'], /after set "first" found no entry/],
     ['no remove', (h) => h.unhandle('kv_store', 'remove'), ['kv_store remove then getAll'], /remove: the host answered notImplemented/],

@@ -23,6 +23,21 @@ describe('inline styles as text', () => {
     expect(styleText(style as Record<string, unknown>)).toBe(text);
   });
 
+  it.each([
+    ['red; position: fixed; inset: 0'],
+    ['url("a.png")'],
+    ["'unclosed"],
+    ['red /* the rest'],
+    ['red}'],
+    ['a\\62 c'],
+  ])('a value like %s is not written as text, so it cannot add or swallow declarations', (value) => {
+    expect(styleText({ color: value, width: 4 })).toBeNull();
+    const { container } = render(<div style={{ color: value, width: 4 }} />);
+    const style = (container.firstChild as HTMLElement).style;
+    expect(style.position).toBe('');
+    expect(style.width).toBe('4px');
+  });
+
   it('keeps what other code set on an element with a ref, and on a picture, when the drawing changes', () => {
     const Box = ({ top }: { top: number }) => (
       <div>
