@@ -17,18 +17,18 @@ let installed = false;
  *   are given "px".
  * - A style object is set by Preact one property at a time, each a separate
  *   parse in the browser; as text it is one. Elements that other code styles
- *   directly (those with a `ref`, pictures) keep the object, whose update
- *   touches only the properties it names.
+ *   directly (those with a `ref`, and pictures fitted once loaded) keep the
+ *   object, whose update touches only the properties it names.
  */
 export function installInlineStyles(): void {
   if (installed) return;
   installed = true;
   const previous = options.vnode;
   options.vnode = (vnode: VNode) => {
-    const props = vnode.props as { style?: unknown } | null;
+    const props = vnode.props as { style?: unknown; onLoad?: unknown } | null;
     if (typeof vnode.type === 'string' && props && typeof props.style === 'object' && props.style !== null) {
       const style = props.style as Record<string, unknown>;
-      const text = vnode.ref == null && vnode.type !== 'img' ? styleText(style) : null;
+      const text = vnode.ref == null && props.onLoad == null ? styleText(style) : null;
       props.style = text ?? withUnits(style);
     }
     previous?.(vnode);

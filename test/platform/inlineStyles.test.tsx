@@ -38,12 +38,12 @@ describe('inline styles as text', () => {
     expect(style.width).toBe('4px');
   });
 
-  it('keeps what other code set on an element with a ref, and on a picture, when the drawing changes', () => {
+  it('keeps what other code set on an element with a ref, and on a picture styled once loaded, when the drawing changes', () => {
     const Box = ({ top }: { top: number }) => (
       <div>
         <div data-plain="" style={{ top }} />
         <div data-ref="" ref={() => {}} style={{ top }} />
-        <img alt="" style={{ top }} />
+        <img alt="" onLoad={() => {}} style={{ top }} />
       </div>
     );
     const view = render(<Box top={1} />);
