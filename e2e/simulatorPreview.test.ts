@@ -22,6 +22,7 @@ describe('readHomeAnswer', () => {
     ['a code other than 0', '{"code":5,"message":"busy","data":null}', /code is 5/],
     ['"appGroups" that is not a list', '{"code":0,"message":"","data":{"appGroups":{}}}', /not a list/],
     ['neither form', '{"hello":1}', /neither an envelope/],
+    ['a "version" that is not an integer', '{"code":0,"message":"","data":{"version":"1","appGroups":[]}}', /HomeData.*version.*drops this whole answer/],
   ])('names the problem of %s', (_, text, problem) => {
     expect(readHomeAnswer(text).problem).toMatch(problem);
   });

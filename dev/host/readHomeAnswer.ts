@@ -2,6 +2,7 @@
 // section, and keeps the reading error of every section that fails: the
 // module itself drops such an answer silently.
 import { AppGroup } from '../../src/homepage/model/AppGroup';
+import { JsonReader } from '../../src/homepage/model/json';
 
 export interface SectionReading {
   index: number;
@@ -19,6 +20,19 @@ export interface AnswerReading {
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The error of the page's own fields ("version", "district", "role"), read as the module reads them. */
+function readPageFields(data: Record<string, unknown>): string | null {
+  try {
+    const r = new JsonReader('HomeData', data);
+    r.int('version');
+    r.text('district');
+    r.text('role');
+    return null;
+  } catch (e) {
+    return e instanceof Error ? e.message : String(e);
+  }
 }
 
 export function readHomeAnswer(text: string): AnswerReading {
@@ -41,6 +55,8 @@ export function readHomeAnswer(text: string): AnswerReading {
     return { problem: 'neither an envelope {"code", "message", "data"} nor home data with "appGroups"', sections: [] };
   }
   if (!isMap(data)) return { problem: problem ?? '"data" is not a JSON object', sections: [] };
+  const fieldProblem = readPageFields(data);
+  if (fieldProblem) problem ??= `${fieldProblem}: the module drops this whole answer and keeps the page it shows`;
   const groups = data.appGroups ?? [];
   if (!Array.isArray(groups)) return { problem: '"appGroups" is not a list', sections: [] };
   const sections = groups.map((raw, index): SectionReading => {
