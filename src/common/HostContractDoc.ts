@@ -133,7 +133,7 @@ export function renderHostContractDoc(): string {
     '',
     '| Key | Value |',
     '|---|---|',
-    '| "accessToken" | the access token of the signed-in user; sent as the HTTP header "Authorization", exactly as stored |',
+    '| "accessToken" | the access token of the signed-in user; sent as the HTTP header "Authorization", exactly as stored, with every request made while a user is signed in |',
     '| "kHomeCurrentDistruct" | the district code of the region the user chose |',
     '| the key received as "SPKey" with `homepage://allApps` | the personal app list: the JSON text of a list of app entries |',
     '',

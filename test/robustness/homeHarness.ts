@@ -49,6 +49,7 @@ export function answerFor(path: string, query: URLSearchParams, token: string): 
       // The first section is drawn as the page's background, the second is the personal app grid.
       return ok({
         owner,
+        asker: token,
         version: 1,
         appGroups: [
           { style: '1017', appGroupId: 1, title: owner },

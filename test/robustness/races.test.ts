@@ -42,7 +42,7 @@ function misplacedEntries(h: Home): string[] {
     let m = /^homepageMap_([^_]*)_(.*)$/.exec(key);
     if (m) {
       const [, user, title] = m;
-      const data = JSON.parse(value as string) as { owner?: string } | null;
+      const data = JSON.parse(value as string) as { owner?: string; asker?: string } | null;
       // A cleared entry ("null") belongs to nobody.
       if (data === null) continue;
       const [phone, role] = (data.owner ?? '').split('/');
@@ -50,14 +50,15 @@ function misplacedEntries(h: Home): string[] {
 
       // Signed out, the phone is the last one seen; the role must still be the key's.
       if ((user !== '' && phone !== phoneOf(user!)) || role !== roleIdOfTitle[title!]) problems.push(`${key} holds ${owner}`);
+      // It was asked for with the token of the key's user, none when signed out.
+      if (data.asker !== undefined && data.asker !== tokenOf(user!)) problems.push(`${key} was asked for with token "${data.asker}"`);
       continue;
     }
     m = /^homeSettings_(.*)$/.exec(key);
     if (m) {
       const owner = (JSON.parse(value as string) as { owner?: string } | null)?.owner;
-      // The signed-out user's entry is left out: a request of a signed-out chain that
-      // starts after the host has written the next user's token carries that token.
-      if (m[1] !== '' && owner !== undefined && owner !== tokenOf(m[1]!)) problems.push(`${key} holds the settings of token "${owner}"`);
+      // Signed out, the settings are those asked for with no token, even while the next user signs in.
+      if (owner !== undefined && owner !== tokenOf(m[1]!)) problems.push(`${key} holds the settings of token "${owner}"`);
       continue;
     }
     m = /^1001appinfoLIst_(u\d|)(r\d|)$/.exec(key);

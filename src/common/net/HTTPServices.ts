@@ -30,6 +30,8 @@ export interface RequestArguments {
   cancelToken?: AbortSignal | null;
   /** Replace the shared options (and with them the shared headers) for this request. */
   options?: RequestOptions | null;
+  /** Made for nobody signed in: sent without the stored access token. */
+  anonymous?: boolean;
 }
 
 // Header values that carry a credential or a signature are never printed.
@@ -148,8 +150,8 @@ export class HTTPServices {
       timeout: false,
       hooks: {
         beforeRequest: [
-          (request) => {
-            for (const interceptor of HTTPServices._interceptors) interceptor.onRequest?.(request);
+          (request, options) => {
+            for (const interceptor of HTTPServices._interceptors) interceptor.onRequest?.(request, options.context);
           },
         ],
       },
@@ -191,11 +193,11 @@ export class HTTPServices {
    * exception thrown by the callback itself fails the returned promise.
    */
   async request(domain: string, path: string, args: RequestArguments = {}): Promise<void> {
-    const { method = Method.get, params, queryParameters, onSuccess, onError, cancelToken, options } = args;
+    const { method = Method.get, params, queryParameters, onSuccess, onError, cancelToken, options, anonymous = false } = args;
     const methodName = this._getRequestMethod(method);
     let entity: BaseEntity;
     try {
-      entity = await this._request(methodName, domain, path, { data: params, queryParameters, options, cancelToken });
+      entity = await this._request(methodName, domain, path, { data: params, queryParameters, options, cancelToken, anonymous });
     } catch (e) {
       this._cancelLogPrint(e, domain + path);
       const error = ExceptionHandler.handleException(e);
@@ -220,11 +222,13 @@ export class HTTPServices {
       queryParameters,
       options,
       cancelToken,
+      anonymous,
     }: {
       data?: unknown;
       queryParameters?: Record<string, unknown> | null;
       options?: RequestOptions | null;
       cancelToken?: AbortSignal | null;
+      anonymous: boolean;
     },
   ): Promise<BaseEntity> {
     let base: unknown;
@@ -243,7 +247,7 @@ export class HTTPServices {
       throw new Error(`not an absolute address: ${url}`);
     }
     const requestOptions = this._checkOptions(method, options);
-    const text = await this._send(url, requestOptions, data, queryParameters, cancelToken);
+    const text = await this._send(url, requestOptions, data, queryParameters, cancelToken, anonymous);
     return HTTPServices._decode(text);
   }
 
@@ -254,6 +258,7 @@ export class HTTPServices {
     data: unknown,
     queryParameters: Record<string, unknown> | null | undefined,
     cancelToken: AbortSignal | null | undefined,
+    anonymous: boolean,
   ): Promise<string> {
     const method = options.method ?? 'GET';
     // The client copies the options now: later changes of the shared ones do not reach this request.
@@ -305,6 +310,7 @@ export class HTTPServices {
         headers,
         body,
         signal: controller.signal,
+        context: { anonymous },
       });
       // Applied here rather than as ky's afterResponse hook, which reads a clone of every answer.
       for (const interceptor of HTTPServices._interceptors) response = interceptor.onResponse?.(response) ?? response;

@@ -61,6 +61,9 @@ async function send<T>(
   const outcome: { read: Read<T> } = { read: null };
   await HTTPServices.instance.request(domain, path, {
     ...request,
+    // Asked for nobody signed in, the request goes without a token: the store may
+    // already hold the token of a user whose sign-in the page has not taken in yet.
+    anonymous: HomeUtils.userId === '',
     onSuccess: (entity) => {
       try {
         outcome.read = read(entity.data);

@@ -159,6 +159,19 @@ describe('headers', () => {
     expect(server.seen.map((r) => r.headers.authorization)).toEqual([expected, expected]);
   });
 
+  it('sends no token with a request made for nobody signed in, and keeps the other headers', async () => {
+    store.set('accessToken', 'next-user');
+    await KeyValueStore.openForTest(store);
+    await HTTPServices.instance.initDioClient();
+    HTTPServices.instance.updateRequestHeaders({ 'X-App': 'city' });
+    await send('/x', { anonymous: true });
+    await send('/x');
+    expect(server.seen.map((r) => [r.headers.authorization, r.headers['x-app']])).toEqual([
+      [undefined, 'city'],
+      ['next-user', 'city'],
+    ]);
+  });
+
   it('reads the token again for every request', async () => {
     await send('/x');
     KeyValueStore.instance.putString('accessToken', 'later');
