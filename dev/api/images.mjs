@@ -92,7 +92,9 @@ export function renderImage(pathname, params) {
   if (kind === 'icon') {
     const glyph = [...(params.get('t') ?? name)][0] ?? '';
     const radius = 30;
-    return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${defs}<rect width="${w}" height="${h}" rx="${radius}" fill="url(#g)"/>${shapes(w, h, seed, hue)}<text x="50%" y="54%" text-anchor="middle" dominant-baseline="middle" font-size="64" font-weight="600" fill="#fff" ${FONT}>${escapeXml(glyph)}</text></svg>`;
+    // The shapes are clipped to the rounded square, so no corner shows the box behind the icon.
+    const clip = `<clipPath id="c"><rect width="${w}" height="${h}" rx="${radius}"/></clipPath>`;
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${defs}${clip}<g clip-path="url(#c)"><rect width="${w}" height="${h}" fill="url(#g)"/>${shapes(w, h, seed, hue)}</g><text x="50%" y="54%" text-anchor="middle" dominant-baseline="middle" font-size="64" font-weight="600" fill="#fff" ${FONT}>${escapeXml(glyph)}</text></svg>`;
   }
   if (kind === 'pic' || kind === 'card' || kind === 'chip') {
     // Small pictures carry a motif, not text: the cells draw their own titles.
