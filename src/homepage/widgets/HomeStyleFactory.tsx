@@ -48,13 +48,7 @@ const withGroup =
   (group) => <View appGroup={group} />;
 const empty: SectionBuilder = (group) => HomeStyleFactory._defaultStyleWidget({ group });
 
-// One row per style code; codes match by exact, case-sensitive text. A code
-// whose layout is not here yet keeps `empty` until the layout lands, e.g.
-//   ['1002', withList(HomeStyle1002)],
-//   ['1019', withGroup(HomeStyle1019)],
-//   ['1000', () => <HomeStyleAuth />],
-//   ['1008', (g) => <HomeStyle1008 appGroup={g} rollDatas={g.roll?.rollDatas ?? null} />],
-//   ['3007', (g, settings) => <HomeStyle3007 appGroup={g} settings={settings} />],
+// One row per style code; codes match by exact, case-sensitive text; any other code draws nothing.
 const sections = new Map<string, SectionBuilder>([
   ['1000', () => <HomeStyleAuth />],
   ['1001', withGroup(HomeStyle1001)],
