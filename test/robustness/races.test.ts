@@ -48,8 +48,8 @@ function misplacedEntries(h: Home): string[] {
       const [phone, role] = (data.owner ?? '').split('/');
       const owner = data.owner;
 
-      // Signed out, the phone is the last one seen; the role must still be the key's.
-      if ((user !== '' && phone !== phoneOf(user!)) || role !== roleIdOfTitle[title!]) problems.push(`${key} holds ${owner}`);
+      // Asked for with the phone of the key's user (none signed out) and the key's role.
+      if (phone !== phoneOf(user!) || role !== roleIdOfTitle[title!]) problems.push(`${key} holds ${owner}`);
       // It was asked for with the token of the key's user, none when signed out.
       if (data.asker !== undefined && data.asker !== tokenOf(user!)) problems.push(`${key} was asked for with token "${data.asker}"`);
       continue;
@@ -68,7 +68,7 @@ function misplacedEntries(h: Home): string[] {
       const [, user, role] = m;
       for (const app of list ?? []) {
         const [phone, r] = (app.appTitle ?? '').replace('app of ', '').split('/');
-        if ((user !== '' && phone !== phoneOf(user!)) || r !== role) problems.push(`${key} holds ${app.appTitle}`);
+        if (phone !== phoneOf(user!) || r !== role) problems.push(`${key} holds ${app.appTitle}`);
       }
       continue;
     }
@@ -120,8 +120,8 @@ describe('answers of overlapping chains in every order', () => {
 
             const user = HomeUtils.userId;
             const role = HomeUtils.currentRole?.role ?? '';
-            // Signed out, the phone asked with is the last one seen, if any.
-            const expected = user === '' ? [`p1/${role}`, `/${role}`] : [`${phoneOf(user)}/${role}`];
+            // Signed out, the request carries no phone: a sign-out forgets it.
+            const expected = [`${phoneOf(user)}/${role}`];
             const problems: string[] = [];
             const shown = state._homeList.map((g) => g.title);
             if (shown.length !== 2 || !shown.every((t) => expected.includes(t!))) problems.push(`the screen shows ${JSON.stringify(shown)} for ${user}/${role}`);
