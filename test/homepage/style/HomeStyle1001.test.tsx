@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { HomeStyle1001 } from '../../../src/homepage/style/HomeStyle1001';
 import { HomeStyle1111 } from '../../../src/homepage/style/HomeStyle1111';
 import { HomeUtils } from '../../../src/homepage/utils/HomeUtils';
+import { KeyValueStore } from '../../../src/platform/KeyValueStore';
 import type { ServicesApp } from '../../../src/homepage/model/ServicesApp';
 import type { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
 import { app, apps, flush, freshModule, group, HP, openedApps, px, useScreen } from './support';
@@ -72,6 +73,20 @@ describe('reloading the personal list', () => {
     expect(backing.get(CHANGE)).toBe('1');
     expect(px(section(container))).toBe(107);
     expect([...cells(container)].map((c) => c.textContent)).toEqual(['我的0', '我的1']);
+  });
+
+  it('writes the change flag before it reads the store again', async () => {
+    render(<HomeStyle1001 appGroup={group({ appInfoList: apps(6) })} />);
+    const store = KeyValueStore.instance;
+    const reload = store.reload.bind(store);
+    const flagAtReload: string[] = [];
+    vi.spyOn(store, 'reload').mockImplementation(() => {
+      flagAtReload.push(store.getString(CHANGE));
+      return reload();
+    });
+    await host.invoke(HP, 'isChange1001', {});
+    await flush();
+    expect(flagAtReload).toEqual(['1']);
   });
 
   it('with nothing stored the entries stay, and the next construction still takes the server list', async () => {
