@@ -18,12 +18,24 @@ afterAll(async () => {
 
 const mainPage = (m: Frame) => m.locator('.page-layer[data-page="homepage://main_page"]');
 
-/** Each drawn section's code and height, once the page shows `marker`. */
+/**
+ * Each drawn section's code and height, once the page shows `marker` and has
+ * stopped changing: sections far from the screen draw a new answer a little later.
+ */
 async function drawnSections(m: Frame, marker: string): Promise<[string, number][]> {
   await mainPage(m).getByText(marker, { exact: true }).first().waitFor();
-  return mainPage(m)
-    .locator('[data-style]')
-    .evaluateAll((els) => els.map((e) => [e.getAttribute('data-style') ?? '', e.getBoundingClientRect().height] as [string, number]));
+  const read = () =>
+    mainPage(m)
+      .locator('[data-style]')
+      .evaluateAll((els) => els.map((e) => [e.getAttribute('data-style') ?? '', e.getBoundingClientRect().height] as [string, number]));
+  let last = await read();
+  for (let i = 0; i < 50; i++) {
+    await m.waitForTimeout(200);
+    const now = await read();
+    if (JSON.stringify(now) === JSON.stringify(last)) return now;
+    last = now;
+  }
+  throw new Error(`the page kept changing after "${marker}" showed`);
 }
 
 /** Shoots every section of the page, scrolled into view one after the other. */
