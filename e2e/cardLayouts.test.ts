@@ -3,7 +3,7 @@
 // buttons, and screenshots for looking at.
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openFixture, openSimulator, screenshotDir, type Phone } from './support/browser';
+import { launch, openFixture, openSimulator, screenshotDir } from './support/browser';
 
 let browser: Browser;
 beforeAll(async () => {

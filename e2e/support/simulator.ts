@@ -2,27 +2,10 @@
 // host (window.hostSimulator), the sample API's request log and fault
 // controls for this page's device, the shared store and the bridge log.
 import type { Browser, Frame } from 'playwright-core';
+import type { ApiRequest, Fault } from '../../dev/host/apiControl';
 import { openSimulator, type Phone, type SimulatorPage } from './browser';
 
-export interface ApiRequest {
-  seq: number;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: unknown;
-  user: string;
-  authorization: string;
-  status: number | null;
-  code: number | null;
-  fault?: string;
-}
-
-export interface Fault {
-  kind: string;
-  delayMs?: number;
-  code?: number;
-  times?: number;
-}
+export type { ApiRequest, Fault };
 
 export interface LoggedCall {
   channel: string;

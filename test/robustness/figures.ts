@@ -37,4 +37,17 @@ export async function countUnhandledRejections(run: () => Promise<void>): Promis
   return seen;
 }
 
+/** Counts the errors that reach the window while `run` lasts. */
+export async function countPageErrors(run: () => Promise<void>): Promise<unknown[]> {
+  const seen: unknown[] = [];
+  const onError = (e: ErrorEvent) => seen.push(e.error ?? e.message);
+  window.addEventListener('error', onError);
+  try {
+    await run();
+  } finally {
+    window.removeEventListener('error', onError);
+  }
+  return seen;
+}
+
 export const flush = (ms = 0) => new Promise<void>((r) => setTimeout(r, ms));

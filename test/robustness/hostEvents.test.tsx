@@ -9,7 +9,7 @@ import { HomeUtils } from '../../src/homepage/utils/HomeUtils';
 import { QuibHomeWidget, type _QuibHomeWidgetState } from '../../src/homepage/widgets/QuibHomeWidget';
 import { GlobalKey } from '../../src/platform/State';
 import { TestServer } from '../common/net/testServer';
-import { Figures, countUnhandledRejections, flush } from './figures';
+import { Figures, countPageErrors, countUnhandledRejections, flush } from './figures';
 import { HP, answerAsHost, home, ok, resetSingletons, signIn, users } from './homeHarness';
 
 let server: TestServer;
@@ -45,63 +45,62 @@ describe('host events with arguments of every type', () => {
   it('each gets one answer, none breaks the page, and the page ends with the current user', async () => {
     const figures = new Figures('host events: every event with arguments of every type, on the drawn page');
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const pageErrors: unknown[] = [];
-    const onError = (e: ErrorEvent) => pageErrors.push(e.error ?? e.message);
-    window.addEventListener('error', onError);
-    const rejections = await countUnhandledRejections(async () => {
-      await fc.assert(
-        fc
-          .asyncProperty(fc.array(fc.tuple(fc.constantFrom(...events, 'noSuchEvent'), args), { minLength: 10, maxLength: 30 }), async (batch) => {
-            const h = await home(server, { override: withEveryHandler });
-            const key = new GlobalKey<_QuibHomeWidgetState>();
-            const view = render(<QuibHomeWidget globalKey={key} />);
-            const problems: string[] = [];
-            await vi.waitFor(
-              async () => {
-                await act(() => flush(5));
-                expect(view.container.textContent).toContain('app 1002');
-              },
-              { timeout: 3000, interval: 10 },
-            );
-            const settled = new Array<number>(batch.length).fill(0);
-            await act(async () => {
-              await Promise.all(
-                batch.map(([name, a], i) =>
-                  h.host.invoke(HP, name, a).then(
-                    () => settled[i]++,
-                    () => settled[i]++,
-                  ),
-                ),
-              );
-              await flush(30);
-            });
-            settled.forEach((n, i) => {
-              if (n !== 1) problems.push(`${batch[i]![0]} answered ${n} times`);
-            });
-            // Whatever the events did, the signed-in user's page comes back.
-            await signIn(h, users.u1!);
-            try {
+    let rejections: unknown[] = [];
+    const pageErrors = await countPageErrors(async () => {
+      rejections = await countUnhandledRejections(async () => {
+        await fc.assert(
+          fc
+            .asyncProperty(fc.array(fc.tuple(fc.constantFrom(...events, 'noSuchEvent'), args), { minLength: 10, maxLength: 30 }), async (batch) => {
+              const h = await home(server, { override: withEveryHandler });
+              const key = new GlobalKey<_QuibHomeWidgetState>();
+              const view = render(<QuibHomeWidget globalKey={key} />);
+              const problems: string[] = [];
               await vi.waitFor(
                 async () => {
                   await act(() => flush(5));
-                  if (HomeUtils.userId !== 'u1') throw new Error(`user ${HomeUtils.userId}`);
                   expect(view.container.textContent).toContain('app 1002');
-                  expect(key.currentState!._homeList.every((g) => g.title?.startsWith('p1/'))).toBe(true);
                 },
                 { timeout: 3000, interval: 10 },
               );
-            } catch (e) {
-              problems.push(`the page did not come back: ${String(e).slice(0, 120)}`);
-            }
-            view.unmount();
-            figures.cases += batch.length;
-            for (const p of problems) figures.fail(p);
-          })
-          .afterEach(() => resetSingletons()),
-        { numRuns: 30, seed: 12 },
-      );
+              const settled = new Array<number>(batch.length).fill(0);
+              await act(async () => {
+                await Promise.all(
+                  batch.map(([name, a], i) =>
+                    h.host.invoke(HP, name, a).then(
+                      () => settled[i]++,
+                      () => settled[i]++,
+                    ),
+                  ),
+                );
+                await flush(30);
+              });
+              settled.forEach((n, i) => {
+                if (n !== 1) problems.push(`${batch[i]![0]} answered ${n} times`);
+              });
+              // Whatever the events did, the signed-in user's page comes back.
+              await signIn(h, users.u1!);
+              try {
+                await vi.waitFor(
+                  async () => {
+                    await act(() => flush(5));
+                    if (HomeUtils.userId !== 'u1') throw new Error(`user ${HomeUtils.userId}`);
+                    expect(view.container.textContent).toContain('app 1002');
+                    expect(key.currentState!._homeList.every((g) => g.title?.startsWith('p1/'))).toBe(true);
+                  },
+                  { timeout: 3000, interval: 10 },
+                );
+              } catch (e) {
+                problems.push(`the page did not come back: ${String(e).slice(0, 120)}`);
+              }
+              view.unmount();
+              figures.cases += batch.length;
+              for (const p of problems) figures.fail(p);
+            })
+            .afterEach(() => resetSingletons()),
+          { numRuns: 30, seed: 12 },
+        );
+      });
     });
-    window.removeEventListener('error', onError);
     for (const e of pageErrors) figures.fail(`page error: ${String(e)}`);
     for (const r of rejections) figures.fail(`unhandled rejection: ${String(r)}`);
     figures.print();
@@ -128,46 +127,45 @@ describe('host events with arguments of every type', () => {
       fc.constantFrom<unknown>({ userId: 5 }, { userId: { a: 1 } }, { quiborg: 'x' }, { quiborg: [null, 1, { orgId: {} }] }, -1, 1e308, 'http://', '', []),
       fc.constant('throw'),
     );
-    const pageErrors: unknown[] = [];
-    const onError = (e: ErrorEvent) => pageErrors.push(e.error ?? e.message);
-    window.addEventListener('error', onError);
-    const rejections = await countUnhandledRejections(async () => {
-      await fc.assert(
-        fc
-          .asyncProperty(fc.array(answer, { minLength: commands.length, maxLength: commands.length }), async (answers) => {
-            const h = await home(server, { override: withEveryHandler });
-            commands.forEach(([channel, method], i) =>
-              h.host.handle(channel, method, () => {
-                if (answers[i] === 'throw') throw new Error('the host failed');
-                return answers[i];
-              }),
-            );
-            const view = render(<QuibHomeWidget />);
-            await act(() => flush(60));
-            // The host answers well again and says the user data is there.
-            for (const [channel, method] of commands) h.host.unhandle(channel, method);
-            answerAsHost(h.host, server, h.signedIn);
-            await signIn(h, users.u1!);
-            let problem: string | null = null;
-            try {
-              await vi.waitFor(
-                async () => {
-                  await act(() => flush(5));
-                  expect(view.container.textContent).toContain('app 1002');
-                },
-                { timeout: 3000, interval: 10 },
+    let rejections: unknown[] = [];
+    const pageErrors = await countPageErrors(async () => {
+      rejections = await countUnhandledRejections(async () => {
+        await fc.assert(
+          fc
+            .asyncProperty(fc.array(answer, { minLength: commands.length, maxLength: commands.length }), async (answers) => {
+              const h = await home(server, { override: withEveryHandler });
+              commands.forEach(([channel, method], i) =>
+                h.host.handle(channel, method, () => {
+                  if (answers[i] === 'throw') throw new Error('the host failed');
+                  return answers[i];
+                }),
               );
-            } catch {
-              problem = `the page did not come back after ${JSON.stringify(answers).slice(0, 200)}`;
-            }
-            view.unmount();
-            figures.tried(problem);
-          })
-          .afterEach(() => resetSingletons()),
-        { numRuns: 30, seed: 12 },
-      );
+              const view = render(<QuibHomeWidget />);
+              await act(() => flush(60));
+              // The host answers well again and says the user data is there.
+              for (const [channel, method] of commands) h.host.unhandle(channel, method);
+              answerAsHost(h.host, server, h.signedIn);
+              await signIn(h, users.u1!);
+              let problem: string | null = null;
+              try {
+                await vi.waitFor(
+                  async () => {
+                    await act(() => flush(5));
+                    expect(view.container.textContent).toContain('app 1002');
+                  },
+                  { timeout: 3000, interval: 10 },
+                );
+              } catch {
+                problem = `the page did not come back after ${JSON.stringify(answers).slice(0, 200)}`;
+              }
+              view.unmount();
+              figures.tried(problem);
+            })
+            .afterEach(() => resetSingletons()),
+          { numRuns: 30, seed: 12 },
+        );
+      });
     });
-    window.removeEventListener('error', onError);
     for (const e of pageErrors) figures.fail(`page error: ${String(e)}`);
     for (const r of rejections) figures.fail(`unhandled rejection: ${String(r)}`);
     figures.print();

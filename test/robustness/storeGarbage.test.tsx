@@ -11,7 +11,7 @@ import { GlobalKey } from '../../src/platform/State';
 import type { StoreValue } from '../../src/platform/StoreBacking';
 import * as schemas from '../homepage/model/recordSchemas';
 import { TestServer } from '../common/net/testServer';
-import { Figures, flush } from './figures';
+import { Figures, countPageErrors, flush } from './figures';
 import { home, resetSingletons } from './homeHarness';
 
 let server: TestServer;
@@ -74,10 +74,7 @@ describe('garbage in the store before start', () => {
 
   it('starts, refreshes, replaces the bad entries and shows nobody else\'s data', async () => {
     const figures = new Figures('store: garbage in every entry read at start');
-    const pageErrors: unknown[] = [];
-    const onError = (e: ErrorEvent) => pageErrors.push(e.error ?? e.message);
-    window.addEventListener('error', onError);
-    try {
+    const pageErrors = await countPageErrors(async () => {
       await fc.assert(
         fc
           .asyncProperty(fc.dictionary(fc.constantFrom(...readKeys), garbage, { minKeys: 4 }), async (bad) => {
@@ -120,9 +117,7 @@ describe('garbage in the store before start', () => {
           .afterEach(() => resetSingletons()),
         { numRuns: 30, seed: 12 },
       );
-    } finally {
-      window.removeEventListener('error', onError);
-    }
+    });
     for (const e of pageErrors) figures.fail(`page error: ${String(e)}`);
     figures.print();
     expect(figures.failures).toEqual([]);

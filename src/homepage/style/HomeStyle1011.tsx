@@ -2,7 +2,6 @@
 import type { ComponentChild } from 'preact';
 import { QuibImage } from '../../common/utils/QuibImage';
 import { Carousel, type CarouselDots } from '../../platform/Carousel';
-import { argb } from '../../platform/argb';
 import { ScreenMetrics, s } from '../../platform/ScreenMetrics';
 import { State, StatefulWidget, type StatefulProps } from '../../platform/State';
 import type { ServicesApp } from '../model/ServicesApp';
@@ -10,17 +9,13 @@ import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../widgets/HomeSectionStyle';
 import type { SectionWithListProps } from '../widgets/HomeStyleFactory';
 import { entryLabel } from './AppButton';
+import { type ScrollPhysics, scrollPhysicsFor, whiteDots } from './bannerCarousel';
 import { hasTitle, px, sectionBox } from './sectionCommon';
 
 type Props = SectionWithListProps & StatefulProps;
 
-/** Swiping with a bounce at the ends, or none. */
-export type ScrollPhysics = 'bouncing' | 'never';
-
 const kHeaderBoxHeight = 47;
 const kInset = 10;
-export const kDotWhite = argb(0xffffffff);
-export const kDotHalfWhite = argb(0x7fffffff);
 
 export class HomeStyle1011 extends StatefulWidget<Props> {
   override createState(): _HomeStyle1011State {
@@ -43,23 +38,14 @@ export class _HomeStyle1011State extends State<Props> {
   }
 
   _getScrollPhysics(): ScrollPhysics {
-    return this._isAutoPlay() ? 'bouncing' : 'never';
+    return scrollPhysicsFor(this._isAutoPlay());
   }
 
   /** The page indicator: one dot per banner, each as wide as the banner count. */
   _customSwiperPagination(): Partial<CarouselDots> | null {
     const n = this.apps.length;
     if (n === 0) return null;
-    return {
-      show: true,
-      place: 'bottomCenter',
-      margin: { top: 5, right: 0, bottom: 0, left: 0 },
-      space: 3,
-      activeColor: kDotWhite,
-      color: kDotHalfWhite,
-      size: n,
-      inside: true,
-    };
+    return whiteDots('bottomCenter', { top: 5, right: 0, bottom: 0, left: 0 }, n);
   }
 
   _onTapAppAtIndex(index: number): void {

@@ -11,7 +11,7 @@ import { HomeCellFooter } from '../widgets/HomeCellFooter';
 import { HomeSectionStyle } from '../widgets/HomeSectionStyle';
 import type { SectionWithListProps } from '../widgets/HomeStyleFactory';
 import { entryLabel } from './AppButton';
-import { kDotHalfWhite, kDotWhite, type ScrollPhysics } from './HomeStyle1011';
+import { type ScrollPhysics, scrollPhysicsFor, whiteDots } from './bannerCarousel';
 import { hasTitle, px, sectionBox } from './sectionCommon';
 
 type Props = SectionWithListProps & StatefulProps;
@@ -39,21 +39,12 @@ export class _HomeStyle1018State extends State<Props> {
   }
 
   _getScrollPhysics(): ScrollPhysics {
-    return this._isAutoPlay() ? 'bouncing' : 'never';
+    return scrollPhysicsFor(this._isAutoPlay());
   }
 
   _customSwiperPagination(): Partial<CarouselDots> | null {
     if (this.apps.length === 0) return null;
-    return {
-      show: true,
-      place: 'bottomCenter',
-      margin: { top: 5, right: 5, bottom: 5, left: 5 },
-      space: 3,
-      activeColor: kDotWhite,
-      color: kDotHalfWhite,
-      size: 6,
-      inside: true,
-    };
+    return whiteDots('bottomCenter', { top: 5, right: 5, bottom: 5, left: 5 }, 6);
   }
 
   _onTapAppAtIndex(index: number): void {

@@ -11,7 +11,7 @@ import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../widgets/HomeSectionStyle';
 import type { SectionProps } from '../widgets/HomeStyleFactory';
 import { AppButton, entryLabel } from './AppButton';
-import type { ScrollPhysics } from './HomeStyle1011';
+import { type ScrollPhysics, scrollPhysicsFor } from './bannerCarousel';
 import { pagesOf } from './cardCommon';
 import { headerHeight, kSectionFont, px, sectionBox } from './sectionCommon';
 
@@ -48,7 +48,7 @@ export class _HomeStyle1022State extends State<Props> {
   }
 
   _getScrollPhysics(): ScrollPhysics {
-    return this._isAutoPlay() ? 'bouncing' : 'never';
+    return scrollPhysicsFor(this._isAutoPlay());
   }
 
   _customSwiperPagination(): Partial<CarouselDots> {

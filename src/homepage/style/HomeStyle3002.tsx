@@ -9,7 +9,7 @@ import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import type { SectionWithListProps } from '../widgets/HomeStyleFactory';
 import { entryLabel } from './AppButton';
-import { kDotHalfWhite, kDotWhite, type ScrollPhysics } from './HomeStyle1011';
+import { type ScrollPhysics, scrollPhysicsFor, whiteDots } from './bannerCarousel';
 import { px, sectionBox } from './sectionCommon';
 
 type Props = SectionWithListProps & StatefulProps;
@@ -40,20 +40,11 @@ export class _HomeStyle3002State extends State<Props> {
   }
 
   _getScrollPhysics(): ScrollPhysics {
-    return this._isAutoPlay() ? 'bouncing' : 'never';
+    return scrollPhysicsFor(this._isAutoPlay());
   }
 
   _customSwiperPagination(): Partial<CarouselDots> {
-    return {
-      show: true,
-      place: 'bottomCenter',
-      margin: { top: 5, right: 5, bottom: 5, left: 5 },
-      space: 3,
-      activeColor: kDotWhite,
-      color: kDotHalfWhite,
-      size: this.appInfoList.length >= 2 ? 6 : 0,
-      inside: true,
-    };
+    return whiteDots('bottomCenter', { top: 5, right: 5, bottom: 5, left: 5 }, this.appInfoList.length >= 2 ? 6 : 0);
   }
 
   _onClickedApp(app: ServicesApp | undefined): void {

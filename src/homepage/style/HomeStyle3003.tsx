@@ -9,6 +9,7 @@ import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../widgets/HomeSectionStyle';
 import type { SectionProps } from '../widgets/HomeStyleFactory';
 import { AppButton, entryLabel } from './AppButton';
+import { type ScrollPhysics, scrollPhysicsFor } from './bannerCarousel';
 import { CardText, cardBox, cornerPicture, kCardGround, pagedDots, pagesOf } from './cardCommon';
 import { headerHeight, px, sectionBox } from './sectionCommon';
 
@@ -56,8 +57,8 @@ export class HomeStyle3003 extends Component<SectionProps> {
     return this.pages.length >= 2;
   }
 
-  _getScrollPhysics(): 'bouncing' | 'never' {
-    return this._isAutoPlay() ? 'bouncing' : 'never';
+  _getScrollPhysics(): ScrollPhysics {
+    return scrollPhysicsFor(this._isAutoPlay());
   }
 
   carouselProps(): CarouselProps {

@@ -11,7 +11,7 @@ import type { HomeSettings } from '../model/HomeSettings';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { AppButton, entryLabel } from './AppButton';
-import { kDotHalfWhite, kDotWhite, type ScrollPhysics } from './HomeStyle1011';
+import { type ScrollPhysics, scrollPhysicsFor, whiteDots } from './bannerCarousel';
 import { px, sectionBox } from './sectionCommon';
 
 export interface HomeStyle3007Props extends StatefulProps {
@@ -41,22 +41,13 @@ export class _HomeStyle3007State extends State<HomeStyle3007Props> {
   }
 
   _getScrollPhysics(): ScrollPhysics {
-    return this._isAutoPlay() ? 'bouncing' : 'never';
+    return scrollPhysicsFor(this._isAutoPlay());
   }
 
   _customSwiperPagination(): Partial<CarouselDots> | null {
     const n = this.appInfoList.length;
     if (n === 0) return null;
-    return {
-      show: true,
-      place: 'topCenter',
-      margin: { top: s(this.headerMargin) - s(15), right: 0, bottom: 0, left: 0 },
-      space: 3,
-      activeColor: kDotWhite,
-      color: kDotHalfWhite,
-      size: n >= 2 ? 6 : 0,
-      inside: true,
-    };
+    return whiteDots('topCenter', { top: s(this.headerMargin) - s(15), right: 0, bottom: 0, left: 0 }, n >= 2 ? 6 : 0);
   }
 
   _onTapAppAtIndex(index: number): void {

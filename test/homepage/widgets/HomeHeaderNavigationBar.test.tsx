@@ -33,7 +33,6 @@ function driven<S extends HomeHeaderNavigationBarState>(state: S, offset: number
   return state;
 }
 
-const alpha = (argb: number) => argb >>> 24;
 const WHITE = 0xffffffff;
 const GREY = 0xff949aa7;
 
