@@ -1,5 +1,5 @@
-// Each attack prints one line of figures, gathered into the README's
-// reliability table: what was tried, and how many tries broke a rule.
+// Each attack prints one line of figures, gathered into the
+// reliability table of docs/reliability.md: what was tried, and how many tries broke a rule.
 export class Figures {
   cases = 0;
   readonly failures: string[] = [];
