@@ -44,6 +44,10 @@ const notPassed = (list: Row[]) => list.filter((r) => r.status !== 'pass');
 // process's settings, and without an advertising client skip that address.
 const fixturesHaveAdClient = Boolean(process.env.VITE_AD_CLIENT_ID && process.env.VITE_AD_CLIENT_SECRET);
 const adRow = 'flutter_common net://getIP advertising-api';
+// Only a build with VITE_AD_SIGNING=host asks the host to sign (the simulator then signs for it).
+const hostSigns = process.env.VITE_AD_SIGNING === 'host';
+const adSkipped = !fixturesHaveAdClient && !hostSigns;
+const signRow = 'flutter_common net://signAdvertising';
 
 /** Each host event with arguments that fit the contract. */
 const events: Record<string, Record<string, unknown>> = {
@@ -66,6 +70,7 @@ describe('the host check in the host simulator', () => {
     expect(frame.url()).toContain('/module/host-check.html');
     await finished(frame);
     expect(notPassed(await rows(frame, automatic)).map((r) => [r.id, r.status, r.reason])).toEqual([
+      ...(hostSigns ? [] : [[signRow, 'skip', expect.stringMatching(/^not sent: this build signs/) as unknown as string]]),
       ['flutter_router getValue', 'skip', expect.stringMatching(/^not sent/) as unknown as string],
     ]);
     expect(await frame.textContent('.hc-transport')).toBe('Bridge: a page that frames this one (postMessage)');
@@ -116,7 +121,7 @@ describe('the host check against a broken host', () => {
 
     await page.waitForFunction(() => (window as any).brokenHost.reports.length === 1);
     const report = await page.evaluate(() => (window as any).brokenHost.reports[0]);
-    expect(report).toMatchObject({ transport: 'frame', finished: true, failed: 2, skipped: fixturesHaveAdClient ? 1 : 2 });
+    expect(report).toMatchObject({ transport: 'frame', finished: true, failed: 2, skipped: 1 + Number(adSkipped) + Number(!hostSigns) });
     expect(report.rows.filter((r: Row) => r.status === 'fail').map((r: Row) => r.id)).toEqual(failed.map((r) => r.id));
     expect(await page.evaluate(() => (window as any).brokenHost.store.size)).toBe(0);
 
@@ -149,7 +154,8 @@ describe('the host check without a host', () => {
     expect(auto.find((r) => r.id === 'page_container ready')).toMatchObject({ status: 'fail', reason: expect.stringMatching(/notImplemented/) });
     expect(auto.filter((r) => r.status !== 'fail').map((r) => [r.id, r.status])).toEqual([
       ['page_container showPage homepage://main_page', 'skip'],
-      ...(fixturesHaveAdClient ? [] : [[adRow, 'skip']]),
+      ...(adSkipped ? [[adRow, 'skip']] : []),
+      ...(hostSigns ? [] : [[signRow, 'skip']]),
       ['flutter_router getValue', 'skip'],
       ['flutter_homepage hostcheck://noSuchCommand', 'pass'],
       ['flutter_common hostcheck://noSuchCommand', 'pass'],

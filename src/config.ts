@@ -8,6 +8,15 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** A whole number of at least 1 from the variable, else the fallback. */
+function countSetting(name: string, fallback: number): number {
+  const value = Number(setting(name, String(fallback)));
+  return Number.isSafeInteger(value) && value > 0 ? value : fallback;
+}
+
+/** Who signs the advertising request: the module with its own credentials, or the host. */
+export type AdSigning = 'module' | 'host';
+
 export const config = {
   /** Origin of the page that frames the module; "" means the module's own origin. */
   hostOrigin: setting('VITE_HOST_ORIGIN', ''),
@@ -22,6 +31,18 @@ export const config = {
    */
   adClientId: setting('VITE_AD_CLIENT_ID', ''),
   adClientSecret: setting('VITE_AD_CLIENT_SECRET', ''),
+  /**
+   * "host": the module asks the host to sign the advertising request
+   * ("net://signAdvertising") and needs neither the client id nor the secret.
+   * Any other value (or none): the module signs with the two settings above.
+   */
+  adSigning: (setting('VITE_AD_SIGNING', 'module') === 'host' ? 'host' : 'module') as AdSigning,
+  /**
+   * Largest cache entry, in bytes of UTF-8 JSON text (default 2 MB, far more
+   * than a home page needs): an answer beyond it is drawn but not cached, and
+   * the entry cached before stays.
+   */
+  cacheEntryLimit: countSetting('VITE_CACHE_ENTRY_LIMIT', 2 * 1024 * 1024),
   /**
    * Picture of the authentication prompt (style "1000"), stretched over a
    * full-width strip of 375 : 60. Default: the module's own banner.

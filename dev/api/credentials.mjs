@@ -1,5 +1,6 @@
 // The advertising client id and shared secret that the sample API checks and
-// that development builds of the module sign with. Taken from
+// that development builds of the module sign with (or, for a module built
+// with VITE_AD_SIGNING=host, the host simulator signs with). Taken from
 // VITE_AD_CLIENT_ID / VITE_AD_CLIENT_SECRET when both are set; otherwise a
 // pair generated once per checkout and kept in dev/.local/ (git-ignored), so
 // no credential is written into the repository.

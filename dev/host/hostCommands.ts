@@ -2,6 +2,7 @@
 // editable settings; the one-way notices are answered with null and reported
 // as what the native host would do ("opens the app 社保查询").
 import { kChannelCommon, kChannelHomepage, kChannelRouter } from '../../src/common/HostContract';
+import { EncodeUtils } from '../../src/common/net/EncodeUtils';
 import { HostError, type HostBridge } from './HostBridge';
 import type { HostSettings } from './HostSettings';
 import type { PageHost } from './pageContainerHost';
@@ -21,6 +22,16 @@ function params(args: unknown): Record<string, unknown> {
   const p = (args as { params?: unknown } | null)?.params;
   return typeof p === 'object' && p !== null && !Array.isArray(p) ? (p as Record<string, unknown>) : {};
 }
+
+/**
+ * The advertising client of the sample API (dev/api/credentials.mjs), which
+ * scripts/build.mjs hands to the simulator's build: the simulator signs for a
+ * module built with VITE_AD_SIGNING=host, as a native host would.
+ */
+const adClient = () => ({
+  id: (import.meta.env.VITE_AD_CLIENT_ID as string | undefined) ?? '',
+  secret: (import.meta.env.VITE_AD_CLIENT_SECRET as string | undefined) ?? '',
+});
 
 function appTitleOf(data: unknown): string {
   try {
@@ -91,6 +102,13 @@ export function installHostCommands(
     return api;
   });
   common('net://getRequestHeaders', () => ({ ...s().requestHeaders }));
+  common('net://signAdvertising', (args) => {
+    const timestamp = (args as { timestamp?: unknown } | null)?.timestamp;
+    if (typeof timestamp !== 'string' || !/^\d+$/.test(timestamp)) throw new HostError('badArguments', 'timestamp must be decimal digits');
+    const { id, secret } = adClient();
+    if (id === '' || secret === '') throw new HostError('noCredentials', 'the simulator has no advertising client');
+    return EncodeUtils.MD5Encode(id + timestamp + secret).toUpperCase();
+  });
   common('getProxy', () => s().proxy);
   common('buried://itemAppClickBuried', (args) => {
     const a = args as { eventName?: unknown; params?: unknown } | null;

@@ -12,6 +12,8 @@ export type Shape =
   | MapShape
   | { readonly kind: 'list'; readonly of: Shape }
   | { readonly kind: 'literal'; readonly value: string | number | boolean }
+  /** A text that matches `pattern` whole; `described` says what it is, for the docs. */
+  | { readonly kind: 'pattern'; readonly pattern: RegExp; readonly described: string }
   | { readonly kind: 'oneOf'; readonly of: readonly Shape[] };
 
 export interface MapShape {
@@ -33,6 +35,7 @@ export const map = (keys?: Record<string, Shape>, extra: Omit<MapShape, 'kind' |
 export const listOf = (of: Shape): Shape => ({ kind: 'list', of });
 export const literal = (value: string | number | boolean): Shape => ({ kind: 'literal', value });
 export const oneOf = (...of: Shape[]): Shape => ({ kind: 'oneOf', of });
+export const textMatching = (pattern: RegExp, described: string): Shape => ({ kind: 'pattern', pattern, described });
 export const nullable = (of: Shape): Shape => oneOf(of, 'none');
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -67,6 +70,9 @@ export function checkShape(shape: Shape, value: unknown, where = 'value'): strin
   switch (shape.kind) {
     case 'literal':
       return value === shape.value ? [] : fail(JSON.stringify(shape.value));
+    // The text itself is not told: it may be a credential.
+    case 'pattern':
+      return typeof value === 'string' && shape.pattern.test(value) ? [] : [`${where}: expected ${describeShape(shape)}, found ${typeof value === 'string' ? `a text of ${value.length} characters that does not match` : kindOf(value)}`];
     case 'list': {
       if (!Array.isArray(value)) return fail('a list');
       return value.flatMap((item, i) => checkShape(shape.of, item, `${where}[${i}]`));
@@ -120,6 +126,8 @@ export function describeShape(shape: Shape): string {
   switch (shape.kind) {
     case 'literal':
       return JSON.stringify(shape.value);
+    case 'pattern':
+      return `text (${shape.described})`;
     case 'list':
       return `list of ${describeShape(shape.of)}`;
     case 'oneOf':

@@ -27,4 +27,9 @@ export class FlutterCommon {
   static getIP(domain: string): Promise<string> {
     return NetPlugin.getIP(FlutterCommon.channel, domain);
   }
+
+  /** The host's signature of the advertising request for this timestamp. */
+  static signAdvertising(timestamp: string): Promise<string> {
+    return NetPlugin.signAdvertising(FlutterCommon.channel, timestamp);
+  }
 }

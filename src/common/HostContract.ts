@@ -4,7 +4,7 @@
 // builds, the tests drive every row, the host simulator answers and checks
 // by it, and docs/host-contract.md is generated from it.
 import { kChannelCommon, kChannelHomepage, kChannelKvStore, kChannelPageContainer, kChannelRouter } from './Channels';
-import { type Shape, checkShape, listOf, literal, map, nullable, oneOf } from './ContractShape';
+import { type Shape, checkShape, listOf, literal, map, nullable, oneOf, textMatching } from './ContractShape';
 
 export * from './ContractShape';
 
@@ -185,6 +185,16 @@ export const HOST_CONTRACT: readonly ContractEntry[] = [
       method: 'net://getIP', arguments: map({ domain_key: 'text' }), answer: 'text', answerRead: true,
       constant: 'NetPlugin.kNetGetIP', facade: 'FlutterCommon.getIP(domain)',
       usedBy: 'every HTTP request', purpose: 'answers the base address (scheme and host) of the API with that domain key',
+    },
+    {
+      method: 'net://signAdvertising', arguments: map({ timestamp: textMatching(/^\d+$/, 'decimal digits') }),
+      answer: textMatching(/^[0-9A-F]{32}$/, '32 upper-case hexadecimal digits'), answerRead: true,
+      constant: 'NetPlugin.kNetSignAdvertising', facade: 'FlutterCommon.signAdvertising(timestamp)',
+      usedBy: 'home screen, before the advertising request; only in a build with VITE_AD_SIGNING=host',
+      purpose:
+        'answers the signature of the advertising request: MD5 of client id + "timestamp" (the milliseconds as decimal text) + shared secret, ' +
+        'as 32 upper-case hexadecimal digits; the module sends it as "REQUEST-SIGN" and the timestamp as "TIMESTAMP" with that request alone. ' +
+        'A failure or any other answer means no advertisement',
     },
   ]),
   ...rows('route', 'toHost', kChannelCommon, [

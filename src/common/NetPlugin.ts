@@ -4,6 +4,7 @@ import { invokeCommand, isJsonMap, isText, nullableOf } from './HostCommand';
 export class NetPlugin {
   static readonly kNetGetRequestHeaders = 'net://getRequestHeaders';
   static readonly kNetGetIP = 'net://getIP';
+  static readonly kNetSignAdvertising = 'net://signAdvertising';
 
   /** The headers to send with every request; a null answer means none. */
   static async getRequestHeaders(channel: MethodChannel): Promise<Record<string, unknown>> {
@@ -18,6 +19,19 @@ export class NetPlugin {
   static async getIP(channel: MethodChannel, domain: string): Promise<string> {
     const answer = await invokeCommand(channel, NetPlugin.kNetGetIP, { domain_key: domain });
     if (!isText(answer)) throw new TypeError(`${NetPlugin.kNetGetIP}: expected a text for "${domain}"`);
+    return answer;
+  }
+
+  /**
+   * The host's signature of the advertising request for this timestamp (the
+   * decimal text of the milliseconds): 32 upper-case hexadecimal digits.
+   * Any other answer fails, so that no request goes out signed with it.
+   */
+  static async signAdvertising(channel: MethodChannel, timestamp: string): Promise<string> {
+    const answer = await invokeCommand(channel, NetPlugin.kNetSignAdvertising, { timestamp });
+    if (!isText(answer) || !/^[0-9A-F]{32}$/.test(answer)) {
+      throw new TypeError(`${NetPlugin.kNetSignAdvertising}: expected 32 upper-case hexadecimal digits`);
+    }
     return answer;
   }
 }

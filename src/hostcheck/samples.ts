@@ -39,7 +39,8 @@ const exampleAddress = 'https://example.com/';
 /**
  * The calls whose answers the module reads. `net://getIP` is asked for both
  * domain keys of this build (the advertising one only when the build has an
- * advertising client), `skin://getSkinJsonData` for both personal grids.
+ * advertising client or lets the host sign), `net://signAdvertising` only when
+ * the host signs, `skin://getSkinJsonData` for both personal grids.
  */
 export const readCalls: readonly SampleCall[] = [
   call(kChannelHomepage, 'homepage://getStep'),
@@ -54,9 +55,15 @@ export const readCalls: readonly SampleCall[] = [
   call(kChannelCommon, 'net://getIP', { domain_key: config.homeDomain }, config.homeDomain),
   {
     ...call(kChannelCommon, 'net://getIP', { domain_key: config.advertisingDomain }, config.advertisingDomain),
-    ...(config.adClientId && config.adClientSecret
+    ...(config.adSigning === 'host' || (config.adClientId && config.adClientSecret)
       ? {}
       : { skipReason: 'not sent: this build has no advertising client, so the module never asks for the advertising API' }),
+  },
+  {
+    ...call(kChannelCommon, 'net://signAdvertising', { timestamp: String(Date.now()) }),
+    ...(config.adSigning === 'host'
+      ? {}
+      : { skipReason: 'not sent: this build signs the advertising request itself (VITE_AD_SIGNING is not "host")' }),
   },
   call(kChannelCommon, 'getProxy', { params: null, host: kChannelCommon }),
 ];

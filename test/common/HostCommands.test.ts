@@ -65,13 +65,14 @@ const wire: Array<[string, string, () => unknown, unknown]> = [
   ],
   [CM, 'net://getRequestHeaders', () => FlutterCommon.requestHeaders(), null],
   [CM, 'net://getIP', () => FlutterCommon.getIP('home_api'), { domain_key: 'home_api' }],
+  [CM, 'net://signAdvertising', () => FlutterCommon.signAdvertising('1700000000000'), { timestamp: '1700000000000' }],
 ];
 
 // The operations whose outcome goes back to the caller ("Returned: yes").
 const returned = new Set([
   'homepage://getStep', 'skin://isChangeSkin', 'skin://getSkinJsonData', 'user://getUserInformation',
   'user://localOrganization', 'auth://getAuthUserInfo', 'proj://getGps', 'buried://itemAppClickBuried',
-  'net://getRequestHeaders', 'net://getIP',
+  'net://getRequestHeaders', 'net://getIP', 'net://signAdvertising',
 ]);
 
 describe('host commands on the wire', () => {
@@ -182,6 +183,7 @@ describe('host answers', () => {
     ['requestHeaders null', CM, 'net://getRequestHeaders', () => FlutterCommon.requestHeaders(), null, {}],
     ['getIP', CM, 'net://getIP', () => FlutterCommon.getIP('home'), 'https://api.test', 'https://api.test'],
     ['itemAppClickBuried', CM, 'buried://itemAppClickBuried', () => FlutterCommon.itemAppClickBuried('e', {}), 'ok', 'ok'],
+    ['signAdvertising', CM, 'net://signAdvertising', () => FlutterCommon.signAdvertising('1'), '0123456789ABCDEF0123456789ABCDEF', '0123456789ABCDEF0123456789ABCDEF'],
   ])('%s completes with the answer', async (_, channel, method, send, answer, expected) => {
     answering(channel, method, answer);
     expect(await send()).toEqual(expected);
@@ -192,6 +194,10 @@ describe('host answers', () => {
     ['isChangeSkin', HP, 'skin://isChangeSkin', () => FlutterHomepage.isChangeSkin(), 'yes'],
     ['getIP null', CM, 'net://getIP', () => FlutterCommon.getIP('home'), null],
     ['requestHeaders list', CM, 'net://getRequestHeaders', () => FlutterCommon.requestHeaders(), ['a']],
+    ['signAdvertising in lower case', CM, 'net://signAdvertising', () => FlutterCommon.signAdvertising('1'), '0123456789abcdef0123456789abcdef'],
+    ['signAdvertising of 31 digits', CM, 'net://signAdvertising', () => FlutterCommon.signAdvertising('1'), '0123456789ABCDEF0123456789ABCDE'],
+    ['signAdvertising with a line break', CM, 'net://signAdvertising', () => FlutterCommon.signAdvertising('1'), '0123456789ABCDEF0123456789ABCDEF\n'],
+    ['signAdvertising null', CM, 'net://signAdvertising', () => FlutterCommon.signAdvertising('1'), null],
   ])('%s fails on an answer of the wrong kind', async (_, channel, method, send, answer) => {
     answering(channel, method, answer);
     await expect(send()).rejects.toThrow(TypeError);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HostCheck, type HostCheckReport } from '../../src/hostcheck/HostCheck';
 import { actionCalls, readCalls, unknownCalls } from '../../src/hostcheck/samples';
 import type { MemoryHost } from '../../src/platform/bridge/MemoryHost';
@@ -10,6 +10,8 @@ const automatic = ['start', 'answers', 'unknown', 'store'];
 const never = () => new Promise(() => {});
 /** A build without an advertising client never asks for the advertising API's address. */
 const adSkipped = Boolean(readCalls.find((c) => c.variant === 'advertising-api')?.skipReason);
+/** A build that signs the advertising request itself never asks the host to sign. */
+const signSkipped = Boolean(readCalls.find((c) => c.method === 'net://signAdvertising')?.skipReason);
 
 async function runCheck(): Promise<HostCheck> {
   const check = new HostCheck(options);
@@ -27,6 +29,7 @@ describe('host check against a host that keeps the contract', () => {
     const auto = check.rows.filter((r) => automatic.includes(r.section));
     expect(auto.filter((r) => r.status !== 'pass').map((r) => [r.id, r.status])).toEqual([
       ...(adSkipped ? [['flutter_common net://getIP advertising-api', 'skip']] : []),
+      ...(signSkipped ? [['flutter_common net://signAdvertising', 'skip']] : []),
       ['flutter_router getValue', 'skip'],
     ]);
     expect(check.rows.filter((r) => r.section === 'events').every((r) => r.status === 'pending')).toBe(true);
@@ -54,7 +57,7 @@ describe('host check against a host that keeps the contract', () => {
     const check = await runCheck();
     const [posted] = host.callsTo('host_check', 'report');
     const report = posted.arguments as HostCheckReport;
-    expect(report).toMatchObject({ transport: 'memory', finished: true, failed: 0, skipped: adSkipped ? 2 : 1 });
+    expect(report).toMatchObject({ transport: 'memory', finished: true, failed: 0, skipped: 1 + Number(adSkipped) + Number(signSkipped) });
     expect(report.passed + report.failed + report.skipped + report.open).toBe(report.rows.length);
     expect(report.rows.find((r) => r.id === 'flutter_homepage homepage://getStep')).toMatchObject({ status: 'pass', reason: 'answered 1234' });
     expect(await host.invoke('host_check', 'getReport')).toEqual(check.report());
@@ -206,5 +209,37 @@ describe('running again', () => {
     expect(host.callsTo('page_container', 'ready')).toHaveLength(2);
     expect(failing(check)).toEqual(['flutter_homepage homepage://getStep']);
     expect(host.callsTo('host_check', 'report')).toHaveLength(2);
+  });
+});
+
+describe('host check of a build where the host signs the advertising request', () => {
+  /** The check and a full host from a build with VITE_AD_SIGNING=host. */
+  async function hostSigningBuild() {
+    vi.stubEnv('VITE_AD_SIGNING', 'host');
+    vi.resetModules();
+    const [{ HostCheck: Check }, { installFullHost: install }] = await Promise.all([
+      import('../../src/hostcheck/HostCheck'),
+      import('./fullHost'),
+    ]);
+    vi.unstubAllEnvs();
+    return { Check, install };
+  }
+
+  it.each([
+    ['32 upper-case hexadecimal digits', 'pass', (): unknown => '0123456789ABCDEF0123456789ABCDEF'],
+    ['lower-case digits', 'fail', (): unknown => '0123456789abcdef0123456789abcdef'],
+    ['no answer', 'fail', (): unknown => null],
+    ['an error', 'fail', (): unknown => { throw new PlatformException('noSecret', 'not configured'); }],
+  ] as const)('a host that answers %s: %s', async (_name, status, answer) => {
+    const { Check, install } = await hostSigningBuild();
+    const host = install().handle('flutter_common', 'net://signAdvertising', answer);
+    const check = new Check(options);
+    check.install();
+    await check.run();
+    const row = check.row('flutter_common net://signAdvertising');
+    expect(row?.status).toBe(status);
+    expect(row?.reason).not.toMatch(/[0-9a-f]{32}/i);
+    expect(check.row('flutter_common net://getIP advertising-api')?.status).toBe('pass');
+    expect(host.callsTo('flutter_common', 'net://signAdvertising')[0]?.arguments).toEqual({ timestamp: expect.stringMatching(/^\d+$/) });
   });
 });

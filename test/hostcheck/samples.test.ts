@@ -44,4 +44,20 @@ describe('what the host check sends', () => {
       vi.unstubAllEnvs();
     }
   });
+
+  it('asks the host to sign only in a build where the host signs, and then asks for the advertising API without a client', async () => {
+    const signing = (calls: typeof readCalls) => calls.find((c) => c.method === 'net://signAdvertising');
+    expect(signing(readCalls)?.skipReason).toMatch(/signs the advertising request itself/);
+    vi.stubEnv('VITE_AD_SIGNING', 'host');
+    vi.resetModules();
+    try {
+      const built = await import('../../src/hostcheck/samples');
+      const sample = signing(built.readCalls)!;
+      expect(sample.skipReason).toBeUndefined();
+      expect(checkArguments(sample.channel, sample.method, sample.arguments)).toEqual([]);
+      expect(built.readCalls.find((c) => c.variant === 'advertising-api')?.skipReason).toBeUndefined();
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
 });

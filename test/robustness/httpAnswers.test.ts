@@ -148,7 +148,11 @@ const endpoints: Endpoint[] = [
       }),
       anyJson,
     ),
-    (o) => HomeServices.getAdvertising({ params: { positionCode: 'homePagePopup', clientSystem: 1 }, ...count(o) }),
+    (o) => HomeServices.getAdvertising({
+      params: { positionCode: 'homePagePopup', clientSystem: 1 },
+      headers: { TIMESTAMP: '1700000000000', 'REQUEST-SIGN': '0123456789ABCDEF0123456789ABCDEF' },
+      ...count(o),
+    }),
   ],
 ];
 

@@ -5,7 +5,8 @@
 // failing host commands on the way.
 import { inspect } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { config } from '../../src/config';
+import { EncodeUtils } from '../../src/common/net/EncodeUtils';
+import { type AdSigning, config } from '../../src/config';
 import { HomeUtils } from '../../src/homepage/utils/HomeUtils';
 import { KeyValueStore } from '../../src/platform/KeyValueStore';
 import { PlatformException } from '../../src/platform/bridge/PlatformException';
@@ -26,13 +27,14 @@ afterAll(() => server.stop());
 afterEach(() => {
   config.adClientId = '';
   config.adClientSecret = '';
+  config.adSigning = 'module';
   vi.unstubAllEnvs();
 });
 
 const methods = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;
 
 /** Runs the home page with every kind of failure and gives all console output as text, with the signatures sent. */
-async function consoleOfARun(): Promise<{ output: string; lines: number; signs: string[] }> {
+async function consoleOfARun(signing: AdSigning): Promise<{ output: string; lines: number; longest: number; echoed: number; signs: string[] }> {
   const printed: string[] = [];
   for (const m of methods) {
     vi.spyOn(console, m).mockImplementation((...args: unknown[]) => {
@@ -42,17 +44,24 @@ async function consoleOfARun(): Promise<{ output: string; lines: number; signs: 
   const h = await home(server, { entries: [['accessToken', TOKEN]] });
   const signs: string[] = [];
   let n = 0;
-  // The answers go wrong in turn: fine, undecodable, a failure code, a server error, a dropped connection.
+  let echoed = 0;
+  // The answers go wrong in turn: fine, an error page that echoes the request's headers (the token,
+  // the host's headers and the signature), a failure code, a server error, a dropped connection,
+  // a body of a megabyte.
   server.reply = (req, res) => {
     const url = new URL(req.url, 'http://x');
     const sign = req.headers['request-sign'];
     if (typeof sign === 'string') signs.push(sign);
-    switch (n++ % 5) {
+    switch (n++ % 6) {
       case 0:
         res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(answerFor(url.pathname, url.searchParams, 't1')));
         break;
       case 1:
-        res.writeHead(200, { 'content-type': 'text/html' }).end(`<html>${TOKEN}</html>`.replace(TOKEN, 'no'));
+        echoed++;
+        res.writeHead(502, { 'content-type': 'text/html' }).end(`<html><pre>${JSON.stringify(req.headers)}</pre></html>`);
+        break;
+      case 5:
+        res.writeHead(200, { 'content-type': 'text/plain' }).end(`${JSON.stringify(req.headers)}${'x'.repeat(1024 * 1024)}`);
         break;
       case 2:
         res.writeHead(200).end(JSON.stringify({ code: 401, message: 'token expired', data: null }));
@@ -69,8 +78,16 @@ async function consoleOfARun(): Promise<{ output: string; lines: number; signs: 
     throw new PlatformException('denied', `no auth for ${TOKEN}`.replace(TOKEN, 'the user'));
   });
   h.host.handle(HP, 'user://getUserInformation', () => ({ userId: 'u1', phoneNum: 'p1', token: TOKEN }));
-  config.adClientId = AD_ID;
-  config.adClientSecret = AD_SECRET;
+  if (signing === 'host') {
+    // The host signs; the module has neither the client id nor the secret.
+    h.host.handle('flutter_common', 'net://signAdvertising', (args) =>
+      EncodeUtils.MD5Encode(AD_ID + (args as { timestamp: string }).timestamp + AD_SECRET).toUpperCase(),
+    );
+    config.adSigning = 'host';
+  } else {
+    config.adClientId = AD_ID;
+    config.adClientSecret = AD_SECRET;
+  }
   const state = h.start();
   for (let i = 0; i < 3; i++) {
     await flush(40);
@@ -85,21 +102,26 @@ async function consoleOfARun(): Promise<{ output: string; lines: number; signs: 
   await KeyValueStore.instance.flush();
   state.dispose();
   vi.restoreAllMocks();
-  return { output: printed.join('\n'), lines: printed.length, signs };
+  return { output: printed.join('\n'), lines: printed.length, longest: Math.max(...printed.map((l) => l.length)), echoed, signs };
 }
 
 describe('secrets never reach the console', () => {
   it.each([
-    ['production', { DEV: false, PROD: true, MODE: 'production' }],
-    ['development', { DEV: true, PROD: false, MODE: 'development' }],
-  ] as const)('%s build', async (name, env) => {
+    ['production', 'module', { DEV: false, PROD: true, MODE: 'production' }],
+    ['development', 'module', { DEV: true, PROD: false, MODE: 'development' }],
+    ['production', 'host', { DEV: false, PROD: true, MODE: 'production' }],
+    ['development', 'host', { DEV: true, PROD: false, MODE: 'development' }],
+  ] as const)('%s build, signed by the %s', async (name, signing, env) => {
     for (const [k, v] of Object.entries(env)) vi.stubEnv(k, v as never);
-    const figures = new Figures(`secrets: console output of a ${name} run`);
-    const { output, lines, signs } = await consoleOfARun();
+    const figures = new Figures(`secrets: console output of a ${name} run, signed by the ${signing}`);
+    const { output, lines, longest, echoed, signs } = await consoleOfARun(signing);
     expect(signs.length).toBeGreaterThan(0);
+    expect(echoed).toBeGreaterThan(0);
     const secrets = [TOKEN, HOST_HEADER, AD_SECRET, ...new Set(signs)];
     for (let i = 0; i < lines; i++) figures.tried();
     for (const secret of secrets) if (output.includes(secret)) figures.fail(`printed: ${secret.slice(0, 6)}…`);
+    // A body reaches the console as 200 characters at most, never whole.
+    if (longest > 2000) figures.fail(`a console line of ${longest} characters`);
     figures.print();
     // The run did print (failures are logged), so the check looked at something.
     expect(lines).toBeGreaterThan(name === 'development' ? 10 : 0);

@@ -3,8 +3,10 @@ import { debugLog } from '../../platform/logger';
 import { FlutterRouter } from '../../router/FlutterRouter';
 import { Scheme } from '../../router/Scheme';
 import { FlutterCommon } from '../FlutterCommon';
+import { KeyValueStore } from '../../platform/KeyValueStore';
 import { AdapterInterceptor } from './AdapterInterceptor';
-import { AuthInterceptor } from './AuthInterceptor';
+import { answerExcerpt } from './answerExcerpt';
+import { AuthInterceptor, kAccessToken } from './AuthInterceptor';
 import { BaseEntity } from './BaseEntity';
 import { ExceptionHandler, FailureCode } from './ExceptionHandler';
 import type { Interceptor } from './Interceptor';
@@ -30,6 +32,12 @@ export interface RequestArguments {
   cancelToken?: AbortSignal | null;
   /** Replace the shared options (and with them the shared headers) for this request. */
   options?: RequestOptions | null;
+  /**
+   * Headers of this request alone, added to those of the shared (or the
+   * caller's) options: the advertising signature, which no other request
+   * may carry. Never printed.
+   */
+  headers?: Record<string, string> | null;
   /** Made for nobody signed in: sent without the stored access token. */
   anonymous?: boolean;
 }
@@ -39,6 +47,25 @@ const sensitiveHeader = /authorization|sign|token|secret|cookie|password|session
 
 function shownHeaderValue(name: string, value: string): string {
   return sensitiveHeader.test(name) ? '<hidden>' : value;
+}
+
+/** The stored access token, "" when there is none or the store cannot be read. */
+function storedToken(): string {
+  try {
+    return KeyValueStore.instance.getString(kAccessToken);
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * What a log line of this request's answer must not show: the stored token,
+ * every sensitive header value it carried, and its own headers (signing values).
+ */
+function secretsOf(shared: Record<string, string> | undefined, own: Record<string, string> | null | undefined): string[] {
+  const secrets = [storedToken(), ...Object.values(own ?? {})];
+  for (const [name, value] of Object.entries(shared ?? {})) if (sensitiveHeader.test(name)) secrets.push(value);
+  return secrets;
 }
 
 function headerText(value: unknown): string {
@@ -58,13 +85,14 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 function readCode(value: unknown): number | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new TypeError(`"code" is not an integer: ${JSON.stringify(value)}`);
+  // The value itself is not told: it may be as large as the body.
+  throw new TypeError('"code" is not an integer');
 }
 
 function readMessage(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
-  throw new TypeError(`"message" is not a text: ${JSON.stringify(value)}`);
+  throw new TypeError('"message" is not a text');
 }
 
 /**
@@ -193,11 +221,11 @@ export class HTTPServices {
    * exception thrown by the callback itself fails the returned promise.
    */
   async request(domain: string, path: string, args: RequestArguments = {}): Promise<void> {
-    const { method = Method.get, params, queryParameters, onSuccess, onError, cancelToken, options, anonymous = false } = args;
+    const { method = Method.get, params, queryParameters, onSuccess, onError, cancelToken, options, headers, anonymous = false } = args;
     const methodName = this._getRequestMethod(method);
     let entity: BaseEntity;
     try {
-      entity = await this._request(methodName, domain, path, { data: params, queryParameters, options, cancelToken, anonymous });
+      entity = await this._request(methodName, domain, path, { data: params, queryParameters, options, headers, cancelToken, anonymous });
     } catch (e) {
       this._cancelLogPrint(e, domain + path);
       const error = ExceptionHandler.handleException(e);
@@ -221,12 +249,14 @@ export class HTTPServices {
       data,
       queryParameters,
       options,
+      headers,
       cancelToken,
       anonymous,
     }: {
       data?: unknown;
       queryParameters?: Record<string, unknown> | null;
       options?: RequestOptions | null;
+      headers?: Record<string, string> | null;
       cancelToken?: AbortSignal | null;
       anonymous: boolean;
     },
@@ -247,14 +277,15 @@ export class HTTPServices {
       throw new Error(`not an absolute address: ${url}`);
     }
     const requestOptions = this._checkOptions(method, options);
-    const text = await this._send(url, requestOptions, data, queryParameters, cancelToken, anonymous);
-    return HTTPServices._decode(text);
+    const text = await this._send(url, requestOptions, headers, data, queryParameters, cancelToken, anonymous);
+    return HTTPServices._decode(text, secretsOf(requestOptions.headers, headers));
   }
 
   /** Runs one exchange under one deadline and gives the answer body as text, whatever the status. */
   private async _send(
     url: string,
     options: RequestOptions,
+    ownHeaders: Record<string, string> | null | undefined,
     data: unknown,
     queryParameters: Record<string, unknown> | null | undefined,
     cancelToken: AbortSignal | null | undefined,
@@ -265,7 +296,7 @@ export class HTTPServices {
     // A header that HTTP cannot carry (a name that is no token, a line break or a character
     // beyond Latin-1 in the value) is left out, rather than failing every request.
     const headers = new Headers();
-    for (const [name, value] of Object.entries(options.headers ?? {})) {
+    for (const [name, value] of [...Object.entries(options.headers ?? {}), ...Object.entries(ownHeaders ?? {})]) {
       try {
         headers.set(name, headerText(value));
       } catch {
@@ -346,26 +377,37 @@ export class HTTPServices {
   /**
    * Reads the envelope: a top-level "code" and "message" pair, else the
    * "code" and "message" of "meta"; "data" is always the top-level one.
-   * Anything else, or a value of the wrong type, is code 1001.
+   * Anything else, or a value of the wrong type, is code 1001. The failure
+   * is logged with the start of the body only, `secrets` masked: in every
+   * build, since the body may echo the request's headers.
    */
-  private static _decode(text: string): BaseEntity {
+  private static _decode(text: string, secrets: readonly string[]): BaseEntity {
+    let json: unknown;
     try {
-      const json: unknown = JSON.parse(text);
-      if (!isJsonObject(json)) throw new TypeError(`the answer is not a JSON object: ${text}`);
-      let source: Record<string, unknown>;
-      if (Object.hasOwn(json, 'message') && Object.hasOwn(json, 'code')) {
-        source = json;
-      } else if (Object.hasOwn(json, 'meta')) {
-        if (!isJsonObject(json.meta)) throw new TypeError(`"meta" is not an object: ${text}`);
-        source = json.meta;
-      } else {
-        throw new Error('不支持的返回类型' + text);
-      }
+      json = JSON.parse(text);
+    } catch {
+      return HTTPServices._undecodable('not JSON', text, secrets);
+    }
+    if (!isJsonObject(json)) return HTTPServices._undecodable('not a JSON object', text, secrets);
+    let source: Record<string, unknown>;
+    if (Object.hasOwn(json, 'message') && Object.hasOwn(json, 'code')) {
+      source = json;
+    } else if (Object.hasOwn(json, 'meta')) {
+      if (!isJsonObject(json.meta)) return HTTPServices._undecodable('"meta" is not an object', text, secrets);
+      source = json.meta;
+    } else {
+      return HTTPServices._undecodable('不支持的返回类型', text, secrets);
+    }
+    try {
       return new BaseEntity(readCode(source.code), readMessage(source.message), json.data ?? null);
     } catch (e) {
-      console.warn('HTTP answer could not be decoded:', e);
-      return new BaseEntity(FailureCode.parse.code, FailureCode.parse.message, null);
+      return HTTPServices._undecodable(e instanceof Error ? e.message : 'a value of the wrong type', text, secrets);
     }
+  }
+
+  private static _undecodable(reason: string, text: string, secrets: readonly string[]): BaseEntity {
+    console.warn(`HTTP answer could not be decoded: ${reason}: ${answerExcerpt(text, secrets)}`);
+    return new BaseEntity(FailureCode.parse.code, FailureCode.parse.message, null);
   }
 
   _getRequestMethod(method: Method): string {

@@ -19,6 +19,7 @@ import { Role } from '../model/Role';
 import type { ServicesApp } from '../model/ServicesApp';
 import { JsonReader, asJsonMap } from '../model/json';
 import { HomeUtils } from '../utils/HomeUtils';
+import type { AdvertisingSignature } from './AdvertisingSigner';
 import { HomeAPI } from './HomeAPI';
 
 export type HomeOnError = (code: number, message: string) => void;
@@ -53,7 +54,7 @@ type Read<T> = { value: T } | null;
 async function send<T>(
   domain: string,
   path: string,
-  request: Pick<RequestArguments, 'method' | 'params' | 'queryParameters' | 'cancelToken'>,
+  request: Pick<RequestArguments, 'method' | 'params' | 'queryParameters' | 'cancelToken' | 'headers'>,
   read: (data: unknown) => Read<T>,
   onSuccess: (value: T) => void,
   onError: HomeOnError | null | undefined,
@@ -263,22 +264,25 @@ export class HomeServices {
 
   /**
    * The advertisement of the home popup: the first picture and link of the
-   * first advertisement, `params` as the JSON body. An answer without
-   * advertisements calls no callback.
+   * first advertisement, `params` as the JSON body, signed by `headers`
+   * (which go with this request alone). An answer without advertisements
+   * calls no callback.
    */
   static getAdvertising({
     params,
+    headers,
     onSuccess,
     onError,
   }: {
     params: Record<string, unknown>;
+    headers: AdvertisingSignature;
     onSuccess: (advertising: Advertising) => void;
     onError?: HomeOnError | null;
   }): Promise<void> {
     return send(
       HomeAPI.ADVERDISING_DOMAIN,
       HomeAPI.kGetAdvertising,
-      { method: Method.post, params },
+      { method: Method.post, params, headers: { ...headers } },
       (data): Read<Advertising> => {
         const list = new JsonReader('Advertising', data).list('getAdInfoDataVOList', (json) => json);
         if (list === null || list.length === 0) return null;

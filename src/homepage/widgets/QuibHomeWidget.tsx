@@ -11,10 +11,8 @@
 import type { ComponentChild } from 'preact';
 import { FlutterHomepage } from '../../common/FlutterHomepage';
 import { NotificationCenter } from '../../common/NotificationCenter';
-import { EncodeUtils } from '../../common/net/EncodeUtils';
 import { HTTPServices } from '../../common/net/HTTPServices';
 import { Constant } from '../../common/utils/Constant';
-import { config } from '../../config';
 import { KeyValueStore } from '../../platform/KeyValueStore';
 import { debugLog } from '../../platform/logger';
 import { PageContainer } from '../../platform/PageContainer';
@@ -29,6 +27,7 @@ import { HomeJuHe } from '../model/HomeJuHe';
 import { HomeSettings } from '../model/HomeSettings';
 import type { Region } from '../model/Region';
 import { Role } from '../model/Role';
+import { AdvertisingSigner } from '../net/AdvertisingSigner';
 import { HomeAPI } from '../net/HomeAPI';
 import { type Advertising, HomeServices } from '../net/HomeServices';
 import { HomeUtils } from '../utils/HomeUtils';
@@ -465,21 +464,17 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
   // ---- advertising ----
 
   _getAdvertising(): void {
-    const { adClientId, adClientSecret } = config;
-    if (adClientId === '' || adClientSecret === '') {
-      debugLog('home: the advertising client id or secret is not configured; no advertisement asked for');
-      return;
-    }
-    const timestamp = String(Date.now());
-    const sign = EncodeUtils.MD5Encode(adClientId + timestamp + adClientSecret).toUpperCase();
-    HTTPServices.instance.updateRequestHeaders({ TIMESTAMP: timestamp, 'REQUEST-SIGN': sign });
     const userId = HomeUtils.userId;
-    void HomeServices.getAdvertising({
-      params: { positionCode: 'homePagePopup', clientSystem: 1 },
-      onSuccess: (advertising) => {
-        if (this._isCurrentUser(userId)) this._showAdvertising(advertising);
-      },
-      onError: ignoreError,
+    void AdvertisingSigner.sign().then((headers) => {
+      if (headers === null) return;
+      return HomeServices.getAdvertising({
+        params: { positionCode: 'homePagePopup', clientSystem: 1 },
+        headers,
+        onSuccess: (advertising) => {
+          if (this._isCurrentUser(userId)) this._showAdvertising(advertising);
+        },
+        onError: ignoreError,
+      });
     });
   }
 

@@ -147,6 +147,21 @@ describe('headers', () => {
     expect(headers).not.toHaveProperty('request-sign');
   });
 
+  it('headers of one request go with it alone, on top of the shared or the caller\'s ones', async () => {
+    host.handle('flutter_common', 'net://getRequestHeaders', () => ({ 'X-App': 'city' }));
+    await HTTPServices.instance.initDioClient();
+    const signature = { TIMESTAMP: '1700000000000', 'REQUEST-SIGN': 'ABC' };
+    await send('/signed', { headers: signature });
+    await send('/own', { headers: signature, options: { headers: { 'X-Own': 'mine' } } });
+    await send('/later');
+    const [signed, own, later] = server.seen.map((r) => r.headers);
+    expect(signed).toMatchObject({ 'x-app': 'city', timestamp: '1700000000000', 'request-sign': 'ABC' });
+    expect(own).toMatchObject({ 'x-own': 'mine', timestamp: '1700000000000', 'request-sign': 'ABC' });
+    expect(later).toMatchObject({ 'x-app': 'city' });
+    expect(later).not.toHaveProperty('timestamp');
+    expect(later).not.toHaveProperty('request-sign');
+  });
+
   it.each([
     ['absent', undefined, undefined],
     ['empty', '', undefined],
@@ -309,4 +324,51 @@ describe('set-up', () => {
     await send('/late');
     expect(server.seen.map((r) => r.headers['x-app'])).toEqual([undefined, 'city']);
   });
+});
+
+describe('what an answer that is not an envelope prints', () => {
+  const TOKEN = 'tok-STORED-4b1d';
+  const HOST_TOKEN = 'hdr-DEVICE-77e0';
+  const SIGN = '0123456789ABCDEF0123456789ABCDEF';
+  const TIMESTAMP = '1735084800123';
+
+  /** A server error page that echoes the request's headers, after `padding` characters. */
+  const echoPage = (padding: number) => (req: { headers: Record<string, unknown> }, res: import('node:http').ServerResponse) => {
+    res.writeHead(502, { 'content-type': 'text/html' });
+    res.end(`<html><body>${'-'.repeat(padding)}<pre>${JSON.stringify(req.headers)}</pre></body></html>`);
+  };
+
+  it.each([
+    ['production', false],
+    ['development', true],
+  ])('%s build: at most 200 characters of the body, with the token and the signing values masked', async (_build, dev) => {
+    vi.stubEnv('DEV', dev);
+    onTestFinished(() => void vi.unstubAllEnvs());
+    const printed: string[] = [];
+    vi.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => void printed.push(parts.map(String).join(' ')));
+    // Ten megabytes take their time on a busy machine.
+    HTTPServices.resetForTest({ timeout: 10_000 });
+    host.handle('flutter_common', 'net://getRequestHeaders', () => ({ 'X-Device-Token': HOST_TOKEN }));
+    store.set('accessToken', TOKEN);
+    await KeyValueStore.openForTest(store);
+    await HTTPServices.instance.initDioClient();
+    const signature = { TIMESTAMP, 'REQUEST-SIGN': SIGN };
+    for (const padding of [0, 150, 190]) {
+      server.reply = echoPage(padding);
+      expect(await send('/x', { headers: signature })).toEqual(parseError);
+    }
+    server.reply = (_req, res) => res.end('x'.repeat(10 * 1024 * 1024));
+    expect(await send('/x')).toEqual(parseError);
+    expect(printed).toHaveLength(4);
+    // The echo did reach the console, masked: the page's start and the header names.
+    expect(printed[0]).toContain('***');
+    expect(printed[0]).toContain('authorization');
+    for (const line of printed) {
+      expect(line.length).toBeLessThan(400);
+      for (const secret of [TOKEN, HOST_TOKEN, SIGN, TIMESTAMP]) expect(line).not.toContain(secret);
+      // Not even the start of one.
+      for (const secret of [TOKEN, HOST_TOKEN, SIGN]) expect(line).not.toContain(secret.slice(0, 8));
+    }
+    expect(printed[3]).toContain('(10485760 characters in all)');
+  }, 30_000);
 });

@@ -72,6 +72,8 @@ function domainKeysAsked(): unknown[] {
 
 const settled = () => HomeUtils.settled().then(() => KeyValueStore.instance.flush());
 
+const signature = { TIMESTAMP: '1700000000000', 'REQUEST-SIGN': '0123456789ABCDEF0123456789ABCDEF' };
+
 describe('request forms', () => {
   const noop = () => {};
   it.each<[string, () => Promise<void>, { method: string; path: string; query: Record<string, string>; body: unknown; domain: string }]>([
@@ -107,7 +109,7 @@ describe('request forms', () => {
     ],
     [
       'getAdvertising',
-      () => HomeServices.getAdvertising({ params: { positionCode: 'homePagePopup', clientSystem: 1 }, onSuccess: noop }),
+      () => HomeServices.getAdvertising({ params: { positionCode: 'homePagePopup', clientSystem: 1 }, headers: signature, onSuccess: noop }),
       {
         method: 'POST',
         path: '/api/1.0/getAdInfo',
@@ -128,6 +130,10 @@ describe('request forms', () => {
       expect(seen.contentType).toMatch(/^application\/json/);
     }
     expect(domainKeysAsked()).toEqual([expected.domain]);
+    // The signature goes with the advertising request alone.
+    const signed = expected.domain === HomeAPI.ADVERDISING_DOMAIN;
+    expect(server.seen.at(-1)!.headers['request-sign']).toBe(signed ? signature['REQUEST-SIGN'] : undefined);
+    expect(server.seen.at(-1)!.headers['timestamp']).toBe(signed ? signature.TIMESTAMP : undefined);
   });
 
   it('the domain keys are two different settings', () => {
@@ -393,6 +399,7 @@ describe('getAdvertising', () => {
     const outcomes: unknown[] = [];
     await HomeServices.getAdvertising({
       params: { positionCode: 'homePagePopup', clientSystem: 1 },
+      headers: signature,
       onSuccess: (ad) => outcomes.push(ad),
       onError: (code, message) => outcomes.push({ code, message }),
     });
