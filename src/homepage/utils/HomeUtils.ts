@@ -7,6 +7,7 @@ import { RecordReadError } from '../model/RecordReadError';
 import { Role } from '../model/Role';
 import { ServicesApp } from '../model/ServicesApp';
 import { JsonReader, describeJson, isJsonMap, type JsonMap } from '../model/json';
+import { AnswerCache } from './AnswerCache';
 
 const kHomeSettingsKey = 'homeSettings';
 const kHomepageMapKey = 'homepageMap';
@@ -121,9 +122,9 @@ export class HomeUtils {
       store().remove(kCurrentRoleTitleKey);
       self._reload();
     } else {
-      store().putObject(key, role.toJson());
       self._currentRole = role;
-      HomeUtils.currentRoleTitle = role.title;
+      // A role too large to cache leaves the stored role, and its title, as they were.
+      if (AnswerCache.putObject(key, role.toJson())) HomeUtils.currentRoleTitle = role.title;
     }
     self._reload();
   }
@@ -186,10 +187,13 @@ export class HomeUtils {
 
   /**
    * Stores settings under `key`, the key of the user they were asked for. The
-   * memory copy follows only while that is still the current user.
+   * memory copy follows only while that is still the current user. Settings
+   * too large to cache change neither.
    */
   static storeHomeSettings(value: JsonMap | null, key: string): void {
-    store().putString(key, JSON.stringify(value));
+    const text = AnswerCache.textOf(key, value);
+    if (text === null) return;
+    store().putString(key, text);
     if (key === HomeUtils.homeSettingsKey) HomeUtils._getInstance()._homeSettings = value;
   }
 
@@ -216,9 +220,12 @@ export class HomeUtils {
    * Stores home data under `key`, the key of the user and role it was asked for.
    * The memory copy follows only while that is still the current user and role,
    * so a late answer for an earlier role never shows up as the current role's data.
+   * Home data too large to cache changes neither.
    */
   static storeHomepageCachedMap(value: JsonMap | null, key: string): void {
-    store().putString(key, JSON.stringify(value));
+    const text = AnswerCache.textOf(key, value);
+    if (text === null) return;
+    store().putString(key, text);
     if (key === HomeUtils.homepageCachedMapKey) HomeUtils._getInstance()._homepageCachedMap = value;
   }
 
@@ -244,8 +251,13 @@ export class HomeUtils {
 
   static set appInfoLIst(list: ServicesApp[] | null) {
     const self = HomeUtils._getInstance();
-    store().putString(HomeUtils.spDataKey, JSON.stringify(list === null ? null : list.map((app) => app.toJson())));
-    self._reload();
+    const key = HomeUtils.spDataKey;
+    // A list too large to cache leaves the stored one; the grid draws the server's list meanwhile.
+    const text = AnswerCache.textOf(key, list === null ? null : list.map((app) => app.toJson()));
+    if (text !== null) {
+      store().putString(key, text);
+      self._reload();
+    }
     self._appInfoLIst = list;
   }
 

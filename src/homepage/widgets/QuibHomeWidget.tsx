@@ -30,6 +30,7 @@ import { Role } from '../model/Role';
 import { AdvertisingSigner } from '../net/AdvertisingSigner';
 import { HomeAPI } from '../net/HomeAPI';
 import { type Advertising, HomeServices } from '../net/HomeServices';
+import { AnswerCache } from '../utils/AnswerCache';
 import { HomeUtils } from '../utils/HomeUtils';
 import { reuseIfUnchanged, reuseUnchangedItems } from '../utils/reuseUnchanged';
 import { BouncingScrollView } from './BouncingScrollView';
@@ -326,7 +327,7 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
       onSuccess: (juhe) => {
         if (this._disposed) return;
         this.setState(() => {
-          store().putObject(kHomeWeather, juhe.toJson());
+          AnswerCache.putObject(kHomeWeather, juhe.toJson());
           this._headerInfos = [...this._headerInfos.slice(0, -1), juhe];
         });
       },
@@ -396,7 +397,7 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
 
   /** A stored district that is no longer offered is dropped, and the sections are asked for again. */
   private async _reconcileRegions(regions: Region[], userId: string): Promise<void> {
-    store().putObjectList(kHomeRegions, regions.map((region) => region.toJson()));
+    AnswerCache.putObjectList(kHomeRegions, regions.map((region) => region.toJson()));
     // The district is the host's entry: read what it wrote last.
     await store().reload();
     if (!this._isCurrentUser(userId)) return;
@@ -420,7 +421,7 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
   }
 
   _updateHomeSettings(settings: HomeSettings): void {
-    store().putObject(kHomeSettings, settings.toJson());
+    AnswerCache.putObject(kHomeSettings, settings.toJson());
     // The same settings again leave the sections as they are.
     this.setState(() => this._configWeatherAnimation(reuseIfUnchanged(this._homeSettings, settings)));
     void this._requestHomeList();

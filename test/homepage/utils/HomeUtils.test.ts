@@ -97,6 +97,20 @@ describe('store keys', () => {
     expect(HomeUtils.userId).toBe('u2');
     expect(HomeUtils.spChangeKey).toBe('isUseLocal1001_u2');
   });
+
+  // Kept as hosts write it; docs/host-contract.md gives the host-side guard.
+  it.each([
+    ['all1', '2', 'all12'],
+    ['12', '34', '1234'],
+  ])('the personal list key of user %s in role %s is that of user %s without a role', (user, role, other) => {
+    signIn(other);
+    expect(HomeUtils.userId).toBe(other);
+    const key = [HomeUtils.spDataKey, HomeUtils.spChangeKey];
+    signIn(user);
+    expect(HomeUtils.userId).toBe(user);
+    HomeUtils.currentRole = new Role({ role, title: 'T' });
+    expect([HomeUtils.spDataKey, HomeUtils.spChangeKey]).toEqual(key);
+  });
 });
 
 describe('user', () => {
