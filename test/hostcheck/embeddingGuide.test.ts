@@ -55,7 +55,7 @@ describe('the embedding guide', () => {
 
   it('lists every setting of src/config.ts and names the host check\'s own channel and store key', () => {
     const guide = readFileSync(guidePath, 'utf8');
-    const settings = [...readFileSync(file('src/config.ts'), 'utf8').matchAll(/setting\('(VITE_\w+)'/g)].map((m) => m[1]);
+    const settings = [...readFileSync(file('src/config.ts'), 'utf8').matchAll(/(?:setting|countSetting)\('(VITE_\w+)'/g)].map((m) => m[1]);
     expect(settings.length).toBeGreaterThan(0);
     for (const name of settings) expect(guide).toContain(`| \`${name}\` |`);
     expect(guide).toContain(`\`${kChannelHostCheck}\``);
