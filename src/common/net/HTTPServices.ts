@@ -1,9 +1,9 @@
 import ky, { type KyInstance } from 'ky';
+import { KeyValueStore } from '../../platform/KeyValueStore';
 import { debugLog } from '../../platform/logger';
 import { FlutterRouter } from '../../router/FlutterRouter';
 import { Scheme } from '../../router/Scheme';
 import { FlutterCommon } from '../FlutterCommon';
-import { KeyValueStore } from '../../platform/KeyValueStore';
 import { AdapterInterceptor } from './AdapterInterceptor';
 import { answerExcerpt } from './answerExcerpt';
 import { AuthInterceptor, kAccessToken } from './AuthInterceptor';
@@ -277,8 +277,11 @@ export class HTTPServices {
       throw new Error(`not an absolute address: ${url}`);
     }
     const requestOptions = this._checkOptions(method, options);
+    // Taken as the request leaves, and the token once more when the answer is read: the host may
+    // have written another one meanwhile, and the answer may echo either.
+    const secrets = secretsOf(requestOptions.headers, headers);
     const text = await this._send(url, requestOptions, headers, data, queryParameters, cancelToken, anonymous);
-    return HTTPServices._decode(text, secretsOf(requestOptions.headers, headers));
+    return HTTPServices._decode(text, [...secrets, storedToken()]);
   }
 
   /** Runs one exchange under one deadline and gives the answer body as text, whatever the status. */

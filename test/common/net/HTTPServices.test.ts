@@ -359,13 +359,19 @@ describe('what an answer that is not an envelope prints', () => {
     }
     server.reply = (_req, res) => res.end('x'.repeat(10 * 1024 * 1024));
     expect(await send('/x')).toEqual(parseError);
-    expect(printed).toHaveLength(4);
+    // The host writes another token while the answer, which echoes the one sent, is on its way.
+    server.reply = (req, res) => {
+      KeyValueStore.instance.putString('accessToken', 'tok-NEXT-9c2e');
+      echoPage(0)(req, res);
+    };
+    expect(await send('/x')).toEqual(parseError);
+    expect(printed).toHaveLength(5);
     // The echo did reach the console, masked: the page's start and the header names.
     expect(printed[0]).toContain('***');
     expect(printed[0]).toContain('authorization');
     for (const line of printed) {
       expect(line.length).toBeLessThan(400);
-      for (const secret of [TOKEN, HOST_TOKEN, SIGN, TIMESTAMP]) expect(line).not.toContain(secret);
+      for (const secret of [TOKEN, HOST_TOKEN, SIGN, TIMESTAMP, 'tok-NEXT-9c2e']) expect(line).not.toContain(secret);
       // Not even the start of one.
       for (const secret of [TOKEN, HOST_TOKEN, SIGN]) expect(line).not.toContain(secret.slice(0, 8));
     }
