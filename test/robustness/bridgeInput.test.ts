@@ -184,7 +184,8 @@ describe('generated host messages into window.hostBridge.receive', () => {
     figures.print();
     expect(runs).toBe(200);
     expect(figures.failures).toEqual([]);
-  });
+    // 200 batches with a 1 MB call each: about 3.5 s alone, more on a busy machine.
+  }, 30_000);
 
   it('answers a call whose handler returns something that is no JSON value with one error reply', async () => {
     const { win, sent } = iosWindow();
