@@ -48,4 +48,11 @@ export const config = {
    * full-width strip of 375 : 60. Default: the module's own banner.
    */
   authBannerUrl: setting('VITE_AUTH_BANNER_URL', 'images/home_auth_banner.png'),
+  /**
+   * How long a call to the host may go unanswered before it fails with
+   * PlatformException code "timeout" (a later reply is dropped), in milliseconds.
+   */
+  bridgeTimeoutMs: countSetting('VITE_BRIDGE_TIMEOUT_MS', 10_000),
+  /** The same for "proj://getGps": the host may first ask the user for the location permission. */
+  gpsTimeoutMs: countSetting('VITE_GPS_TIMEOUT_MS', 30_000),
 };

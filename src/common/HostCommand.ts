@@ -1,4 +1,5 @@
 import { debugLog } from '../platform/logger';
+import type { CallOptions } from '../platform/bridge/Bridge';
 import type { MethodChannel } from '../platform/bridge/MethodChannel';
 
 export type ContractReporter = (what: string, problems: string[]) => void;
@@ -15,8 +16,13 @@ export function setContractReporter(reporter: ContractReporter | null): void {
  * answer against the host contract and report any mismatch, so a command
  * that drifts from its contract shows up while the module is being worked on.
  */
-export function invokeCommand<T = unknown>(channel: MethodChannel, method: string, args: unknown = null): Promise<T> {
-  const sent = channel.invokeMethod<T>(method, args);
+export function invokeCommand<T = unknown>(
+  channel: MethodChannel,
+  method: string,
+  args: unknown = null,
+  options?: CallOptions,
+): Promise<T> {
+  const sent = channel.invokeMethod<T>(method, args, options);
   if (import.meta.env.DEV) void checkAgainstContract(channel.name, method, args, sent);
   return sent;
 }

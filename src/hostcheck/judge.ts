@@ -17,24 +17,20 @@ export type Outcome =
   | { readonly kind: 'failed'; readonly message: string };
 
 /**
- * Sends one call through the module's own bridge and waits at most `ms` for
- * the reply. The call leaves before this returns its promise, so calls made
- * one after another reach the host in that order.
+ * Sends one call through the module's own bridge, which gives up after `ms`
+ * (and then drops a late reply). The call leaves before this returns its
+ * promise, so calls made one after another reach the host in that order.
  */
 export function sendCall(channel: string, method: string, args: unknown, ms: number): Promise<Outcome> {
-  const answer: Promise<Outcome> = new MethodChannel(channel).invokeMethod(method, args).then(
+  return new MethodChannel(channel).invokeMethod(method, args, { timeoutMs: ms }).then(
     (result): Outcome => ({ kind: 'success', result }),
     (e: unknown): Outcome => {
       if (isMissingPluginException(e)) return { kind: 'notImplemented' };
+      if (isPlatformException(e) && e.code === 'timeout') return { kind: 'timeout', ms };
       if (isPlatformException(e)) return { kind: 'error', code: e.code, message: e.platformMessage };
       return { kind: 'failed', message: e instanceof Error ? e.message : String(e) };
     },
   );
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<Outcome>((resolve) => {
-    timer = setTimeout(() => resolve({ kind: 'timeout', ms }), ms);
-  });
-  return Promise.race([answer, late]).finally(() => clearTimeout(timer));
 }
 
 export const seconds = (ms: number): string => `${ms / 1000} s`;

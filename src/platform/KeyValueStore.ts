@@ -6,10 +6,19 @@ import { MapBacking } from './MapBacking';
 import type { StoreBacking, StoreValue } from './StoreBacking';
 
 /**
+ * Whether the entries have been read: `closed` before `open`, `unread` when
+ * the first load failed (or timed out), `loaded` once a load has succeeded.
+ */
+type StoreState = 'closed' | 'unread' | 'loaded';
+
+/**
  * The key-value store shared with the host. Opened once, loading every
  * entry; reads are synchronous from memory; writes change memory at once
- * and reach the backing in order. Until it is open, reads give defaults and
- * writes are dropped.
+ * and reach the backing in order, each failure (a timed-out host call
+ * among them) logged and passed over. Until the entries have been read,
+ * reads give defaults and writes are dropped: a store that could not read
+ * the host's entries must not overwrite them. A store whose first load
+ * failed tries again at each `reload()`.
  */
 export class KeyValueStore {
   private static _instance = new KeyValueStore(null);
@@ -43,10 +52,11 @@ export class KeyValueStore {
     const store = new KeyValueStore(backing);
     try {
       store.entries = await backing.loadAll();
+      store.state = 'loaded';
     } catch (e) {
-      debugLog('store: could not load entries', e);
+      debugLog('store: could not load entries; reads give defaults and writes are dropped until a reload reads them', e);
+      store.state = 'unread';
     }
-    store.open = true;
     KeyValueStore._instance = store;
     return store;
   }
@@ -63,15 +73,21 @@ export class KeyValueStore {
 
   private entries = new Map<string, StoreValue>();
   private writes: Promise<void> = Promise.resolve();
-  private open = false;
+  private state: StoreState = 'closed';
   private readonly meanwhile = new Set<Map<string, StoreValue | null>>();
   private readsSent = 0;
   private readApplied = 0;
 
   private constructor(private readonly backing: StoreBacking | null) {}
 
+  /** Opened, whether or not its entries could be read. */
   get isOpen(): boolean {
-    return this.open;
+    return this.state !== 'closed';
+  }
+
+  /** Its entries have been read: reads give them and writes go through. */
+  get isLoaded(): boolean {
+    return this.state === 'loaded';
   }
 
   getString(key: string): string {
@@ -138,16 +154,20 @@ export class KeyValueStore {
   }
 
   remove(key: string): void {
-    if (!this.open || !this.backing) return;
+    if (this.state !== 'loaded' || !this.backing) return;
     this.entries.delete(key);
     for (const m of this.meanwhile) m.set(key, null);
     const backing = this.backing;
     this.enqueue(() => backing.remove(key));
   }
 
-  /** Re-reads the backing after the pending writes, so that the host's writes become visible. */
+  /**
+   * Re-reads the backing after the pending writes, so that the host's writes
+   * become visible; a store whose entries are unread tries to read them. A
+   * read that fails (or times out) leaves memory as it was.
+   */
   async reload(): Promise<void> {
-    if (!this.open || !this.backing) return;
+    if (this.state === 'closed' || !this.backing) return;
     const backing = this.backing;
     // Writes made while the backing is read must survive the reload.
     const madeMeanwhile = new Map<string, StoreValue | null>();
@@ -165,6 +185,7 @@ export class KeyValueStore {
         else loaded.set(key, value);
       }
       this.entries = loaded;
+      this.state = 'loaded';
     } catch (e) {
       debugLog('store: reload failed', e);
     } finally {
@@ -178,7 +199,7 @@ export class KeyValueStore {
   }
 
   private write(key: string, value: StoreValue): void {
-    if (!this.open || !this.backing) return;
+    if (this.state !== 'loaded' || !this.backing) return;
     this.entries.set(key, value);
     for (const m of this.meanwhile) m.set(key, value);
     const backing = this.backing;

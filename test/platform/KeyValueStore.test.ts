@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { config } from '../../src/config';
 import { Bridge } from '../../src/platform/bridge/Bridge';
 import { MemoryHost } from '../../src/platform/bridge/MemoryHost';
 import { KeyValueStore } from '../../src/platform/KeyValueStore';
@@ -119,5 +120,107 @@ describe('backings', () => {
     MemoryHost.install();
     const [a, b] = await Promise.all([KeyValueStore.open(), KeyValueStore.open()]);
     expect(a).toBe(b);
+  });
+});
+
+describe('a host that drops or fails store calls', () => {
+  const never = () => new Promise<never>(() => {});
+  const refuse = () => {
+    throw new Error('store unavailable');
+  };
+
+  it.each([
+    ['never answers', never],
+    ['answers an error', refuse],
+  ])('the write queue goes on past a set that %s, and a reload then reads the host', async (_case, fault) => {
+    vi.useFakeTimers();
+    try {
+      const host = MemoryHost.install();
+      const store = await KeyValueStore.open();
+      host.handle('kv_store', 'set', fault);
+      store.putString('lost', '1');
+      host.handle('kv_store', 'set', (args) => {
+        const { key, value } = args as { key: string; value: string };
+        host.store.set(key, value);
+        return null;
+      });
+      store.putString('kept', '2');
+      host.store.set('hosts', 'h');
+      const reloaded = store.reload();
+      await vi.advanceTimersByTimeAsync(config.bridgeTimeoutMs);
+      await reloaded;
+      expect(host.store.get('kept')).toBe('2');
+      expect(store.getString('hosts')).toBe('h');
+      expect(store.getString('kept')).toBe('2');
+      expect(Bridge.instance.pendingCount).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['never answers', never],
+    ['answers an error', refuse],
+  ])('a reload whose getAll %s leaves memory as it was, writes made meanwhile included', async (_case, fault) => {
+    vi.useFakeTimers();
+    try {
+      const host = MemoryHost.install();
+      host.store.set('k', 'old');
+      const store = await KeyValueStore.open();
+      host.handle('kv_store', 'getAll', fault);
+      host.store.set('k', 'changed by the host');
+      const reloading = store.reload();
+      store.putString('mine', 'new');
+      await vi.advanceTimersByTimeAsync(config.bridgeTimeoutMs);
+      await reloading;
+      expect(store.getString('k')).toBe('old');
+      expect(store.getString('mine')).toBe('new');
+      expect(Bridge.instance.pendingCount).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['never answers', never],
+    ['answers an error', refuse],
+  ])('after a first load that %s: defaults, no write under keys it could not read, and the next reload reads them', async (_case, fault) => {
+    vi.useFakeTimers();
+    try {
+      const host = MemoryHost.install();
+      // The host's own personal app list, which the module must not overwrite unread.
+      host.store.set('1001appinfoLIst_u1r1', '[{"appTitle":"mine"}]');
+      host.handle('kv_store', 'getAll', fault);
+      const opening = KeyValueStore.open();
+      await vi.advanceTimersByTimeAsync(config.bridgeTimeoutMs);
+      const store = await opening;
+      expect(store.isOpen).toBe(true);
+      expect(store.isLoaded).toBe(false);
+      expect(store.getString('1001appinfoLIst_u1r1')).toBe('');
+      store.putString('1001appinfoLIst_u1r1', '[]');
+      store.remove('1001appinfoLIst_u1r1');
+      store.putInt('n', 1);
+      expect(store.getInt('n')).toBeNull();
+      await store.flush();
+      expect(host.callsTo('kv_store').map((c) => c.method)).toEqual(['getAll']);
+      expect(host.store.get('1001appinfoLIst_u1r1')).toBe('[{"appTitle":"mine"}]');
+
+      // Still failing: still unread.
+      const again = store.reload();
+      await vi.advanceTimersByTimeAsync(config.bridgeTimeoutMs);
+      await again;
+      expect(store.isLoaded).toBe(false);
+
+      host.handle('kv_store', 'getAll', () => Object.fromEntries(host.store));
+      await store.reload();
+      expect(store.isLoaded).toBe(true);
+      expect(store.getString('1001appinfoLIst_u1r1')).toBe('[{"appTitle":"mine"}]');
+      store.putString('1001appinfoLIst_u1r1', '[]');
+      await store.flush();
+      expect(host.store.get('1001appinfoLIst_u1r1')).toBe('[]');
+      expect(Bridge.instance.pendingCount).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -15,9 +15,16 @@ export interface MethodCall {
 
 export type MethodCallHandler = (call: MethodCall) => unknown;
 
+export interface CallOptions {
+  /** How long to wait for the reply, in milliseconds; by default the setting `bridgeTimeoutMs`. */
+  readonly timeoutMs?: number;
+}
+
 interface Pending {
   readonly channel: string;
   readonly method: string;
+  readonly timeoutMs: number;
+  readonly timer: ReturnType<typeof setTimeout>;
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
@@ -25,7 +32,9 @@ interface Pending {
 /**
  * Both directions of the host bridge over one transport: numbers the
  * module's calls, matches replies by id, and answers the host's calls with
- * the handler installed for their channel.
+ * the handler installed for their channel. No call waits for ever: one
+ * that is not answered in time fails with PlatformException code "timeout"
+ * and is forgotten, so a reply that comes later is dropped.
  */
 export class Bridge {
   private static _instance: Bridge | null = null;
@@ -59,8 +68,13 @@ export class Bridge {
     return this.transport.kind;
   }
 
+  /** The module's calls still waiting for their reply. */
+  get pendingCount(): number {
+    return this.pending.size;
+  }
+
   /** Calls `method` on the host's `channel`; resolves with the host's result. */
-  invoke(channel: string, method: string, args: unknown = null): Promise<unknown> {
+  invoke(channel: string, method: string, args: unknown = null, options: CallOptions = {}): Promise<unknown> {
     return new Promise((resolve, reject) => {
       const id = this.takeId();
       let text: string;
@@ -70,11 +84,13 @@ export class Bridge {
         reject(e);
         return;
       }
-      this.pending.set(id, { channel, method, resolve, reject });
+      const timeoutMs = options.timeoutMs ?? config.bridgeTimeoutMs;
+      const timer = setTimeout(() => this.expire(id), timeoutMs);
+      this.pending.set(id, { channel, method, timeoutMs, timer, resolve, reject });
       try {
         this.transport.send(text);
       } catch (e) {
-        this.pending.delete(id);
+        this.forget(id);
         reject(e);
       }
     });
@@ -97,8 +113,13 @@ export class Bridge {
     else this.settle(message);
   }
 
+  /**
+   * Stops hearing the transport (the bridge is being replaced, in tests).
+   * Calls still pending are dropped with their timers, never settled.
+   */
   stop(): void {
     this.stopListening();
+    for (const id of [...this.pending.keys()]) this.forget(id);
   }
 
   private takeId(): number {
@@ -108,13 +129,29 @@ export class Bridge {
     return id;
   }
 
+  /** Removes a pending call and its timer; returns it, or undefined when it was not pending. */
+  private forget(id: number): Pending | undefined {
+    const call = this.pending.get(id);
+    if (!call) return undefined;
+    clearTimeout(call.timer);
+    this.pending.delete(id);
+    return call;
+  }
+
+  private expire(id: number): void {
+    const call = this.forget(id);
+    if (!call) return;
+    const message = `no answer to ${call.method} on ${call.channel} within ${call.timeoutMs} ms`;
+    call.reject(new PlatformException('timeout', message));
+  }
+
   private settle(reply: ReplyMessage): void {
-    const call = this.pending.get(reply.id);
+    const call = this.forget(reply.id);
     if (!call) {
+      // Answered after its timeout, answered twice, or never asked.
       debugLog('bridge: dropped a reply to no pending call', reply.id);
       return;
     }
-    this.pending.delete(reply.id);
     switch (reply.kind) {
       case 'success':
         call.resolve(reply.result);

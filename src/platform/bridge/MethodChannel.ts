@@ -1,12 +1,15 @@
-import { Bridge, type MethodCallHandler } from './Bridge';
+import { Bridge, type CallOptions, type MethodCallHandler } from './Bridge';
 
 /** A named channel to the host with the standard codec (JSON values). */
 export class MethodChannel {
   constructor(readonly name: string) {}
 
-  /** Calls the host; fails with PlatformException or MissingPluginException. */
-  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
-    return Bridge.instance.invoke(this.name, method, args ?? null) as Promise<T>;
+  /**
+   * Calls the host; fails with PlatformException (code "timeout" when no reply
+   * comes within the bridge's timeout, or `options.timeoutMs`) or MissingPluginException.
+   */
+  invokeMethod<T = unknown>(method: string, args?: unknown, options?: CallOptions): Promise<T> {
+    return Bridge.instance.invoke(this.name, method, args ?? null, options) as Promise<T>;
   }
 
   /** Installs the one receiver of this channel; a later one replaces it. */

@@ -1,4 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FlutterCommon } from '../../../src/common/FlutterCommon';
+import { FlutterHomepage } from '../../../src/common/FlutterHomepage';
+import { config } from '../../../src/config';
 import { Bridge } from '../../../src/platform/bridge/Bridge';
 import type { BridgeWindow } from '../../../src/platform/bridge/BridgeWindow';
 import { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
@@ -146,5 +149,114 @@ describe('transports', () => {
     const results = await Promise.all(Array.from({ length: 1000 }, (_, i) => channel.invokeMethod('echo', i)));
     expect(results).toEqual(Array.from({ length: 1000 }, (_, i) => i));
     await flush();
+  });
+});
+
+describe('calls that are never answered', () => {
+  // The host of these tests hears every call and answers none.
+  function silentHost() {
+    const sent: { id: number; method: string }[] = [];
+    const win: BridgeWindow = { HostBridge: { postMessage: (text: string) => sent.push(JSON.parse(text)) } };
+    const bridge = Bridge.create(win, 'http://host.test');
+    Bridge.setInstance(bridge);
+    const reply = (id: number, result: unknown) => win.hostBridge!.receive(JSON.stringify({ kind: 'success', id, result }));
+    return { bridge, sent, reply };
+  }
+
+  it('fail with PlatformException "timeout" after the setting, and a reply that comes later is dropped', async () => {
+    vi.useFakeTimers();
+    try {
+      const { bridge, reply } = silentHost();
+      const outcome = new MethodChannel('c').invokeMethod('m').then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+      await vi.advanceTimersByTimeAsync(config.bridgeTimeoutMs - 1);
+      expect(bridge.pendingCount).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      const { error } = (await outcome) as { error: PlatformException };
+      expect(error).toBeInstanceOf(PlatformException);
+      expect(error.code).toBe('timeout');
+      expect(bridge.pendingCount).toBe(0);
+      expect(vi.getTimerCount()).toBe(0);
+      expect(() => reply(1, 'late')).not.toThrow();
+      // The bridge goes on: the next call is answered as usual.
+      const next = new MethodChannel('c').invokeMethod('m');
+      reply(2, 'on time');
+      await expect(next).resolves.toBe('on time');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('an answer in time clears its timer; a call may ask for its own timeout', async () => {
+    vi.useFakeTimers();
+    try {
+      const { bridge, reply } = silentHost();
+      const answered = new MethodChannel('c').invokeMethod('m');
+      reply(1, 'ok');
+      await expect(answered).resolves.toBe('ok');
+      expect(vi.getTimerCount()).toBe(0);
+      const slow = new MethodChannel('c').invokeMethod('m', null, { timeoutMs: 50 }).catch((e: PlatformException) => e.code);
+      await vi.advanceTimersByTimeAsync(50);
+      await expect(slow).resolves.toBe('timeout');
+      expect(bridge.pendingCount).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('"proj://getGps" waits for its own longer setting, since a permission prompt may come first', async () => {
+    vi.useFakeTimers();
+    try {
+      const { sent } = silentHost();
+      const gps = FlutterCommon.getGPS().catch((e: PlatformException) => e.code);
+      const step = new MethodChannel('c').invokeMethod('homepage://getStep').catch((e: PlatformException) => e.code);
+      expect(sent.map((m) => m.method)).toEqual(['proj://getGps', 'homepage://getStep']);
+      await vi.advanceTimersByTimeAsync(config.bridgeTimeoutMs);
+      await expect(step).resolves.toBe('timeout');
+      expect(Bridge.instance.pendingCount).toBe(1);
+      await vi.advanceTimersByTimeAsync(config.gpsTimeoutMs - config.bridgeTimeoutMs - 1);
+      expect(Bridge.instance.pendingCount).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(gps).resolves.toBe('timeout');
+      expect(config.gpsTimeoutMs).toBeGreaterThan(config.bridgeTimeoutMs);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('one-way commands keep nothing once their timeout has passed, and fail nobody', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const unhandled: unknown[] = [];
+    const onRejection = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      const { bridge, sent } = silentHost();
+      for (let i = 0; i < 500; i++) FlutterHomepage.scrollOffset(i);
+      expect(sent).toHaveLength(500);
+      expect(bridge.pendingCount).toBe(500);
+      await vi.advanceTimersByTimeAsync(config.bridgeTimeoutMs);
+      expect(bridge.pendingCount).toBe(0);
+      expect(vi.getTimerCount()).toBe(0);
+      await new Promise((r) => setImmediate(r));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+      vi.useRealTimers();
+    }
+  });
+
+  it('a stopped bridge drops its pending calls with their timers', () => {
+    vi.useFakeTimers();
+    try {
+      const { bridge } = silentHost();
+      void new MethodChannel('c').invokeMethod('m');
+      Bridge.setInstance(null);
+      expect(bridge.pendingCount).toBe(0);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
