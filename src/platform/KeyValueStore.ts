@@ -14,8 +14,11 @@ type StoreState = 'closed' | 'unread' | 'loaded';
 /**
  * The key-value store shared with the host. Opened once, loading every
  * entry; reads are synchronous from memory; writes change memory at once
- * and reach the backing in order, each failure (a timed-out host call
- * among them) logged and passed over. Until the entries have been read,
+ * and are sent to the backing at once, in order (the host applies them in
+ * the order it receives them), each failure (a timed-out host call among
+ * them) logged and passed over. Since no write waits for the one before,
+ * a lost reply delays a reload by one timeout at most, however many
+ * writes were lost. Until the entries have been read,
  * reads give defaults and writes are dropped: a store that could not read
  * the host's entries must not overwrite them. A store whose first load
  * failed tries again at each `reload()`.
@@ -72,7 +75,8 @@ export class KeyValueStore {
   }
 
   private entries = new Map<string, StoreValue>();
-  private writes: Promise<void> = Promise.resolve();
+  /** Writes sent to the backing and not yet answered. */
+  private readonly unanswered = new Set<Promise<void>>();
   private state: StoreState = 'closed';
   private readonly meanwhile = new Set<Map<string, StoreValue | null>>();
   private readsSent = 0;
@@ -158,7 +162,7 @@ export class KeyValueStore {
     this.entries.delete(key);
     for (const m of this.meanwhile) m.set(key, null);
     const backing = this.backing;
-    this.enqueue(() => backing.remove(key));
+    this.send(() => backing.remove(key));
   }
 
   /**
@@ -193,9 +197,9 @@ export class KeyValueStore {
     }
   }
 
-  /** Completes when every earlier write has reached the backing. */
-  flush(): Promise<void> {
-    return this.writes;
+  /** Completes when every earlier write has been answered by the backing (or has failed). */
+  async flush(): Promise<void> {
+    await Promise.all([...this.unanswered]);
   }
 
   private write(key: string, value: StoreValue): void {
@@ -203,10 +207,13 @@ export class KeyValueStore {
     this.entries.set(key, value);
     for (const m of this.meanwhile) m.set(key, value);
     const backing = this.backing;
-    this.enqueue(() => backing.set(key, value));
+    this.send(() => backing.set(key, value));
   }
 
-  private enqueue(operation: () => Promise<void>): void {
-    this.writes = this.writes.then(operation).catch((e: unknown) => debugLog('store: write failed', e));
+  private send(operation: () => Promise<void>): void {
+    const answered: Promise<void> = new Promise<void>((resolve) => resolve(operation()))
+      .catch((e: unknown) => debugLog('store: write failed', e))
+      .finally(() => this.unanswered.delete(answered));
+    this.unanswered.add(answered);
   }
 }

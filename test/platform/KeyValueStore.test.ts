@@ -132,13 +132,13 @@ describe('a host that drops or fails store calls', () => {
   it.each([
     ['never answers', never],
     ['answers an error', refuse],
-  ])('the write queue goes on past a set that %s, and a reload then reads the host', async (_case, fault) => {
+  ])('writes go on past sets that %s, and a reload waits one timeout at most, however many were lost', async (_case, fault) => {
     vi.useFakeTimers();
     try {
       const host = MemoryHost.install();
       const store = await KeyValueStore.open();
       host.handle('kv_store', 'set', fault);
-      store.putString('lost', '1');
+      for (let i = 0; i < 5; i++) store.putString(`lost${i}`, '1');
       host.handle('kv_store', 'set', (args) => {
         const { key, value } = args as { key: string; value: string };
         host.store.set(key, value);
@@ -146,9 +146,10 @@ describe('a host that drops or fails store calls', () => {
       });
       store.putString('kept', '2');
       host.store.set('hosts', 'h');
-      const reloaded = store.reload();
+      let reloaded = false;
+      void store.reload().then(() => (reloaded = true));
       await vi.advanceTimersByTimeAsync(config.bridgeTimeoutMs);
-      await reloaded;
+      expect(reloaded).toBe(true);
       expect(host.store.get('kept')).toBe('2');
       expect(store.getString('hosts')).toBe('h');
       expect(store.getString('kept')).toBe('2');
