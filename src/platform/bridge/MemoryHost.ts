@@ -59,6 +59,11 @@ export class MemoryHost {
     return this;
   }
 
+  /** The handler that answers `method` on `channel` now, if any (to wrap it in a fault). */
+  handlerFor(channel: string, method: string): HostHandler | undefined {
+    return this.handlers.get(`${channel}\n${method}`);
+  }
+
   /** Stops answering `method`: later calls get `notImplemented`. */
   unhandle(channel: string, method: string): this {
     this.handlers.delete(`${channel}\n${method}`);
