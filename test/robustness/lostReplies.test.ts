@@ -18,7 +18,7 @@ import { Platform } from '../../src/platform/Platform';
 import { ScreenMetrics } from '../../src/platform/ScreenMetrics';
 import { TestServer } from '../common/net/testServer';
 import { Figures } from './figures';
-import { HP, answerAsHost, answerFor, resetSingletons, users } from './homeHarness';
+import { HP, type User, answerAsHost, answerFor, resetSingletons, users } from './homeHarness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -95,31 +95,35 @@ function lossy(handler: HostHandler, c: Case, lostCount: { n: number }): HostHan
 
 const timeoutOf = (c: Case) => (c.method === 'proj://getGps' ? config.gpsTimeoutMs : config.bridgeTimeoutMs);
 
-async function run(c: Case): Promise<string[]> {
+interface Page {
+  host: MemoryHost;
+  state: _QuibHomeWidgetState;
+  /** The token of each section list request, in order. */
+  homeRequests: string[];
+}
+
+/** The host (its store holding the user's token and personal app list) and the home page started on it. */
+function startPage(signedIn: { user: User | null }, fault?: (host: MemoryHost) => void): Page {
   resetSingletons();
   // The HTTP deadline is not under test: the fake clock runs fast while a request is in flight.
   HTTPServices.resetForTest({ timeout: 10 ** 9 });
   const homeRequests: string[] = [];
   server.reply = (req, res) => {
     const url = new URL(req.url, 'http://x');
-    if (url.pathname === '/homepage/info') homeRequests.push(String(req.headers.authorization ?? ''));
+    const token = String(req.headers.authorization ?? '');
+    if (url.pathname === '/homepage/info') homeRequests.push(token);
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-    res.end(JSON.stringify(answerFor(url.pathname, url.searchParams, String(req.headers.authorization ?? ''))));
+    res.end(JSON.stringify(answerFor(url.pathname, url.searchParams, token)));
   };
   const host = MemoryHost.install();
   host.platform = 'android';
-  answerAsHost(host, server, { user });
+  answerAsHost(host, server, signedIn);
   host.store.set('accessToken', user.token);
   host.store.set(listKey, hostList);
   host.store.set(`isUseLocal1001_${user.userId}`, '1');
-  const lostCount = { n: 0 };
-  const original = host.handlerFor(c.channel, c.method);
-  if (!original) throw new Error(`the host has no answer for ${c.method}`);
-  host.handle(c.channel, c.method, lossy(original, c, lostCount));
+  fault?.(host);
   Platform.setForTest('android');
   ScreenMetrics.setForTest({ width: 375, height: 667, pixelRatio: 2 });
-
-  const problems: string[] = [];
   // The app opens the store at once; the page comes up beside it.
   void KeyValueStore.open();
   const state = new _QuibHomeWidgetState();
@@ -127,6 +131,17 @@ async function run(c: Case): Promise<string[]> {
   state.mounted = true;
   state.markNeedsBuild = () => void state.build();
   state.initState();
+  return { host, state, homeRequests };
+}
+
+async function run(c: Case): Promise<string[]> {
+  const lostCount = { n: 0 };
+  const { host, state, homeRequests } = startPage({ user }, (host) => {
+    const original = host.handlerFor(c.channel, c.method);
+    if (!original) throw new Error(`the host has no answer for ${c.method}`);
+    host.handle(c.channel, c.method, lossy(original, c, lostCount));
+  });
+  const problems: string[] = [];
   try {
     // Start-up, with the lost answer's timeout run out.
     await until(() => false, 3 * config.bridgeTimeoutMs);
@@ -139,6 +154,7 @@ async function run(c: Case): Promise<string[]> {
         problems.push(`"hasOrgData" ${round} led to no section list request`);
       }
     }
+    if (!(await until(() => state._homeList.length > 0, 3 * config.bridgeTimeoutMs))) problems.push('no section drawn');
     await until(() => false, config.gpsTimeoutMs);
     if (Bridge.instance.pendingCount !== 0) problems.push(`${Bridge.instance.pendingCount} calls still pending after their timeout`);
     if (host.store.get(listKey) !== hostList) problems.push(`the host's personal app list was overwritten: ${String(host.store.get(listKey))}`);
@@ -170,4 +186,34 @@ describe('a host that drops or holds its replies', () => {
     figures.print();
     expect(figures.failures).toEqual([]);
   }, 60_000);
+
+  it('a host that never answers getAll holds no section list, sign-out or sign-in for longer than the timeout', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const signedIn: { user: User | null } = { user };
+    let getAlls = 0;
+    const { host, state, homeRequests } = startPage(signedIn, (host) =>
+      host.handle('kv_store', 'getAll', () => {
+        getAlls++;
+        return new Promise(() => {});
+      }),
+    );
+    const owner = () => state._homeList[0]?.title;
+    try {
+      // Each wait on the store ends with its timeout: the list is drawn, and each event refreshes.
+      expect(await until(() => owner() === `${user.phoneNum}/`, 3 * config.bridgeTimeoutMs)).toBe(true);
+      signedIn.user = null;
+      await host.invoke(HP, 'cleanData', {});
+      expect(await until(() => owner() === '/', 3 * config.bridgeTimeoutMs)).toBe(true);
+      signedIn.user = user;
+      await host.invoke(HP, 'hasOrgData', {});
+      expect(await until(() => owner() === `${user.phoneNum}/`, 3 * config.bridgeTimeoutMs)).toBe(true);
+      expect(homeRequests).toHaveLength(3);
+      expect(getAlls).toBeGreaterThan(3);
+      await until(() => false, config.bridgeTimeoutMs);
+      expect(Bridge.instance.pendingCount).toBe(0);
+    } finally {
+      state.dispose();
+      vi.useRealTimers();
+    }
+  });
 });
