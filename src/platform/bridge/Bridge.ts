@@ -85,7 +85,7 @@ export class Bridge {
         return;
       }
       const timeoutMs = options.timeoutMs ?? config.bridgeTimeoutMs;
-      const timer = setTimeout(() => this.expire(id), timeoutMs);
+      const timer = setTimeout(this.expire, timeoutMs, id);
       this.pending.set(id, { channel, method, timeoutMs, timer, resolve, reject });
       try {
         this.transport.send(text);
@@ -138,12 +138,13 @@ export class Bridge {
     return call;
   }
 
-  private expire(id: number): void {
+  // One bound function for every timer, so that a waiting call costs no closure of its own.
+  private readonly expire = (id: number): void => {
     const call = this.forget(id);
     if (!call) return;
     const message = `no answer to ${call.method} on ${call.channel} within ${call.timeoutMs} ms`;
     call.reject(new PlatformException('timeout', message));
-  }
+  };
 
   private settle(reply: ReplyMessage): void {
     const call = this.forget(reply.id);
