@@ -169,7 +169,8 @@ export const HOST_CONTRACT: readonly ContractEntry[] = [
         optional: ['province', 'city', 'district', 'latitude', 'longitude'], values: 'text',
       }),
       answerRead: true, constant: 'ProjPlugin.kProjGetGPS', facade: 'FlutterCommon.getGPS()',
-      usedBy: 'all-apps entry of the personal app grid', purpose: 'answers the location; every value must be a text (a missing one counts as "")',
+      usedBy: 'all-apps entry of the personal app grid',
+      purpose: 'answers the location; every value must be a text (a missing one counts as ""); waited for 30 s, not 10 s, since a permission prompt may come first',
     },
     {
       method: 'buried://itemAppClickBuried', arguments: map({ params: anyMap, eventName: 'text' }), answer: 'any', answerRead: false,
