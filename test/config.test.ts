@@ -30,4 +30,21 @@ describe('settings read at build time', () => {
   ])('VITE_CACHE_ENTRY_LIMIT=%j gives %d bytes', async (value, limit) => {
     expect((await configWith({ VITE_CACHE_ENTRY_LIMIT: value })).cacheEntryLimit).toBe(limit);
   });
+
+  it.each([
+    ['2500', 2500],
+    ['', 10_000],
+    ['0', 10_000],
+    ['-5', 10_000],
+    ['1.5', 10_000],
+    ['soon', 10_000],
+  ])('VITE_BRIDGE_TIMEOUT_MS=%j gives %d ms', async (value, ms) => {
+    expect((await configWith({ VITE_BRIDGE_TIMEOUT_MS: value })).bridgeTimeoutMs).toBe(ms);
+  });
+
+  it('"proj://getGps" waits 30 s by default, longer than every other call', async () => {
+    const config = await configWith({});
+    expect(config.gpsTimeoutMs).toBe(30_000);
+    expect(config.bridgeTimeoutMs).toBe(10_000);
+  });
 });
