@@ -18,10 +18,10 @@ type StoreState = 'closed' | 'unread' | 'loaded';
  * the order it receives them), each failure (a timed-out host call among
  * them) logged and passed over. Since no write waits for the one before,
  * a lost reply delays a reload by one timeout at most, however many
- * writes were lost. Until the entries have been read,
- * reads give defaults and writes are dropped: a store that could not read
- * the host's entries must not overwrite them. A store whose first load
- * failed tries again at each `reload()`.
+ * writes were lost. Until the entries have been read, reads give defaults
+ * and writes are dropped: a store that could not read the host's entries
+ * must not overwrite them. A store whose first load failed tries again at
+ * each `reload()`.
  */
 export class KeyValueStore {
   private static _instance = new KeyValueStore(null);
