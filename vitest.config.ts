@@ -6,7 +6,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['test/**/*.test.ts', 'test/**/*.test.tsx'],
-    setupFiles: ['test/setup.ts'],
+    setupFiles: ['test/quietNetworkResets.ts', 'test/setup.ts'],
     restoreMocks: true,
   },
 });

@@ -45,9 +45,18 @@ function serveFile(dir, urlPath, res) {
   res.end(readFileSync(file));
 }
 
-function listen(server, port) {
+/** A port another program holds; its message says which and how to choose others. */
+export class PortTakenError extends Error {
+  constructor(port, setting, what) {
+    super(`Port ${port} on 127.0.0.1 (${what}) is already in use, perhaps by another \`npm start\`. Stop it, or choose other ports: PORT=5280 API_PORT=5281 npm start (${setting} sets this one).`);
+    this.name = 'PortTakenError';
+    this.port = port;
+  }
+}
+
+function listen(server, port, setting, what) {
   return new Promise((resolve, reject) => {
-    server.once('error', reject);
+    server.once('error', (error) => reject(error.code === 'EADDRINUSE' ? new PortTakenError(port, setting, what) : error));
     server.listen(port, '127.0.0.1', () => resolve(server.address().port));
   });
 }
@@ -61,7 +70,7 @@ export async function startDevServers({ port = 0, apiPort = 0 } = {}) {
   const simulatorDir = join(root, 'dev/dist');
   const api = existsSync(join(root, 'dev/api/server.mjs')) ? await import('./api/server.mjs') : null;
   const apiServer = api ? await api.createApiServer() : null;
-  const actualApiPort = apiServer ? await listen(apiServer.server, apiPort) : null;
+  const actualApiPort = apiServer ? await listen(apiServer.server, apiPort, 'API_PORT', 'the sample home API') : null;
   const apiUrl = actualApiPort ? `http://127.0.0.1:${actualApiPort}` : null;
 
   const web = createServer((req, res) => {
@@ -74,7 +83,13 @@ export async function startDevServers({ port = 0, apiPort = 0 } = {}) {
     if (path.startsWith('/module/')) serveFile(moduleDir, path.slice('/module'.length), res);
     else serveFile(simulatorDir, path, res);
   });
-  const actualPort = await listen(web, port);
+  let actualPort;
+  try {
+    actualPort = await listen(web, port, 'PORT', 'the host simulator');
+  } catch (error) {
+    apiServer?.server.close();
+    throw error;
+  }
   // The simulator's page calls the API from its own origin, as a deployed page would.
   apiServer?.allowOrigin(`http://127.0.0.1:${actualPort}`);
   apiServer?.allowOrigin(`http://localhost:${actualPort}`);

@@ -8,7 +8,14 @@ ensurePackages();
 execSync('node scripts/build.mjs', { cwd: root, stdio: 'inherit' });
 const { startDevServers } = await import('../dev/server.mjs');
 const port = Number(process.env.PORT ?? 5180);
-const servers = await startDevServers({ port, apiPort: Number(process.env.API_PORT ?? port + 1) });
+let servers;
+try {
+  servers = await startDevServers({ port, apiPort: Number(process.env.API_PORT ?? port + 1) });
+} catch (error) {
+  if (error?.name !== 'PortTakenError') throw error;
+  console.error(`\n${error.message}`);
+  process.exit(1);
+}
 console.log(`\nHost simulator: ${servers.url}`);
 console.log(`Sample home API: ${servers.apiUrl}`);
 console.log('Press Ctrl+C to stop.');

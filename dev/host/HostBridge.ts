@@ -22,25 +22,77 @@ export class HostError extends Error {
   }
 }
 
+interface Deferred {
+  promise: Promise<void>;
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+function deferred(): Deferred {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // Nobody need be waiting for it.
+  promise.catch(() => {});
+  return { promise, resolve, reject };
+}
+
 export class HostBridge {
   private readonly handlers = new Map<string, Handler>();
   private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
   private nextId = 1;
   private frame: HTMLIFrameElement | null = null;
+  private url: string | null | undefined = undefined;
   private readonly logListeners = new Set<LogListener>();
   private readonly callListeners = new Set<CallListener>();
   private callChecker: ContractChecker | null = null;
   private answerChecker: ContractChecker | null = null;
+  private firstMessage = deferred();
 
-  attach(frame: HTMLIFrameElement): void {
+  /**
+   * Talks from now on with the page at `url` in `frame` (null: with no page,
+   * while the next one is being set up; left out: with whatever page the
+   * frame shows). Calls still waiting for the page before fail, and whatever
+   * that page still sends is not heard: a frame keeps its old document until
+   * the new one has loaded.
+   */
+  attach(frame: HTMLIFrameElement, url?: string | null): void {
     this.frame = frame;
+    this.url = url;
     for (const waiter of this.pending.values()) waiter.reject(new Error('module restarted'));
     this.pending.clear();
+    this.firstMessage.reject(new Error('module restarted'));
+    this.firstMessage = deferred();
+  }
+
+  /**
+   * Settles once the page of the attached frame has sent its first message:
+   * from then on it listens, and what the host sends reaches that page (a
+   * message posted while the frame is still loading is lost). Fails when
+   * another page is attached first.
+   */
+  moduleTalks(): Promise<void> {
+    return this.firstMessage.promise;
+  }
+
+  /** True when `source` is the frame's window showing the attached page. */
+  private fromAttachedPage(source: MessageEventSource | null): boolean {
+    if (!this.frame || this.url === null || source !== this.frame.contentWindow) return false;
+    if (this.url === undefined) return true;
+    try {
+      return (source as Window).location.href === this.url;
+    } catch {
+      return false;
+    }
   }
 
   start(): void {
     window.addEventListener('message', (event) => {
-      if (!this.frame || event.source !== this.frame.contentWindow || event.origin !== location.origin) return;
+      if (!this.fromAttachedPage(event.source) || event.origin !== location.origin) return;
+      this.firstMessage.resolve();
       if (typeof event.data === 'string') void this.receive(event.data);
     });
   }

@@ -5,13 +5,27 @@ import { checkAnswer, checkArguments, findContract, HOST_CONTRACT } from '../../
 import { ApiControl } from './apiControl';
 import { HostBridge } from './HostBridge';
 import { installHostCommands } from './hostCommands';
+import { accountOf } from './hostUsers';
 import { HostSettings, deviceId } from './HostSettings';
 import { HostStore } from './HostStore';
 import { installPageContainerHost, type PageHost } from './pageContainerHost';
 import { findScenario, type Scenario } from './scenarios';
+import { dimBehindTransparentPages } from './transparentPages';
 import { installStoreHost } from './storeHost';
 
-export type View = 'module' | 'gallery';
+/** What the frame shows: the module on its home page or on another page the host opens first, or the section gallery. */
+export type View = 'module' | 'search' | 'category' | 'gallery';
+
+/** The page the host pushes first in each view of the module. */
+export const VIEW_PAGES: Record<Exclude<View, 'gallery'>, string> = {
+  module: 'homepage://main_page',
+  search: 'homepage://search',
+  category: 'homepage://category_apps',
+};
+
+export function isView(value: unknown): value is View {
+  return value === 'gallery' || (typeof value === 'string' && Object.hasOwn(VIEW_PAGES, value));
+}
 
 export interface HostNotice {
   id: number;
@@ -56,6 +70,8 @@ export class Simulator {
   private noticeId = 0;
   private readonly listeners = new Set<() => void>();
   private startCount = 0;
+  private waitingEvents = 0;
+  private startsSet = 0;
 
   constructor(
     readonly frame: HTMLIFrameElement,
@@ -63,7 +79,11 @@ export class Simulator {
   ) {
     this.api = apiUrl ? new ApiControl(apiUrl, deviceId()) : null;
     installStoreHost(this.bridge, this.store);
-    this.pages = installPageContainerHost(this.bridge, { platform: () => this.platform, onPages: () => this.changed() });
+    this.pages = installPageContainerHost(this.bridge, {
+      platform: () => this.platform,
+      firstPage: () => (this.view === 'gallery' ? VIEW_PAGES.module : VIEW_PAGES[this.view]),
+      onPages: () => this.changed(),
+    });
     installHostCommands(
       this.bridge,
       this.settings,
@@ -126,17 +146,34 @@ export class Simulator {
     }
   }
 
-  /** Starts the module (or the gallery) again; the shared store stays. */
+  /**
+   * Starts the module (or the gallery) again; the shared store stays. Like a
+   * native host closing its WebView, the host is done with the old page at
+   * once: nothing it still sends is heard, and nothing meant for the new page
+   * goes to it. Resolves once the new page is there (a later restart
+   * resolves it too).
+   */
   async restart(): Promise<void> {
     const run = ++this.startCount;
     this.pages.reset();
-    this.bridge.attach(this.frame);
-    this.frame.removeAttribute('src');
+    const frame = this.frame;
+    this.bridge.attach(frame, null);
     await this.renewToken();
     if (run !== this.startCount) return;
-    this.bridge.attach(this.frame);
-    this.frame.src = this.view === 'gallery' ? `./gallery.html?t=${Date.now()}` : `/module/${this.modulePage}?t=${Date.now()}`;
+    this.startsSet = run;
+    const url = new URL(this.view === 'gallery' ? `./gallery.html?t=${Date.now()}` : `/module/${this.modulePage}?t=${Date.now()}`, location.href).href;
+    this.bridge.attach(frame, url);
+    const loaded = new Promise<void>((resolve) => frame.addEventListener('load', () => resolve(), { once: true }));
+    frame.src = url;
+    const talks = this.bridge.moduleTalks();
+    // Once the page talks its document is there, before it can show a page of the module.
+    talks.then(
+      () => dimBehindTransparentPages(frame.contentDocument),
+      () => {},
+    );
     this.changed();
+    // Resolved once the new page is there: it has spoken to the host, or finished loading.
+    await Promise.race([talks.catch(() => {}), loaded]);
   }
 
   /** Empties the shared store and starts again. */
@@ -150,35 +187,66 @@ export class Simulator {
     return this.restart();
   }
 
-  /** Sends a host event; the module's reply (or error reply) is the result. */
+  /**
+   * Sends a host event; the module's reply (or error reply) is the result.
+   * The host holds what its events announce: a "stepChange" is its step count.
+   */
   sendEvent(method: string, args: unknown): Promise<unknown> {
+    const step = (args as { step?: unknown } | null)?.step;
+    if (method === 'stepChange' && Number.isInteger(step)) this.settings.update({ step: step as number });
     return this.bridge.invoke('flutter_homepage', method, args);
   }
 
-  /** Sends a host event as soon as some view of the module has registered for it (up to `tries` attempts). */
-  async sendEventWhenRegistered(method: string, args: unknown, tries = 40): Promise<boolean> {
-    for (let i = 0; i < tries; i++) {
-      try {
-        await this.sendEvent(method, args);
-        return true;
-      } catch (e) {
-        const message = (e as { message?: unknown })?.message;
-        if (message !== NOT_MATCH && (e as Error)?.message !== 'module restarted') return false;
+  /**
+   * Sends a host event to the module now running, as soon as one of its
+   * views has registered for it (up to `tries` attempts, 250 ms apart). A
+   * restart in between ends the attempts: the event was meant for that
+   * module alone.
+   */
+  async sendEventWhenRegistered(method: string, args: unknown, tries = 60): Promise<boolean> {
+    const run = this.startCount;
+    this.waitingEvents++;
+    try {
+      await this.bridge.moduleTalks();
+      for (let i = 0; i < tries && run === this.startCount; i++) {
+        try {
+          await this.sendEvent(method, args);
+          return true;
+        } catch (e) {
+          if ((e as { message?: unknown })?.message !== NOT_MATCH) return false;
+        }
+        await new Promise((r) => setTimeout(r, 250));
       }
-      await new Promise((r) => setTimeout(r, 500));
+      return false;
+    } catch {
+      return false;
+    } finally {
+      this.waitingEvents--;
     }
-    return false;
   }
 
-  /** The host's sign-in: a session, then "loginComplete" and the organisation data. */
+  /** How many starts of the module have begun, and whether the last one has set its page in the frame yet (for tests). */
+  get starts(): { begun: number; settled: boolean } {
+    return { begun: this.startCount, settled: this.startsSet === this.startCount };
+  }
+
+  /** How many events are still waiting for the module to listen (0: every scenario event is settled). */
+  get eventsWaiting(): number {
+    return this.waitingEvents;
+  }
+
+  /**
+   * The host's sign-in: a session, then "loginComplete" and the organisation
+   * data. Signing in a given user takes that user's account (organisations
+   * and certification included); without one, the user the Host panel shows.
+   */
   async signIn(user?: { userId: string; phoneNum: string; nickName: string }): Promise<void> {
     const s = this.settings.current;
-    this.settings.update({
-      signedIn: true,
-      userId: user?.userId ?? (s.userId || 'u1001'),
-      phoneNum: user?.phoneNum ?? (s.phoneNum || '13800000001'),
-      nickName: user?.nickName ?? (s.nickName || '张晓明'),
-    });
+    this.settings.update(
+      user
+        ? accountOf(user, this.apiUrl ?? '')
+        : { signedIn: true, userId: s.userId || 'u1001', phoneNum: s.phoneNum || '13800000001', nickName: s.nickName || '张晓明' },
+    );
     this.prompt = null;
     await this.renewToken();
     await this.sendEvent('loginComplete', {}).catch(() => {});
@@ -197,6 +265,8 @@ export class Simulator {
     if (!scenario) throw new Error(`no scenario "${String(idOrScenario)}"`);
     if (scenario.freshStore) this.store.clear();
     this.settings.update(scenario.settings({ apiUrl: this.apiUrl ?? '', settings: this.settings.current }));
+    // The store as this user's last session left it: the module keeps the host's certification under "isCert".
+    if (this.settings.current.signedIn) this.store.set('isCert', this.settings.current.isCert);
     for (const [key, value] of Object.entries(scenario.store ?? {})) this.store.set(key, value);
     this.notice(`scenario: ${scenario.label}`);
     await this.restart();

@@ -1,12 +1,13 @@
 // The host simulator page: a phone frame with the module (or the section
 // gallery) in it, the panels of the simulated host, and the bridge log.
 // Query parameters (for people and tests): phone, platform, view
-// ("module" | "gallery"), scenario (an id of scenarios.ts), fresh=1 (empty
+// ("module" | "search" | "category" | "gallery"), scenario (an id of scenarios.ts), fresh=1 (empty
 // the store and the host settings first), page (another page of the build
 // in place of index.html, e.g. host-check.html).
 import { render } from 'preact';
 import { HostScreens, Panels, Scenarios } from './Panels';
-import { Simulator, type View } from './Simulator';
+import { applyPhoneSize, moduleRatio, parsePhoneSize } from './phoneScreen';
+import { Simulator, isView } from './Simulator';
 
 const frame = document.getElementById('module') as HTMLIFrameElement;
 const phone = document.getElementById('phone') as HTMLSelectElement;
@@ -43,24 +44,39 @@ sim.bridge.onLog((direction, text, note, mark) => {
 log.addEventListener('click', (e) => (e.target as HTMLElement).closest('li')?.classList.toggle('open'));
 hideScroll.addEventListener('change', () => log.querySelectorAll('li').forEach((li) => applyHidden(li as HTMLLIElement)));
 
-function applyPhoneSize(): void {
-  const [w, h] = phone.value.split('x').map(Number);
-  frame.style.width = `${w}px`;
-  frame.style.height = `${h}px`;
+const screen = document.getElementById('phone-frame') as HTMLElement;
+const ratio = document.getElementById('ratio') as HTMLElement;
+
+function applyPhone(): void {
+  applyPhoneSize(screen, frame, parsePhoneSize(phone.value) ?? parsePhoneSize('375x667')!);
 }
 
-phone.value = params.get('phone') ?? phone.value;
+// The toolbar shows the pixel ratio the page in the frame has.
+frame.addEventListener('load', () => {
+  const r = moduleRatio(frame);
+  ratio.textContent = r === null ? '' : `pixel ratio ${r}`;
+});
+
+const phoneParam = params.get('phone');
+if (phoneParam && parsePhoneSize(phoneParam) && [...phone.options].some((o) => o.value === phoneParam)) phone.value = phoneParam;
 platform.value = params.get('platform') ?? platform.value;
-view.value = params.get('view') === 'gallery' ? 'gallery' : 'module';
+const wanted = params.get('view');
+view.value = isView(wanted) ? wanted : 'module';
 sim.platform = platform.value === 'android' ? 'android' : 'ios';
-sim.view = view.value as View;
+sim.view = isView(view.value) ? view.value : 'module';
 if (/^[\w-]+\.html$/.test(params.get('page') ?? '')) sim.modulePage = params.get('page')!;
-phone.addEventListener('change', applyPhoneSize);
+phone.addEventListener('change', () => {
+  applyPhone();
+  // The module reads its pixel ratio when it starts.
+  void sim.restart();
+});
 platform.addEventListener('change', () => {
   sim.platform = platform.value === 'android' ? 'android' : 'ios';
   void sim.restart();
 });
-view.addEventListener('change', () => void sim.setView(view.value as View));
+view.addEventListener('change', () => {
+  if (isView(view.value)) void sim.setView(view.value);
+});
 sim.onChange(() => {
   if (view.value !== sim.view) view.value = sim.view;
 });
@@ -72,7 +88,7 @@ render(<Panels sim={sim} />, document.getElementById('panels-root')!);
 render(<HostScreens sim={sim} />, document.getElementById('host-screens-root')!);
 render(<Scenarios sim={sim} />, document.getElementById('scenarios')!);
 
-applyPhoneSize();
+applyPhone();
 if (params.get('fresh') === '1') {
   sim.store.clear();
   sim.settings.reset();

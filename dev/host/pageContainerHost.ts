@@ -1,4 +1,4 @@
-// The host's page container: after `ready` it pushes the main page, and it
+// The host's page container: after `ready` it pushes the first page (the home page), and it
 // answers the module's page openings and closings by pushing and removing
 // pages, as a native host does. `show` also serves the pages that the host
 // lays over its window ("proj://addFlutterViewToWindow").
@@ -6,6 +6,8 @@ import type { HostBridge } from './HostBridge';
 
 export interface PageHostOptions {
   platform(): 'ios' | 'android';
+  /** The page pushed after `ready` (the home page unless the host opens another first). */
+  firstPage?(): string;
   /** Told of every page pushed and removed. */
   onPages?(pages: readonly { uniqueId: string; url: string }[]): void;
 }
@@ -31,7 +33,8 @@ export function installPageContainerHost(bridge: HostBridge, options: PageHostOp
     });
   };
   bridge.handle('page_container', 'ready', () => {
-    setTimeout(() => show('homepage://main_page', null), 0);
+    const first = options.firstPage?.() ?? 'homepage://main_page';
+    setTimeout(() => show(first, null), 0);
     return { platform: options.platform() };
   });
   bridge.handle('page_container', 'openPage', (args) => {

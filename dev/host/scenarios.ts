@@ -1,6 +1,7 @@
 // One-click states of the host: who is signed in, with which organisations,
 // and what the host has written into the shared store.
-import { defaultSettings, preloadApps, type Settings } from './HostSettings';
+import { defaultSettings, type Settings } from './HostSettings';
+import { accountOf, findUser } from './hostUsers';
 
 export interface ScenarioContext {
   apiUrl: string;
@@ -25,7 +26,10 @@ const signedOut = (ctx: ScenarioContext): Partial<Settings> => ({
   baseUrls: ctx.settings.baseUrls,
 });
 
-const zhang = { signedIn: true, userId: 'u1001', phoneNum: '13800000001', nickName: '张晓明' };
+const account = (ctx: ScenarioContext, userId: string): Partial<Settings> => {
+  const user = findUser(userId)!;
+  return { ...signedOut(ctx), ...accountOf(user, ctx.apiUrl) };
+};
 
 export const SCENARIOS: Scenario[] = [
   {
@@ -37,60 +41,31 @@ export const SCENARIOS: Scenario[] = [
   {
     id: 'no-organisations',
     label: 'Signed in, no organisations',
-    settings: (ctx) => ({ ...signedOut(ctx), ...zhang, isCert: '1' }),
+    settings: (ctx) => account(ctx, 'u1001'),
   },
   {
     id: 'three-roles',
     label: 'Organisations and three roles',
-    settings: (ctx) => ({
-      ...signedOut(ctx),
-      signedIn: true,
-      userId: 'u2002',
-      phoneNum: '13900000002',
-      nickName: '李静',
-      isCert: '1',
-      organisations: [
-        {
-          orgId: 'org-edu',
-          orgName: '市第一实验学校',
-          preLoadApps: preloadApps(ctx.apiUrl, 'org-edu', [
-            ['课程表', '本周课程安排', 'teach'],
-            ['教职工考勤', '打卡与请假', 'office'],
-            ['校园通知', '学校公告', 'teach'],
-          ]),
-        },
-        {
-          orgId: 'org-hosp',
-          orgName: '市人民医院',
-          preLoadApps: preloadApps(ctx.apiUrl, 'org-hosp', [
-            ['排班查询', '本月排班', 'office'],
-            ['继续教育', '学分登记', 'teach'],
-          ]),
-        },
-        { orgId: 'org-corp', orgName: '城投集团', preLoadApps: [] },
-      ],
-    }),
+    settings: (ctx) => account(ctx, 'u2002'),
   },
   {
     id: 'region',
     label: 'Region dimension',
-    settings: (ctx) => ({ ...signedOut(ctx), signedIn: true, userId: 'u3003', phoneNum: '13700000003', nickName: '王磊', isCert: '1' }),
+    settings: (ctx) => account(ctx, 'u3003'),
     // A district the region list no longer offers: the module drops the region and asks again.
     store: { kHomeCurrentDistruct: '370181' },
   },
   {
     id: 'auth-l1',
     label: 'Authentication level "L1"',
-    settings: (ctx) => ({ ...signedOut(ctx), ...zhang, isCert: '0' }),
+    settings: (ctx) => ({ ...account(ctx, 'u1001'), isCert: '0' }),
     events: [{ method: 'getAuthInfo', args: { anthLevel: 'L1' } }],
   },
   {
     id: 'skin',
     label: 'Skin on',
     settings: (ctx) => ({
-      ...signedOut(ctx),
-      ...zhang,
-      isCert: '1',
+      ...account(ctx, 'u1001'),
       skinOn: true,
       skinMap: Object.fromEntries(Array.from({ length: 8 }, (_, i) => [String(i), `/var/mobile/Containers/Data/skins/spring/icon_${i}.png`])),
     }),
