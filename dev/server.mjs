@@ -1,10 +1,12 @@
 // The servers of `npm start` and of the browser tests, all on 127.0.0.1:
-// the host simulator (dev/dist/) with the production module under /module/,
+// the host simulator (dev/dist/) with the production module under /module/
+// and the pictures of the phone's files under /host-files/,
 // and the sample home API on a port of its own (another origin, as in a
 // real deployment).
 import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
+import { renderHostFile } from './hostFiles.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -78,6 +80,11 @@ export async function startDevServers({ port = 0, apiPort = 0 } = {}) {
     if (path === '/config.json') {
       res.writeHead(200, { 'content-type': TYPES['.json'], 'cache-control': 'no-store' });
       res.end(JSON.stringify({ apiUrl }));
+      return;
+    }
+    if (path.startsWith('/host-files/')) {
+      res.writeHead(200, { 'content-type': TYPES['.svg'], 'cache-control': 'no-store' });
+      res.end(renderHostFile(path.slice('/host-files'.length)));
       return;
     }
     if (path.startsWith('/module/')) serveFile(moduleDir, path.slice('/module'.length), res);

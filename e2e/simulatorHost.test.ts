@@ -210,3 +210,18 @@ describe('transparent pages', () => {
     expect(readFileSync(new URL('../docs/embedding.md', import.meta.url), 'utf8')).toContain(BACKDROP_CSS);
   });
 });
+
+describe('skin icons', () => {
+  it('"Skin on" shows the skin pictures of the host\'s files, drawn by the simulator', async () => {
+    const host = await openHost(browser, 'skin', { noAdvertising: true });
+    const m = await ready(host);
+    const icons = mainPage(m).locator('[data-style="1001"] img[src*="/host-files/"]');
+    await expect.poll(() => icons.count()).toBe(8);
+    await expect
+      .poll(() => icons.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth === 132)))
+      .toBe(true);
+    expect(await icons.first().getAttribute('src')).toBe('/host-files/var/mobile/Containers/Data/skins/spring/icon_0.png');
+    await host.page.locator('.phone').screenshot({ path: `${screenshotDir}simulator-skin.png` });
+    await host.page.close();
+  });
+});

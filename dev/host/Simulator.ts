@@ -4,6 +4,7 @@
 import { checkAnswer, checkArguments, findContract, HOST_CONTRACT } from '../../src/common/HostContract';
 import { ApiControl } from './apiControl';
 import { HostBridge } from './HostBridge';
+import { showHostFiles } from './hostFiles';
 import { installHostCommands } from './hostCommands';
 import { accountOf } from './hostUsers';
 import { HostSettings, deviceId } from './HostSettings';
@@ -168,7 +169,10 @@ export class Simulator {
     const talks = this.bridge.moduleTalks();
     // Once the page talks its document is there, before it can show a page of the module.
     talks.then(
-      () => dimBehindTransparentPages(frame.contentDocument),
+      () => {
+        dimBehindTransparentPages(frame.contentDocument);
+        showHostFiles(frame.contentDocument);
+      },
       () => {},
     );
     this.changed();
