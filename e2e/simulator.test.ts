@@ -190,7 +190,7 @@ describe('the section gallery and the preview', () => {
       }
       throw new Error('no preview');
     })();
-    expect(await gallery.locator('[data-preview-status]').innerText()).toContain('1 of 3 sections cannot be read');
+    expect(await gallery.locator('[data-preview-warnings]').innerText()).toContain('1 of 3 sections cannot be read');
     await gallery.locator('[data-preview-index="1"] [data-style="1002"]').getByText('预览服务').waitFor();
     expect(await gallery.locator('[data-preview-index="2"] .preview-error').innerText()).toMatch(/appInfoList\[0\]\.appId.*integer/);
     expect(await page.getByTestId('preview-reading').innerText()).toContain('1012:');
@@ -205,6 +205,39 @@ describe('the section gallery and the preview', () => {
     expect(await mainPage(m2).getByText('预览服务').count()).toBe(0);
     expect(await mainPage(m2).innerText()).not.toMatch(/错误|异常/);
     expect(m).toBeTruthy();
+    await page.close();
+  });
+
+  it('passes its own example; names the key of a refusal; a new attempt clears the old result', async () => {
+    const host = await openHost(browser, 'no-organisations', { noAdvertising: true });
+    await ready(host);
+    const { page } = host;
+    await page.locator('[data-tab="preview"]').click();
+    const show = page.getByRole('button', { name: 'Show', exact: true });
+    await show.click();
+    await page.getByTestId('preview-verdict').getByText('2 sections read').waitFor();
+    expect(await page.getByTestId('preview-warnings').count()).toBe(0);
+    await page.getByTestId('schema-homepage-info.schema.json').getByText('valid').waitFor();
+
+    await page.getByTestId('preview-text').fill('{"code": 0, "data": {"appGroups": []}}');
+    await show.click();
+    await page.getByTestId('preview-verdict').getByText(/^Not drawn: message: missing; expected a text or null/).waitFor();
+    expect(await page.getByTestId('schema-homepage-info.schema.json').innerText()).toContain("must have required property 'message'");
+
+    // Serve: the refusal of the last Show goes; the answer is served.
+    await page.getByRole('button', { name: 'Serve to the module' }).click();
+    await page.getByText('the sample API answers this to the module').waitFor();
+    expect(await page.getByTestId('preview-reading').count()).toBe(0);
+    await page.getByRole('button', { name: 'Stop serving' }).click();
+
+    // A header margin of 0 in the pasted settings: the page is drawn, with the warning beside it.
+    await page.getByTestId('preview-text').fill(JSON.stringify({ code: 0, message: '', data: { appGroups: [{ style: '3007' }, { style: '1002', title: '热门', appInfoList: [{ appId: 1, appTitle: '社保查询' }] }] } }));
+    await page.getByTestId('preview-settings').fill('{"code": 0, "message": "", "data": {"headerMargin": 0}}');
+    await show.click();
+    await page.getByTestId('preview-warnings').getByText(/first section #2 \(style 1002\) lies under the header bar/).waitFor();
+    const gallery = page.frames().find((f) => f.url().includes('gallery.html'))!;
+    await gallery.locator('[data-preview-index="1"] [data-style="1002"]').getByText('社保查询').waitFor();
+    expect(await gallery.locator('[data-preview-warnings]').innerText()).toContain('is not drawn at all');
     await page.close();
   });
 });

@@ -304,14 +304,16 @@ export const ORG_ROLES = {
 
 /** Known users of the sample API. Any other user id gets the defaults. */
 // With a header margin the first section (tall banners) lies behind the
-// header and the list starts that far down; without one the header
-// background picture lies there and the list starts at the top.
+// header and the list starts that far down. Every page here has one: with a
+// margin below the header bar's height (89, or 113 on notched phones) the
+// list would start under the bar, and with none at all the first section is
+// not drawn and the second lies under the bar, its grid covered.
 export const USERS = {
   u1001: { name: '张晓明', dimension: 2, headerMargin: 200, weatherExtra: 2 },
   u2002: { name: '李静', dimension: 2, headerMargin: 200, weatherExtra: 3 },
-  u3003: { name: '王磊', dimension: 1, headerMargin: 0, weatherExtra: 1 },
+  u3003: { name: '王磊', dimension: 1, headerMargin: 200, weatherExtra: 1 },
 };
-const DEFAULT_USER = { name: '', dimension: 2, headerMargin: 0, weatherExtra: 2 };
+const DEFAULT_USER = { name: '', dimension: 2, headerMargin: 200, weatherExtra: 2 };
 const ANONYMOUS = { name: '', dimension: 0, headerMargin: 200, weatherExtra: 1 };
 
 export function profileOf(userId) {

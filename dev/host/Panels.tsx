@@ -7,7 +7,8 @@ import { useEffect, useState } from 'preact/hooks';
 import { ENDPOINTS, FAULT_KINDS, FAULT_LABELS, type ApiRequest, type Endpoint, type Fault, type FaultKind } from './apiControl';
 import { ADVERTISING_DOMAIN, HOME_DOMAIN, type Settings } from './HostSettings';
 import type { StoreValue } from './HostStore';
-import type { AnswerReading } from './readHomeAnswer';
+import type { PreviewResult } from './gallery';
+import type { SchemaCheck } from './readHomeAnswer';
 import { SCENARIOS } from './scenarios';
 import { EVENT_DEFAULTS, HOST_EVENTS, type Simulator } from './Simulator';
 
@@ -444,38 +445,79 @@ function ApiPanel({ sim, visible }: { sim: Simulator; visible: boolean }) {
 
 const EXAMPLE = `{"code":0,"message":"success","data":{"version":1,"appGroups":[
  {"style":"1002","title":"热门服务","remark":"更多","appInfoList":[{"appId":1,"appTitle":"社保查询","appSubTitle":"缴费记录"}]},
- {"style":"1012","title":"便民查询","appInfoList":[{"appId":"2","appTitle":"公积金"}]}
+ {"style":"1012","title":"便民查询","appInfoList":[{"appId":2,"appTitle":"公积金"}]}
 ]}}`;
+
+type GalleryWindow = Window & { gallery?: { ready: boolean; preview(text: string, settings: string): PreviewResult } };
+
+function SchemaLine({ check }: { check: SchemaCheck }) {
+  return (
+    <p class={check.errors.length ? 'error' : 'ok'} data-testid={`schema-${check.file}`}>
+      {check.errors.length ? `docs/schema/${check.file}: ${check.errors.join('; ')}` : `docs/schema/${check.file}: valid`}
+    </p>
+  );
+}
 
 function PreviewPanel({ sim }: { sim: Simulator }) {
   const [text, setText] = useState(EXAMPLE);
-  const [reading, setReading] = useState<AnswerReading | null>(null);
+  const [settingsText, setSettingsText] = useState('');
+  const [reading, setReading] = useState<PreviewResult | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [served, setServed] = useState<string | null>(null);
   const [serving, setServing] = useState(false);
+  // A new attempt starts from a clean slate: nothing of the last one stays on screen.
+  const begin = () => {
+    setReading(null);
+    setFailure(null);
+    setServed(null);
+  };
   const show = async () => {
+    begin();
     if (sim.view !== 'gallery') await sim.setView('gallery');
-    const win = () => sim.frame.contentWindow as (Window & { gallery?: { ready: boolean; preview(t: string): AnswerReading } }) | null;
+    const win = () => sim.frame.contentWindow as GalleryWindow | null;
     for (let i = 0; i < 100 && !win()?.gallery?.ready; i++) await new Promise((r) => setTimeout(r, 100));
     const gallery = win()?.gallery;
-    if (gallery) setReading(gallery.preview(text));
+    if (gallery) setReading(gallery.preview(text, settingsText));
+    else setFailure('the gallery did not start: the preview could not be drawn');
   };
   const sample = async () => {
+    begin();
     if (!sim.apiUrl) return;
     const token = sim.store.get('accessToken');
-    const res = await fetch(`${sim.apiUrl}/homepage/info?role=&uphone=&region=`, {
-      method: 'POST',
-      headers: typeof token === 'string' && token ? { Authorization: token } : {},
-    });
-    setText(pretty(JSON.parse(await res.text())));
+    const headers: Record<string, string> = typeof token === 'string' && token ? { Authorization: token } : {};
+    try {
+      const [home, settings] = await Promise.all(
+        ['/homepage/info?role=&uphone=&region=', '/settings/info'].map((path) => fetch(`${sim.apiUrl}${path}`, { method: 'POST', headers }).then((r) => r.text())),
+      );
+      setText(pretty(JSON.parse(home)));
+      setSettingsText(pretty(JSON.parse(settings)));
+    } catch (e) {
+      setFailure(`the sample answer could not be loaded: ${(e as Error).message}`);
+    }
   };
   const serve = async () => {
-    await sim.api?.serve('/homepage/info', text);
-    setServing(true);
-    await sim.setView('module');
+    begin();
+    try {
+      await sim.api?.serve('/homepage/info', text);
+      setServing(true);
+      setServed('the sample API answers this to the module from now on');
+      await sim.setView('module');
+    } catch (e) {
+      setFailure(`not served: ${(e as Error).message}`);
+    }
   };
   return (
     <div class="panel-body">
-      <p class="hint">Paste a "/homepage/info" answer (the envelope or its data). Show draws every section and the reading error of each that cannot be read; Serve makes the sample API answer it to the module.</p>
+      <p class="hint">
+        Paste a "/homepage/info" answer. Show reads it as the module does and draws every section: what keeps it from being drawn, and what the
+        module would drop or draw badly, shows beside it. The settings answer ("/settings/info") decides where the list starts; left empty, the sample
+        settings are used. Serve makes the sample API answer it to the module.
+      </p>
       <textarea class="answer" rows={14} value={text} data-testid="preview-text" onInput={(e) => setText(e.currentTarget.value)} spellcheck={false} />
+      <label class="field block">
+        <span>Settings answer (optional)</span>
+        <textarea rows={3} value={settingsText} data-testid="preview-settings" placeholder='{"code":0,"message":"","data":{"headerMargin":200}}' onInput={(e) => setSettingsText(e.currentTarget.value)} spellcheck={false} />
+      </label>
       <div class="row">
         <button type="button" onClick={() => void show()}>
           Show
@@ -496,9 +538,25 @@ function PreviewPanel({ sim }: { sim: Simulator }) {
           Stop serving
         </button>
       </div>
+      {failure ? (
+        <p class="error" data-testid="preview-failure">
+          {failure}
+        </p>
+      ) : null}
+      {served ? <p class="ok">{served}</p> : null}
       {reading ? (
         <div class="reading" data-testid="preview-reading">
-          <p class={reading.problem ? 'error' : 'ok'}>{reading.problem ?? `${reading.sections.length} sections read`}</p>
+          <p class={reading.refusal ? 'error' : 'ok'} data-testid="preview-verdict">
+            {reading.refusal ? `Not drawn: ${reading.refusal}` : `${reading.sections.length} sections read`}
+          </p>
+          {reading.settings.refusal ? <p class="error">{reading.settings.refusal}</p> : null}
+          {reading.warnings.length ? (
+            <ul class="warnings" data-testid="preview-warnings">
+              {reading.warnings.map((w) => (
+                <li key={w}>{w}</li>
+              ))}
+            </ul>
+          ) : null}
           <ol start={1}>
             {reading.sections.map((s) => (
               <li key={s.index} class={s.error ? 'error' : 'ok'}>
@@ -506,6 +564,8 @@ function PreviewPanel({ sim }: { sim: Simulator }) {
               </li>
             ))}
           </ol>
+          <SchemaLine check={reading.schema} />
+          {settingsText.trim() ? <SchemaLine check={reading.settings.schema} /> : null}
         </div>
       ) : null}
     </div>

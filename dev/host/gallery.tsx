@@ -10,7 +10,7 @@ import { HomeSettings } from '../../src/homepage/model/HomeSettings';
 import { HomeStyleFactory } from '../../src/homepage/widgets/HomeStyleFactory';
 import { KeyValueStore } from '../../src/platform/KeyValueStore';
 import { ScreenMetrics } from '../../src/platform/ScreenMetrics';
-import { readHomeAnswer, type AnswerReading } from './readHomeAnswer';
+import { readHomeAnswer, readSettingsAnswer, type AnswerReading, type SchemaCheck } from './readHomeAnswer';
 import '../../src/app/app.css';
 import './gallery.css';
 
@@ -22,6 +22,11 @@ export const STYLE_CLASSES: Record<string, string> = {
   3001: 'HomeStyle3001', 3002: 'HomeStyle3002', 3003: 'HomeStyle3003', 3004: 'HomeStyle3004', 3005: 'HomeStyle3005',
   3006: 'HomeStyle3006', 3007: 'HomeStyle3007', 3008: 'HomeStyle3008', 3009: 'HomeStyle3009',
 };
+
+/** What the preview hands the simulator's panel. */
+export interface PreviewResult extends AnswerReading {
+  settings: { refusal: string | null; schema: SchemaCheck; headerMargin: number | null };
+}
 
 function Label({ text, note }: { text: string; note?: string }) {
   return (
@@ -50,14 +55,29 @@ function Gallery({ base, settings }: { base: string; settings: HomeSettings }) {
 }
 
 function Preview({ reading, settings }: { reading: AnswerReading; settings: HomeSettings | null }) {
+  const status = reading.refusal
+    ? `Not drawn: ${reading.refusal}`
+    : reading.warnings.length
+      ? `${reading.sections.length} sections drawn, with ${reading.warnings.length} warning${reading.warnings.length > 1 ? 's' : ''}`
+      : `All ${reading.sections.length} sections read; the module takes this answer.`;
   return (
     <main class="gallery">
-      <div class={reading.problem ? 'preview-status bad' : 'preview-status'} data-preview-status="">
-        {reading.problem ?? `All ${reading.sections.length} sections read. The first lies behind the header (drawn only with a header margin above 0).`}
+      <div class={reading.refusal || reading.warnings.length ? 'preview-status bad' : 'preview-status'} data-preview-status="">
+        {status}
       </div>
+      {reading.warnings.length ? (
+        <ul class="preview-warnings" data-preview-warnings="">
+          {reading.warnings.map((w) => (
+            <li key={w}>{w}</li>
+          ))}
+        </ul>
+      ) : null}
       {reading.sections.map((s) => (
         <section key={s.index} class="gallery-item" data-preview-index={s.index} data-preview-ok={s.error ? 'false' : 'true'}>
-          <Label text={`#${s.index + 1} · ${s.style ?? '(no style)'}${s.style && STYLE_CLASSES[s.style] ? ` · ${STYLE_CLASSES[s.style]}` : ''}`} note={s.index === 0 ? 'background' : undefined} />
+          <Label
+            text={`#${s.index + 1} · ${s.style ?? '(no style)'}${s.style && STYLE_CLASSES[s.style] ? ` · ${STYLE_CLASSES[s.style]}` : ''}`}
+            note={s.index === 0 ? ((settings?.headerMargin ?? 0) > 0 ? 'background' : 'not drawn (header margin 0)') : undefined}
+          />
           {s.error ? (
             <div class="preview-error" role="note">
               {s.error}
@@ -91,18 +111,16 @@ async function start(): Promise<void> {
     gallery: {
       ready: true,
       showGallery: () => show(<Gallery base={base} settings={settings} />),
-      preview(text: string, settingsJson?: Record<string, unknown> | null): AnswerReading {
-        const reading = readHomeAnswer(text);
-        let previewSettings: HomeSettings | null = settings;
-        try {
-          if (settingsJson) previewSettings = HomeSettings.fromJson(settingsJson);
-        } catch {
-          previewSettings = settings;
-        }
-        show(<Preview reading={reading} settings={previewSettings} />);
+      /** Reads and draws a pasted answer, with a pasted settings answer ("": the sample settings). */
+      preview(text: string, settingsText = ''): PreviewResult {
+        const settingsReading = readSettingsAnswer(settingsText);
+        const used = settingsText.trim() === '' ? settings : settingsReading.settings;
+        const reading = readHomeAnswer(text, used);
+        show(<Preview reading={reading} settings={used} />);
         return {
-          problem: reading.problem,
+          ...reading,
           sections: reading.sections.map((s) => ({ index: s.index, style: s.style, group: null, error: s.error })),
+          settings: { refusal: settingsReading.refusal, schema: settingsReading.schema, headerMargin: used?.headerMargin ?? null },
         };
       },
     },
