@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: Node drives Debian's Chromium against the built module,
-// served with the host simulator and the sample home API on 127.0.0.1.
+// Browser tests: Node drives Debian's Chromium (playwright-core) and WebKitGTK
+// (WebDriver, scripts/webkit.mjs) against the built module, served with the
+// host simulator and the sample home API on 127.0.0.1.
 export default defineConfig({
   test: {
     environment: 'node',

@@ -1,7 +1,8 @@
-// npm test: set-up, type-check, unit and component tests, build, browser tests.
+// npm test: set-up, type-check, unit and component tests, build, browser tests
+// in Chromium and in WebKitGTK (each WebKit launch runs its own Xvfb and stops it).
 // Exits non-zero on the first failure; the browser tests are never skipped.
 import { execSync } from 'node:child_process';
-import { ensureChromium, ensurePackages } from './ensure-deps.mjs';
+import { ensureBrowsers, ensurePackages } from './ensure-deps.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -12,7 +13,7 @@ function step(title, command) {
 
 try {
   ensurePackages();
-  ensureChromium();
+  ensureBrowsers();
   step('Type-check', 'npx tsc --noEmit');
   step('Unit and component tests', 'npx vitest run');
   step('Build', 'node scripts/build.mjs');

@@ -162,7 +162,7 @@ async function startDriver(driver, env) {
 }
 
 /** A W3C element reference, as execute-script returns one. */
-const ELEMENT = 'element-6066-11e4-a23a-4d4f1e4a2f35';
+const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 
 /** Wraps a function, or a script body, for the execute-script commands. */
 function scriptOf(fn) {
