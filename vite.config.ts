@@ -1,23 +1,47 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type BuildEnvironmentOptions } from 'vite';
 import preact from '@preact/preset-vite';
+import { classicScriptsPlugin } from './classic-scripts.config.mjs';
 import { contentSecurityPolicyPlugin } from './csp.config.mjs';
 
-// The production module: dist/index.html and its assets, what a host ships.
-// Relative base so the bundle also loads from a file:// path inside an app.
+/** The oldest engines the module supports: iOS 16's WebKit and Android System WebView 100. */
+export const buildTarget = ['es2020', 'safari16', 'chrome100'];
+
+/** One page of the build as one classic script (see classic-scripts.config.mjs). */
+function page(name: string, emptyOutDir: boolean): { build: BuildEnvironmentOptions } {
+  return {
+    build: {
+      emptyOutDir,
+      rollupOptions: {
+        input: new URL(`./${name}.html`, import.meta.url).pathname,
+        output: { format: 'iife' },
+      },
+    },
+  };
+}
+
+// The production module: dist/index.html and its assets, what a host ships,
+// and beside it the host check page that host teams open in their WebView.
+// Relative paths and classic scripts, so the build loads from a served origin
+// and from a file:// folder alike.
 export default defineConfig({
   base: './',
   // Every page of the build carries the module's Content-Security-Policy.
-  plugins: [preact(), contentSecurityPolicyPlugin()],
+  plugins: [preact(), contentSecurityPolicyPlugin(), classicScriptsPlugin()],
   build: {
-    // The module and, beside it, the host check page that host teams open in their WebView.
-    rollupOptions: {
-      input: {
-        index: new URL('./index.html', import.meta.url).pathname,
-        'host-check': new URL('./host-check.html', import.meta.url).pathname,
-      },
-    },
     outDir: 'dist',
-    emptyOutDir: true,
-    target: 'es2020',
+    target: buildTarget,
+    // One stylesheet file per page, linked, rather than styles injected by the script.
+    cssCodeSplit: false,
+  },
+  // A classic script cannot share chunks with another page, so each page is its own build.
+  environments: {
+    client: page('index', true),
+    hostCheck: { consumer: 'client', ...page('host-check', false) },
+  },
+  builder: {
+    async buildApp(builder) {
+      await builder.build(builder.environments.client);
+      await builder.build(builder.environments.hostCheck);
+    },
   },
 });

@@ -109,7 +109,14 @@ async function pendingCalls(page: Page, frame: Frame): Promise<number> {
       if (count.value >= 0) return count.value;
       if (kind === 'object') continue;
       const { result: props, internalProperties = [] } = (await cdp.send('Runtime.getProperties', { objectId, ownProperties: true })) as any;
-      for (const p of [...internalProperties, ...props]) {
+      const entries = [...internalProperties, ...props];
+      // The build is one classic script: the module's own variables are the closure of its
+      // wrapping function, the last closure before the window's scopes.
+      const scopes = entries.filter((p: any) => p.value?.subtype === 'internal#scope').map((p: any) => p.value.description ?? '');
+      const bundleTop = scopes.some((d: string) => d.startsWith('Module')) ? -1 : scopes.findIndex((d: string) => /^(Global|Script)/.test(d)) - 1;
+      const bundleScope = bundleTop >= 0 && /^Closure/.test(scopes[bundleTop]) ? entries.filter((p: any) => p.value?.subtype === 'internal#scope')[bundleTop] : null;
+      for (const p of entries) {
+        if (p === bundleScope) continue;
         const v = p.value;
         if (!v?.objectId || (v.type !== 'object' && v.type !== 'function')) continue;
         if (kind === 'function' && p.name !== '[[Scopes]]') continue;

@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openAppFolder, type AppFolder, type Origin } from './support/appFolder';
 import { closeEngines, ENGINES, openPage, type EnginePage } from './support/engine';
+import { readPng } from './support/png';
 
 let app: AppFolder;
 beforeAll(async () => {
@@ -50,9 +51,18 @@ async function tap(page: EnginePage, selector: string, label: string): Promise<v
 }
 
 const cases: { origin: Origin; host: 'ios' | 'android' }[] = [
+  { origin: 'file', host: 'ios' },
   { origin: 'http', host: 'ios' },
+  { origin: 'file', host: 'android' },
   { origin: 'http', host: 'android' },
 ];
+
+const PHONES = [
+  [375, 667],
+  [375, 812],
+  [414, 896],
+  [360, 640],
+] as const;
 
 describe.each(ENGINES)('the build in %s', (engine) => {
   it.each(cases)('from $origin with the $host transport: ready, the main page, the sample API, and taps as commands', async ({ origin, host }) => {
@@ -76,9 +86,38 @@ describe.each(ENGINES)('the build in %s', (engine) => {
     await page.close();
   });
 
-  it('the host check page names the iOS transport and passes its start checks', async () => {
+  it.each(PHONES)('from the app folder at %d x %d: the page fills the screen and nothing runs over its edge', async (width, height) => {
+    const page = await openPage(engine, { width, height });
+    await page.goto(app.url('file'));
+    await waitForSections(page);
+    await page.waitFor(() => [...document.images].every((img) => img.complete), null, { what: 'the pictures' });
+    const layout = await page.evaluate(() => ({
+      header: document.querySelector('[data-header-bar]')!.getBoundingClientRect().width,
+      scrollWidth: document.documentElement.scrollWidth,
+      width: innerWidth,
+    }));
+    expect(layout).toEqual({ header: width, scrollWidth: width, width });
+    // The header's tinted icons are painted (white over the banner): their masks load from a file too.
+    const icons = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-header-bar] [data-icon]')].map((el) => {
+        const r = el.getBoundingClientRect();
+        return { x: Math.floor(r.left), y: Math.floor(r.top), width: Math.floor(r.width), height: Math.floor(r.height) };
+      }),
+    );
+    const shot = readPng(await page.screenshot(`native-${engine}-${width}x${height}`));
+    const whiteIn = (box: { x: number; y: number; width: number; height: number }) => {
+      let white = 0;
+      for (let y = box.y; y < box.y + box.height; y++) for (let x = box.x; x < box.x + box.width; x++) if (shot.at(x, y).every((c) => c > 235)) white++;
+      return white;
+    };
+    expect(icons.length).toBeGreaterThanOrEqual(3);
+    expect(icons.map((box) => whiteIn(box) > 8)).toEqual(icons.map(() => true));
+    await page.close();
+  });
+
+  it.each<Origin>(['file', 'http'])('from %s, the host check page names the iOS transport and passes its start checks', async (origin) => {
     const page = await openPage(engine);
-    await page.goto(app.url('http', {}, 'host-check.html'));
+    await page.goto(app.url(origin, {}, 'host-check.html'));
     await page.waitFor(() => document.querySelector('.hc-transport')?.textContent, null, { what: 'the transport line' });
     expect(await page.evaluate(() => document.querySelector('.hc-transport')!.textContent)).toMatch(/iOS/);
     await page.waitFor(() => document.querySelector('section[aria-labelledby="hc-start"] tbody tr[data-status="pass"]'), null, { what: 'a passed start check' });

@@ -1,6 +1,7 @@
 // Renders every assets/svg/<name>.svg to public/images/<name>.png at
 // density 3, keeping transparency. The SVG's width and height give the
-// image's logical size.
+// image's logical size. The tinted icons are left out: the module draws
+// those from their SVGs (src/homepage/widgets/TintedIcons.ts).
 import { readdirSync, readFileSync, mkdirSync } from 'node:fs';
 import { join, basename } from 'node:path';
 import { launchChromium } from './chromium.mjs';
@@ -11,7 +12,10 @@ const outDir = join(root, 'public/images');
 const only = process.argv.slice(2);
 
 mkdirSync(outDir, { recursive: true });
-const files = readdirSync(svgDir).filter((f) => f.endsWith('.svg') && (only.length === 0 || only.includes(basename(f, '.svg'))));
+const tinted = new Set(['icon_home_hello', 'home_navigationbar_search', 'home_navigationbar_voice', 'home_navigationbar_scan', 'home_navigationbar_downrow']);
+const files = readdirSync(svgDir).filter(
+  (f) => f.endsWith('.svg') && !tinted.has(basename(f, '.svg')) && (only.length === 0 || only.includes(basename(f, '.svg'))),
+);
 const browser = await launchChromium();
 try {
   const page = await browser.newPage({ deviceScaleFactor: 3 });

@@ -1,4 +1,9 @@
 // Hostile server texts and picture addresses, and the rules a drawn page must keep with them.
+import { TintedIcons } from '../../src/homepage/widgets/TintedIcons';
+
+/** The module's own pictures that its styles hold as data: URLs (the tinted icons' masks). */
+const ownStylePictures = Object.values(TintedIcons);
+const withoutOwnPictures = (style: string) => ownStylePictures.reduce((rest, own) => rest.split(own).join(''), style);
 
 export const hostileTexts = [
   '<img src=x onerror="window.__pwned=1">',
@@ -43,7 +48,7 @@ export function brokenRules(root: Element): string[] {
     for (const attr of [...el.attributes]) {
       const name = attr.name.toLowerCase();
       if (name.startsWith('on')) problems.push(`<${el.tagName.toLowerCase()} ${name}>`);
-      if (name === 'style' && /pwned|evil\.test|javascript|vbscript|data:|passwd/i.test(attr.value)) problems.push(`a style holds a server address: ${attr.value.slice(0, 80)}`);
+      if (name === 'style' && /pwned|evil\.test|javascript|vbscript|data:|passwd/i.test(withoutOwnPictures(attr.value))) problems.push(`a style holds a server address: ${attr.value.slice(0, 80)}`);
       if ((name === 'href' || name === 'action' || name === 'formaction' || name === 'srcdoc') && attr.value) problems.push(`${name}="${attr.value.slice(0, 60)}"`);
       if (name === 'src' && el.tagName !== 'IMG') problems.push(`src on <${el.tagName.toLowerCase()}>`);
       if (name === 'src' && /pwned|evil|script|passwd|msgbox/i.test(attr.value) && !hostileUrls.includes(attr.value)) {

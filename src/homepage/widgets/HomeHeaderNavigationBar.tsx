@@ -11,6 +11,7 @@ import type { HomeJuHe } from '../model/HomeJuHe';
 import type { HomeSettingFunction } from '../model/HomeSettingFunction';
 import type { HomeSettings } from '../model/HomeSettings';
 import { HomeStyleFactory } from './HomeStyleFactory';
+import { TintedIcons } from './TintedIcons';
 
 export const kHomeFont = 'system-ui, "PingFang SC", "Noto Sans CJK SC", sans-serif';
 export const kDefaultPlaceholder = '查找服务';
@@ -45,13 +46,13 @@ export function headerTopInset(offset: number | null): number {
 const withAlpha = (alpha: number, rgb: number) => (((alpha & 0xff) << 24) | rgb) >>> 0;
 const px = (n: number) => `${n}px`;
 
-/** A picture tinted with `color` through a CSS mask; decorative to assistive technology. */
+/** A picture (one of TintedIcons) tinted with `color` through a CSS mask; decorative to assistive technology. */
 export function TintedIcon({ src, width, height, color }: { src: string; width: number; height: number; color: number }): JSX.Element {
   const mask = `url("${src}")`;
   return (
     <span
       aria-hidden="true"
-      data-icon={src}
+      data-icon=""
       style={{
         display: 'block',
         flexShrink: 0,
@@ -263,7 +264,7 @@ export abstract class HomeHeaderNavigationBarState<P extends HomeHeaderNavigatio
   _helloWidget(): ComponentChild {
     return (
       <div style={{ marginLeft: px(s(10)), marginTop: px(s(this._topMargin)), flexShrink: 0 }}>
-        <TintedIcon src="images/icon_home_hello.png" width={s(86)} height={s(32)} color={this._titleColor()} />
+        <TintedIcon src={TintedIcons.hello} width={s(86)} height={s(32)} color={this._titleColor()} />
       </div>
     );
   }
@@ -333,7 +334,7 @@ export abstract class HomeHeaderNavigationBarState<P extends HomeHeaderNavigatio
               marginRight: px(s(34)),
             }}
           >
-            <TintedIcon src="images/home_navigationbar_search.png" width={s(12)} height={s(12)} color={color} />
+            <TintedIcon src={TintedIcons.search} width={s(12)} height={s(12)} color={color} />
             <span
               aria-hidden="true"
               style={{
@@ -378,7 +379,7 @@ export abstract class HomeHeaderNavigationBarState<P extends HomeHeaderNavigatio
           justifyContent: 'center',
         }}
       >
-        <TintedIcon src="images/home_navigationbar_voice.png" width={s(this._voiceIconSize)} height={s(this._voiceIconSize)} color={color} />
+        <TintedIcon src={TintedIcons.voice} width={s(this._voiceIconSize)} height={s(this._voiceIconSize)} color={color} />
       </button>
     );
   }
@@ -448,7 +449,7 @@ export abstract class HomeHeaderNavigationBarState<P extends HomeHeaderNavigatio
           justifyContent: 'center',
         }}
       >
-        <TintedIcon src="images/home_navigationbar_scan.png" width={s(28)} height={s(28)} color={this._titleColor()} />
+        <TintedIcon src={TintedIcons.scan} width={s(28)} height={s(28)} color={this._titleColor()} />
       </button>
     );
   }

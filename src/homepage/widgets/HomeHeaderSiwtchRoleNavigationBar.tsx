@@ -13,6 +13,7 @@ import { StatefulWidget } from '../../platform/State';
 import { HomeConstant } from '../HomeConstant';
 import { Role } from '../model/Role';
 import { HomeUtils } from '../utils/HomeUtils';
+import { TintedIcons } from './TintedIcons';
 import {
   HomeHeaderNavigationBarState,
   type HomeHeaderNavigationBarProps,
@@ -111,7 +112,7 @@ export class _HomeHeaderSiwtchRoleNavigationBarState extends HomeHeaderNavigatio
           {title}
         </span>
         <span style={{ width: '3px', flexShrink: 0 }} />
-        <TintedIcon src="images/home_navigationbar_downrow.png" width={12} height={12} color={color} />
+        <TintedIcon src={TintedIcons.downrow} width={12} height={12} color={color} />
       </button>
     );
   }

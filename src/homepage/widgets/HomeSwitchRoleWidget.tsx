@@ -12,6 +12,7 @@ import type { Role } from '../model/Role';
 import { HomeUtils } from '../utils/HomeUtils';
 import { kHomeFont, TintedIcon } from './HomeHeaderNavigationBar';
 import { ModalFocus } from './ModalFocus';
+import { TintedIcons } from './TintedIcons';
 import { currentRoleLoaded } from './HomeHeaderSiwtchRoleNavigationBar';
 
 const kAccent = 0xffff5e4b;
@@ -170,7 +171,7 @@ export class HomeSwitchRoleWidget extends Component<object, { moreBelow: boolean
         </div>
         {this.state.moreBelow ? (
           <div data-more-roles="" style={{ position: 'absolute', left: '0', right: '0', bottom: '16px', display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-            <TintedIcon src="images/home_navigationbar_downrow.png" width={16} height={16} color={kAccent} />
+            <TintedIcon src={TintedIcons.downrow} width={16} height={16} color={kAccent} />
           </div>
         ) : null}
       </div>
