@@ -1,5 +1,6 @@
-// Network pictures of the home page, with a grey stand-in when there is no address.
-import type { CSSProperties, JSX } from 'preact';
+// Network pictures of the home page, with a grey stand-in when there is no
+// address; skin pictures, with the ordinary icon when theirs fails to load.
+import { Component, type ComponentChild, type CSSProperties, type JSX } from 'preact';
 import { argb } from '../../platform/argb';
 
 /** How a picture fills its box. */
@@ -43,7 +44,42 @@ function fitOneSide(img: HTMLImageElement, side: 'fitWidth' | 'fitHeight'): void
   img.style.objectFit = cover ? 'cover' : 'contain';
 }
 
+interface SkinPictureProps {
+  url: string;
+  width: number;
+  height: number;
+  /** What is drawn when the skin picture cannot be loaded: the entry's ordinary icon. */
+  fallback: ComponentChild;
+}
+
+/**
+ * A skin picture from the host's files. A missing or unreadable file would
+ * otherwise show WebKit's empty box or Chromium's broken-image glyph.
+ */
+class SkinPicture extends Component<SkinPictureProps, { failedUrl: string | null }> {
+  override state = { failedUrl: null as string | null };
+
+  override render({ url, width, height, fallback }: SkinPictureProps) {
+    if (this.state.failedUrl === url) return fallback;
+    return (
+      <img
+        src={url}
+        alt=""
+        aria-hidden="true"
+        draggable={false}
+        onError={() => this.setState({ failedUrl: url })}
+        style={{ display: 'block', width: `${width}px`, height: `${height}px` }}
+      />
+    );
+  }
+}
+
 export class QuibImage {
+  /** The skin picture at `url` (a file: URL), or `fallback` once it has failed to load. */
+  static skinImage(options: SkinPictureProps): JSX.Element {
+    return <SkinPicture {...options} />;
+  }
+
   /**
    * The picture at `url` drawn in the given size and fit; with no address,
    * a plain grey box of that size. Nothing is drawn in the picture's place

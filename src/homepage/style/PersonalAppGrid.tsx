@@ -161,12 +161,17 @@ export abstract class PersonalAppGridState extends State<PersonalAppGridProps> {
     return { backgroundColor: '#FFFFFF' };
   }
 
-  /** The icon of entry `index`: its skin file, else its network icon, else the default picture. */
+  /** The icon of entry `index`: its skin file (the ordinary icon when that fails to load), else its network icon, else the default picture. */
   imageWidgetBySrc(src: string | null, index: number, map: Map<number, string> | null): ComponentChild {
     const size = s(44);
     const skin = this.skinFlag && map != null && map.size > 0 ? localFileUrl(map.get(index)) : null;
-    if (skin === null && src != null && src.startsWith('http')) return QuibImage.networkImage({ url: src, width: size, height: size });
-    return <img src={skin ?? kDefaultAppIcon} alt="" aria-hidden="true" draggable={false} style={{ display: 'block', width: px(size), height: px(size) }} />;
+    const ordinary =
+      src != null && src.startsWith('http') ? (
+        QuibImage.networkImage({ url: src, width: size, height: size })
+      ) : (
+        <img src={kDefaultAppIcon} alt="" aria-hidden="true" draggable={false} style={{ display: 'block', width: px(size), height: px(size) }} />
+      );
+    return skin === null ? ordinary : QuibImage.skinImage({ url: skin, width: size, height: size, fallback: ordinary });
   }
 
   appWidgetAtIndex(app: ServicesApp, index: number): ComponentChild {

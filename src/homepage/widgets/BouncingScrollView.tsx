@@ -282,7 +282,11 @@ export class BouncingScrollView extends Component<BouncingScrollViewProps> imple
           touchAction: 'pan-y',
           scrollbarWidth: 'none',
           WebkitOverflowScrolling: 'touch',
+          // WebKit (iOS) takes user-select only with its prefix; without the callout
+          // rule a long press on text or a picture opens the system's menu.
           userSelect: 'none',
+          WebkitUserSelect: 'none',
+          WebkitTouchCallout: 'none',
           ...style,
         }}
       >

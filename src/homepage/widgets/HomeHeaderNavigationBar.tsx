@@ -5,7 +5,7 @@ import type { ComponentChild, CSSProperties, JSX } from 'preact';
 import { FlutterHomepage } from '../../common/FlutterHomepage';
 import { argb } from '../../platform/argb';
 import { debugLog } from '../../platform/logger';
-import { fs, s } from '../../platform/ScreenMetrics';
+import { fs, s, ScreenMetrics } from '../../platform/ScreenMetrics';
 import { GlobalKey, State, type StatefulProps } from '../../platform/State';
 import type { HomeJuHe } from '../model/HomeJuHe';
 import type { HomeSettingFunction } from '../model/HomeSettingFunction';
@@ -454,7 +454,12 @@ export abstract class HomeHeaderNavigationBarState<P extends HomeHeaderNavigatio
     );
   }
 
+  /**
+   * A line thinner than one device pixel is not drawn at all by WebKit (0.5 at
+   * a pixel ratio of 1), so a visible line is at least one device pixel high.
+   */
   _speratorLine(height: number): ComponentChild {
-    return <div data-separator="" style={{ width: '100%', height: px(height), backgroundColor: argb(this._speratorLineColor()) }} />;
+    const drawn = height > 0 ? Math.max(height, 1 / ScreenMetrics.pixelRatio) : 0;
+    return <div data-separator="" style={{ width: '100%', height: px(drawn), backgroundColor: argb(this._speratorLineColor()) }} />;
   }
 }

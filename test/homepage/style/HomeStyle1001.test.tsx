@@ -151,6 +151,22 @@ describe('icons', () => {
     expect(host.callsTo(HP, 'skin://isChangeSkin')).toHaveLength(1);
   });
 
+  it('a skin picture that fails to load gives way to the ordinary icon of its entry; the others keep their skin', async () => {
+    host.handle(HP, 'skin://isChangeSkin', () => true);
+    host.handle(HP, 'skin://getSkinJsonData', () => ({ '0': '/data/skin/0.png', '1': '/data/skin/1.png', '2': '/data/skin/2.png' }));
+    const { container } = render(<HomeStyle1001 appGroup={group({ appInfoList: [app(0), app(1, { appIcon: null }), app(2)] })} />);
+    await flush();
+    await flush();
+    const skinImage = (i: number) => cells(container)[i]!.querySelector('img')!;
+    fireEvent.error(skinImage(0));
+    fireEvent.error(skinImage(1));
+    await flush();
+    expect([0, 1, 2].map((i) => iconSrc(container, i))).toEqual(['https://img.test/icon0.png', 'images/home_app_default.png', 'file:///data/skin/2.png']);
+    // A redraw keeps the ordinary icon rather than trying the failed file again.
+    await host.invoke(HP, 'changeSkin', {});
+    expect(iconSrc(container, 0)).toBe('https://img.test/icon0.png');
+  });
+
   it.each([
     ['answers false', () => false],
     ['fails', () => { throw new Error('no skin'); }],
