@@ -119,9 +119,12 @@ export class FlutterHomepage {
     return AuthPlugin.getAuthUserInfo(FlutterHomepage.channel);
   }
 
-  /** Registers the handler of a host event; the first use installs the registry's receiver. */
-  static addListener(name: string, handler: HostEventHandler): void {
-    NativeListener.getInstance(FlutterHomepage.channel).addListener(name, handler);
+  /**
+   * Registers the handler of a host event (the first use installs the
+   * registry's receiver); the returned function withdraws it, for the view's dispose.
+   */
+  static addListener(name: string, handler: HostEventHandler): () => void {
+    return NativeListener.getInstance(FlutterHomepage.channel).addListener(name, handler);
   }
 
   /**

@@ -1,13 +1,16 @@
+import { LatestByName } from './LatestByName';
+
 /** Receives the posted value. */
 export type NotificationObserver = (value: unknown) => void;
 
 /**
  * In-process notifications between views that do not hold each other: one
- * observer per name (a later one replaces the earlier), delivered at once.
+ * observer per name (the latest; withdrawing it brings back the one before),
+ * delivered at once.
  */
 export class NotificationCenter {
   private static _instance: NotificationCenter | null = null;
-  private readonly _observers = new Map<string, NotificationObserver>();
+  private readonly _observers = new LatestByName<NotificationObserver>();
 
   private constructor() {}
 
@@ -24,8 +27,9 @@ export class NotificationCenter {
     return NotificationCenter._getInstance();
   }
 
-  addObserver(name: string, observer: NotificationObserver): void {
-    this._observers.set(name, observer);
+  /** Registers `observer` for `name`; the returned function withdraws it. */
+  addObserver(name: string, observer: NotificationObserver): () => void {
+    return this._observers.add(name, observer);
   }
 
   /** Calls the observer of `name`, if any, before returning; its failure goes to the poster. */

@@ -1,6 +1,7 @@
 import type { MethodCall } from '../platform/bridge/Bridge';
 import type { MethodChannel } from '../platform/bridge/MethodChannel';
 import { copyMap } from '../common/HostCommand';
+import { LatestByName } from '../common/LatestByName';
 
 /** Receives one host event's arguments. */
 export type HostEventHandler = (args: Record<string, unknown>) => Promise<void> | void;
@@ -9,11 +10,12 @@ export const kNotMatchAnyHandler = 'Not Match Any Handler';
 
 /**
  * The registry of host events on "flutter_homepage": one handler per method
- * name, a later registration replacing the earlier one.
+ * name, the latest registration receiving; withdrawing it (when its view goes)
+ * gives the event back to the handler registered before it.
  */
 export class NativeListener {
   private static _instance: NativeListener | null = null;
-  private readonly _handlers = new Map<string, HostEventHandler>();
+  private readonly _handlers = new LatestByName<HostEventHandler>();
 
   private constructor(readonly channel: MethodChannel) {
     channel.setMethodCallHandler((call) => this._handleMethod(call));
@@ -25,8 +27,9 @@ export class NativeListener {
     return NativeListener._instance;
   }
 
-  addListener(name: string, handler: HostEventHandler): void {
-    this._handlers.set(name, handler);
+  /** Registers `handler` for `name`; the returned function withdraws it. */
+  addListener(name: string, handler: HostEventHandler): () => void {
+    return this._handlers.add(name, handler);
   }
 
   /** The channel's receiver: its outcome is the reply to the host. */

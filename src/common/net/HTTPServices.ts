@@ -38,8 +38,8 @@ export interface RequestArguments {
    * may carry. Never printed.
    */
   headers?: Record<string, string> | null;
-  /** Made for nobody signed in: sent without the stored access token. */
-  anonymous?: boolean;
+  /** The access token to send ("" for none) in place of the stored one: that of the session the request is made for. */
+  token?: string;
 }
 
 // Header values that carry a credential or a signature are never printed.
@@ -221,11 +221,11 @@ export class HTTPServices {
    * exception thrown by the callback itself fails the returned promise.
    */
   async request(domain: string, path: string, args: RequestArguments = {}): Promise<void> {
-    const { method = Method.get, params, queryParameters, onSuccess, onError, cancelToken, options, headers, anonymous = false } = args;
+    const { method = Method.get, params, queryParameters, onSuccess, onError, cancelToken, options, headers, token } = args;
     const methodName = this._getRequestMethod(method);
     let entity: BaseEntity;
     try {
-      entity = await this._request(methodName, domain, path, { data: params, queryParameters, options, headers, cancelToken, anonymous });
+      entity = await this._request(methodName, domain, path, { data: params, queryParameters, options, headers, cancelToken, token });
     } catch (e) {
       this._cancelLogPrint(e, domain + path);
       const error = ExceptionHandler.handleException(e);
@@ -251,14 +251,14 @@ export class HTTPServices {
       options,
       headers,
       cancelToken,
-      anonymous,
+      token,
     }: {
       data?: unknown;
       queryParameters?: Record<string, unknown> | null;
       options?: RequestOptions | null;
       headers?: Record<string, string> | null;
       cancelToken?: AbortSignal | null;
-      anonymous: boolean;
+      token: string | undefined;
     },
   ): Promise<BaseEntity> {
     let base: unknown;
@@ -279,8 +279,8 @@ export class HTTPServices {
     const requestOptions = this._checkOptions(method, options);
     // Taken as the request leaves, and the token once more when the answer is read: the host may
     // have written another one meanwhile, and the answer may echo either.
-    const secrets = secretsOf(requestOptions.headers, headers);
-    const text = await this._send(url, requestOptions, headers, data, queryParameters, cancelToken, anonymous);
+    const secrets = [...secretsOf(requestOptions.headers, headers), ...(token ? [token] : [])];
+    const text = await this._send(url, requestOptions, headers, data, queryParameters, cancelToken, token);
     return HTTPServices._decode(text, [...secrets, storedToken()]);
   }
 
@@ -292,7 +292,7 @@ export class HTTPServices {
     data: unknown,
     queryParameters: Record<string, unknown> | null | undefined,
     cancelToken: AbortSignal | null | undefined,
-    anonymous: boolean,
+    token: string | undefined,
   ): Promise<string> {
     const method = options.method ?? 'GET';
     // The client copies the options now: later changes of the shared ones do not reach this request.
@@ -344,7 +344,7 @@ export class HTTPServices {
         headers,
         body,
         signal: controller.signal,
-        context: { anonymous },
+        context: token === undefined ? {} : { token },
       });
       // Applied here rather than as ky's afterResponse hook, which reads a clone of every answer.
       for (const interceptor of HTTPServices._interceptors) response = interceptor.onResponse?.(response) ?? response;

@@ -1,7 +1,10 @@
 /** What a request says of itself to the interceptors. */
 export interface RequestContext {
-  /** Made for nobody signed in: it carries no access token. */
-  readonly anonymous?: boolean;
+  /**
+   * The access token this request carries, "" for none: that of the user it is
+   * made for, taken when its refresh started. Absent: the stored token.
+   */
+  readonly token?: string;
 }
 
 /**

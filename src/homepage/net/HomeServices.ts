@@ -7,6 +7,10 @@
 // required list) ends the operation quietly: neither callback runs, and the
 // caches stay as they were. Data is cached only once all of it has been read,
 // so a bad answer never replaces a good cache with one that cannot be drawn.
+//
+// A request made for a `Session` carries that session's token, and its answer
+// (success or failure) is dropped unread, with no callback, when the session
+// is no longer current on arrival: it is neither cached nor reported.
 import { HTTPServices, type RequestArguments } from '../../common/net/HTTPServices';
 import { Method } from '../../common/net/Method';
 import { debugLog } from '../../platform/logger';
@@ -19,6 +23,7 @@ import { Role } from '../model/Role';
 import type { ServicesApp } from '../model/ServicesApp';
 import { JsonReader, asJsonMap } from '../model/json';
 import { HomeUtils } from '../utils/HomeUtils';
+import type { Session } from '../utils/SessionGuard';
 import type { AdvertisingSignature } from './AdvertisingSigner';
 import { HomeAPI } from './HomeAPI';
 
@@ -35,6 +40,8 @@ export interface EndpointArguments<T> {
   domain: string;
   path: string;
   cancelToken?: AbortSignal | null;
+  /** The session the request is made for (see the file's head). */
+  session?: Session | null;
   onSuccess: (value: T) => void;
   onError?: HomeOnError | null;
 }
@@ -50,31 +57,41 @@ type Read<T> = { value: T } | null;
  * `read`. A fault in the data is logged (in development builds) and ends the
  * operation without a callback. The caller's `onSuccess` runs after the
  * reading, so that its own faults are not taken for faults of the answer.
+ * Gives false when the answer was dropped because `session` had ended.
  */
 async function send<T>(
   domain: string,
   path: string,
   request: Pick<RequestArguments, 'method' | 'params' | 'queryParameters' | 'cancelToken' | 'headers'>,
+  session: Session | null | undefined,
   read: (data: unknown) => Read<T>,
   onSuccess: (value: T) => void,
   onError: HomeOnError | null | undefined,
-): Promise<void> {
+): Promise<boolean> {
   const outcome: { read: Read<T> } = { read: null };
+  let dropped = false;
+  const stale = () => {
+    dropped = session !== null && session !== undefined && !session.isCurrent();
+    if (dropped) debugLog(`${path}: the answer of an ended session is dropped`);
+    return dropped;
+  };
   await HTTPServices.instance.request(domain, path, {
     ...request,
-    // Asked for nobody signed in, the request goes without a token: the store may
-    // already hold the token of a user whose sign-in the page has not taken in yet.
-    anonymous: HomeUtils.userId === '',
+    token: session?.token,
     onSuccess: (entity) => {
+      if (stale()) return;
       try {
         outcome.read = read(entity.data);
       } catch (error) {
         debugLog(`${path}: the answer could not be read:`, error instanceof Error ? error.message : error);
       }
     },
-    onError: onError ?? null,
+    onError: (code, message) => {
+      if (!stale()) onError?.(code, message);
+    },
   });
   if (outcome.read !== null) onSuccess(outcome.read.value);
+  return !dropped;
 }
 
 export class HomeServices {
@@ -83,20 +100,23 @@ export class HomeServices {
    * query string. The raw data becomes the home cache of the user and role the
    * request was made for, even when the role has changed by the time it arrives.
    */
-  static requestHomeData({
+  static async requestHomeData({
     params,
+    session,
     onSuccess,
     onError,
   }: {
     params: Record<string, unknown>;
+    session?: Session | null;
     onSuccess: (list: AppGroup[], version: number | null, role: string | null, district: string | null) => void;
     onError?: HomeOnError | null;
   }): Promise<void> {
     const cacheKey = HomeUtils.homepageCachedMapKey;
-    return send(
+    await send(
       HomeAPI.kHomeDomain,
       HomeAPI.kHomePageInfo,
       { method: Method.post, queryParameters: params },
+      session,
       (data) => {
         const r = new JsonReader('HomeData', data);
         const version = r.int('version');
@@ -148,12 +168,13 @@ export class HomeServices {
    * for the user the request was made for, even when another user has signed
    * in by the time it arrives.
    */
-  static requestSettingInfo({ domain, path, cancelToken, onSuccess, onError }: EndpointArguments<HomeSettings>): Promise<void> {
+  static async requestSettingInfo({ domain, path, cancelToken, session, onSuccess, onError }: EndpointArguments<HomeSettings>): Promise<void> {
     const cacheKey = HomeUtils.homeSettingsKey;
-    return send(
+    await send(
       domain,
       path,
       { method: Method.post, cancelToken },
+      session,
       (data) => {
         const json = asJsonMap('HomeSettings', data);
         const settings = HomeSettings.fromJson(json);
@@ -168,24 +189,27 @@ export class HomeServices {
   /**
    * Global settings. Every failure (server code, transport, unreadable data)
    * gives `onSuccess(null)`, so the caller goes on as if there were none;
-   * `onError` is accepted and never called.
+   * `onError` is accepted and never called. The answer of an ended session
+   * calls nothing.
    */
   static async requestGlobalSettings({
     domain,
     path,
     cancelToken,
+    session,
     onSuccess,
   }: EndpointArguments<GlobalSettings | null>): Promise<void> {
     const outcome: { settings: GlobalSettings | null } = { settings: null };
-    await send(
+    const answered = await send(
       domain,
       path,
       { method: Method.post, cancelToken },
+      session,
       (data) => ({ value: GlobalSettings.fromJson(asJsonMap('GlobalSettings', data)) }),
       (settings) => (outcome.settings = settings),
       (code, message) => debugLog(`${path}: failed (${code}) ${message}`),
     );
-    onSuccess(outcome.settings);
+    if (answered) onSuccess(outcome.settings);
   }
 
   /**
@@ -194,20 +218,23 @@ export class HomeServices {
    * answer that arrives after another user has signed in is not this user's:
    * it changes nothing and calls no callback.
    */
-  static requestRolesList({
+  static async requestRolesList({
     params,
+    session,
     onSuccess,
     onError,
   }: {
     params: Record<string, unknown>;
+    session?: Session | null;
     onSuccess: (roles: Role[]) => void;
     onError?: HomeOnError | null;
   }): Promise<void> {
     const userId = HomeUtils.userId;
-    return send(
+    await send(
       HomeAPI.kHomeDomain,
       HomeAPI.kRoleList,
       { method: Method.post, params },
+      session,
       (data) => {
         if (HomeUtils.userId !== userId) return null;
         const roles = new JsonReader('RoleList', data).list('roles', (json) => Role.fromJson({ ...json })) ?? [];
@@ -232,11 +259,12 @@ export class HomeServices {
   }
 
   /** The regions the user can choose, in the server's order. */
-  static requestRegionList({ domain, path, cancelToken, onSuccess, onError }: EndpointArguments<Region[]>): Promise<void> {
-    return send(
+  static async requestRegionList({ domain, path, cancelToken, session, onSuccess, onError }: EndpointArguments<Region[]>): Promise<void> {
+    await send(
       domain,
       path,
       { method: Method.post, cancelToken },
+      session,
       (data) => ({ value: new JsonReader('RegionList', data).list('regions', Region.fromJson) ?? [] }),
       onSuccess,
       onError,
@@ -244,18 +272,20 @@ export class HomeServices {
   }
 
   /** Aggregated header information (weather, air quality, driving restriction); a GET. */
-  static requestJuHeInfo({
+  static async requestJuHeInfo({
     domain,
     path,
     queryParameters,
     cancelToken,
+    session,
     onSuccess,
     onError,
   }: EndpointArguments<HomeJuHe> & { queryParameters?: Record<string, unknown> | null }): Promise<void> {
-    return send(
+    await send(
       domain,
       path,
       { method: Method.get, queryParameters, cancelToken },
+      session,
       (data) => ({ value: HomeJuHe.fromJson(asJsonMap('HomeJuHe', data)) }),
       onSuccess,
       onError,
@@ -268,21 +298,24 @@ export class HomeServices {
    * (which go with this request alone). An answer without advertisements
    * calls no callback.
    */
-  static getAdvertising({
+  static async getAdvertising({
     params,
     headers,
+    session,
     onSuccess,
     onError,
   }: {
     params: Record<string, unknown>;
     headers: AdvertisingSignature;
+    session?: Session | null;
     onSuccess: (advertising: Advertising) => void;
     onError?: HomeOnError | null;
   }): Promise<void> {
-    return send(
+    await send(
       HomeAPI.ADVERDISING_DOMAIN,
       HomeAPI.kGetAdvertising,
       { method: Method.post, params, headers: { ...headers } },
+      session,
       (data): Read<Advertising> => {
         const list = new JsonReader('Advertising', data).list('getAdInfoDataVOList', (json) => json);
         if (list === null || list.length === 0) return null;

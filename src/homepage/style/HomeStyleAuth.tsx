@@ -41,15 +41,23 @@ export class _HomeStyleAuth extends State<StatefulProps> {
   /** The last payload of "getAuthInfo". */
   authInfo: Record<string, unknown> | null = null;
 
+  private _withdraw: (() => void) | null = null;
+
   override initState(): void {
     this._getLocalAuthInfo();
-    FlutterHomepage.addListener('getAuthInfo', (info) => {
+    this._withdraw = FlutterHomepage.addListener('getAuthInfo', (info) => {
       this.authInfo = info;
       const l1 = info['anthLevel'] === 'L1';
       this.certified = !l1;
       KeyValueStore.instance.putString(kIsCertKey, l1 ? '0' : '1');
       this.setState();
     });
+  }
+
+  /** The section's host event goes with it. */
+  override dispose(): void {
+    this._withdraw?.();
+    this._withdraw = null;
   }
 
   /** Only a stored "0" shows the banner; nothing stored hides it. */

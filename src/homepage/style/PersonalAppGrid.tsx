@@ -106,15 +106,23 @@ export abstract class PersonalAppGridState extends State<PersonalAppGridProps> {
   config: PersonalAppGridConfig = { entries: [], ...kTwoRows };
   skinFlag = false;
   skinMap: Map<number, string> | null = null;
+  /** Withdraws the host events of this section when it goes. */
+  private readonly _withdraw: (() => void)[] = [];
 
   override initState(): void {
     this.config = personalAppGridConfig(this.widget.appGroup);
     void this._isChangeSkin();
-    FlutterHomepage.addListener(this.reloadEvent, () => {
-      KeyValueStore.instance.putString(HomeUtils.spChangeKey, '1');
-      void this._getLocalAppList();
-    });
-    FlutterHomepage.addListener('changeSkin', () => this.setState());
+    this._withdraw.push(
+      FlutterHomepage.addListener(this.reloadEvent, () => {
+        KeyValueStore.instance.putString(HomeUtils.spChangeKey, '1');
+        void this._getLocalAppList();
+      }),
+      FlutterHomepage.addListener('changeSkin', () => this.setState()),
+    );
+  }
+
+  override dispose(): void {
+    for (const withdraw of this._withdraw.splice(0)) withdraw();
   }
 
   // The section is made anew with every redraw of the home list.

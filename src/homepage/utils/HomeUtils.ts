@@ -27,6 +27,20 @@ function entryText(value: unknown): string | null {
   return null;
 }
 
+/**
+ * One part of a store key, percent-encoded with the separator "_" encoded too,
+ * so that no two user and role pairs give the same key.
+ */
+function keyPart(text: string): string {
+  return encodeURIComponent(text).replace(/[_.!~*'()]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+}
+
+/** A memory copy of a stored entry, with the key it was read from or written under. */
+interface MemoryCopy {
+  readonly key: string;
+  readonly value: JsonMap | null;
+}
+
 /** A value "taken as text": null stays null, anything else is written out. */
 function asText(value: unknown): string | null {
   if (value === null || value === undefined) return null;
@@ -74,8 +88,9 @@ export class HomeUtils {
   private _mobile: string | null = null;
   private _currentRole: Role | null = null;
   private _roles: Role[] | null = null;
-  private _homeSettings: JsonMap | null = null;
-  private _homepageCachedMap: JsonMap | null = null;
+  // Each copy serves only its own key: after a change of user or role the next read goes to the store.
+  private _homeSettings: MemoryCopy | null = null;
+  private _homepageCachedMap: MemoryCopy | null = null;
   private _quibaipOrgInfomation: JsonMap | null = null;
   private _appInfoLIst: ServicesApp[] | null = null;
   private _reloads: Promise<void> = Promise.resolve();
@@ -169,11 +184,12 @@ export class HomeUtils {
   /** The raw settings data of this user. */
   static get homeSettings(): JsonMap | null {
     const self = HomeUtils._getInstance();
-    if (self._homeSettings !== null) return self._homeSettings;
-    const json = readStoredObject(HomeUtils._keyWithUserId(kHomeSettingsKey));
+    const key = HomeUtils.homeSettingsKey;
+    if (self._homeSettings?.key === key && self._homeSettings.value !== null) return self._homeSettings.value;
+    const json = readStoredObject(key);
     if (json === null || Object.keys(json).length === 0) return null;
-    self._homeSettings = { ...json };
-    return self._homeSettings;
+    self._homeSettings = { key, value: { ...json } };
+    return self._homeSettings.value;
   }
 
   static set homeSettings(value: JsonMap | null) {
@@ -194,24 +210,29 @@ export class HomeUtils {
     const text = AnswerCache.textOf(key, value);
     if (text === null) return;
     store().putString(key, text);
-    if (key === HomeUtils.homeSettingsKey) HomeUtils._getInstance()._homeSettings = value;
+    if (key === HomeUtils.homeSettingsKey) HomeUtils._getInstance()._homeSettings = { key, value };
   }
 
   /** The raw home data of this user and role. */
   static get homepageCachedMap(): JsonMap | null {
     const self = HomeUtils._getInstance();
-    if (self._homepageCachedMap !== null) return self._homepageCachedMap;
-    const json = readStoredObject(HomeUtils.homepageCachedMapKey);
+    const key = HomeUtils.homepageCachedMapKey;
+    if (self._homepageCachedMap?.key === key && self._homepageCachedMap.value !== null) return self._homepageCachedMap.value;
+    const json = readStoredObject(key);
     if (json === null || Object.keys(json).length === 0) return null;
-    self._homepageCachedMap = { ...json };
-    return self._homepageCachedMap;
+    self._homepageCachedMap = { key, value: { ...json } };
+    return self._homepageCachedMap.value;
   }
 
   static set homepageCachedMap(value: JsonMap | null) {
     HomeUtils.storeHomepageCachedMap(value, HomeUtils.homepageCachedMapKey);
   }
 
-  /** The store key of the home data of the current user and role. */
+  /**
+   * The store key of the home data of the current user and role: the user id
+   * and the role's id, each percent-encoded; "homepageMap_<user>_" without a
+   * role or in the public edition.
+   */
   static get homepageCachedMapKey(): string {
     return HomeUtils._keyWithUserIdAndRole(kHomepageMapKey);
   }
@@ -226,7 +247,7 @@ export class HomeUtils {
     const text = AnswerCache.textOf(key, value);
     if (text === null) return;
     store().putString(key, text);
-    if (key === HomeUtils.homepageCachedMapKey) HomeUtils._getInstance()._homepageCachedMap = value;
+    if (key === HomeUtils.homepageCachedMapKey) HomeUtils._getInstance()._homepageCachedMap = { key, value };
   }
 
   /** The organisation information the host gave for this user. */
@@ -320,9 +341,10 @@ export class HomeUtils {
     return key + '_' + HomeUtils.userId;
   }
 
+  /** Keyed by the role's id, not its title: two organisations' roles may share a title. */
   static _keyWithUserIdAndRole(key: string): string {
     const role = HomeUtils.currentRole ?? HomeUtils._loadCurrentRole();
-    return key + '_' + HomeUtils.userId + '_' + (role?.title ?? '');
+    return key + '_' + keyPart(HomeUtils.userId) + '_' + keyPart(role?.role ?? '');
   }
 
   private static _userAndRoleId(): string {

@@ -100,14 +100,23 @@ export abstract class HomeHeaderNavigationBarState<P extends HomeHeaderNavigatio
   protected abstract _leftWidget(): ComponentChild;
   protected abstract _scanQRCode(): void;
 
+  /** Withdraws the bar's host events and notifications when it goes. */
+  protected readonly _withdraw: (() => void)[] = [];
+
   override initState(): void {
     this._getStep();
-    FlutterHomepage.addListener('stepChange', (args) => {
-      const step = args['step'];
-      if (typeof step === 'number' && Number.isInteger(step)) this.setState(() => (this.steps = step));
-    });
+    this._withdraw.push(
+      FlutterHomepage.addListener('stepChange', (args) => {
+        const step = args['step'];
+        if (typeof step === 'number' && Number.isInteger(step)) this.setState(() => (this.steps = step));
+      }),
+    );
     // A second request whose answer nobody reads, as the host expects at start.
     FlutterHomepage.getStep().catch(() => undefined);
+  }
+
+  override dispose(): void {
+    for (const withdraw of this._withdraw.splice(0)) withdraw();
   }
 
   /** Stores the scroll offset of the home list and redraws the bar when anything it shows changes. */

@@ -45,16 +45,18 @@ export class _HomeHeaderSiwtchRoleNavigationBarState extends HomeHeaderNavigatio
   override initState(): void {
     super.initState();
     // The host switched the role itself: store it first, then tell the home screen.
-    FlutterHomepage.addListener('switchRole', (args) => {
-      HomeUtils.currentRole = Role.fromJson(args);
-      NotificationCenter.instance.postNotification(HomeConstant.kHomeSwichRoleNotification, HomeUtils.currentRole);
-      this.setState();
-    });
-    NotificationCenter.instance.addObserver(HomeConstant.kHeaderSwichRoleNotification, (value) => {
-      if (!(value instanceof Role)) return;
-      HomeUtils.currentRole = value;
-      this.setState();
-    });
+    this._withdraw.push(
+      FlutterHomepage.addListener('switchRole', (args) => {
+        HomeUtils.currentRole = Role.fromJson(args);
+        NotificationCenter.instance.postNotification(HomeConstant.kHomeSwichRoleNotification, HomeUtils.currentRole);
+        this.setState();
+      }),
+      NotificationCenter.instance.addObserver(HomeConstant.kHeaderSwichRoleNotification, (value) => {
+        if (!(value instanceof Role)) return;
+        HomeUtils.currentRole = value;
+        this.setState();
+      }),
+    );
   }
 
   protected override _leftWidget(): ComponentChild {

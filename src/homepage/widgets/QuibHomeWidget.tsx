@@ -4,10 +4,11 @@
 //
 // Overlapping chains: every trigger starts a new chain and nothing is
 // cancelled, so answers of several chains may arrive in any order and the
-// last one wins. Each link remembers the user (and, for the section list, the
-// role) it was sent for; an answer that arrives after the user or role has
-// changed ends its branch without drawing or storing anything, because the
-// change has started (or is part of) a newer chain for the current one.
+// last one wins. Each chain captures one session (user, role, token and the
+// sign-outs so far, see SessionGuard); its requests carry that session's
+// token, and an answer that arrives once the session has ended ends its
+// branch without drawing or storing anything, because the change has started
+// (or is part of) a newer chain for the present one.
 import type { ComponentChild } from 'preact';
 import { FlutterHomepage } from '../../common/FlutterHomepage';
 import { NotificationCenter } from '../../common/NotificationCenter';
@@ -32,6 +33,7 @@ import { HomeAPI } from '../net/HomeAPI';
 import { type Advertising, HomeServices } from '../net/HomeServices';
 import { AnswerCache } from '../utils/AnswerCache';
 import { HomeUtils } from '../utils/HomeUtils';
+import { type Session, SessionGuard } from '../utils/SessionGuard';
 import { reuseIfUnchanged, reuseUnchangedItems } from '../utils/reuseUnchanged';
 import { BouncingScrollView } from './BouncingScrollView';
 import {
@@ -44,6 +46,7 @@ import {
 } from './HomeHeaderWithoutRolesNavigationBar';
 import { HomeListView } from './HomeListView';
 import { HomeLoginBar, kLoginBarHeight } from './HomeLoginBar';
+import { HomeRefreshFailedLine } from './HomeRefreshFailedLine';
 import { HomeStyleFactory } from './HomeStyleFactory';
 import { PullToRefresh } from './PullToRefresh';
 import { ScrollController } from './ScrollController';
@@ -103,12 +106,21 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
   _bottomInset = 0;
   _isAdvertisingRequested = false;
 
-  private _disposed = false;
-  /** Counts the sign-outs ("cleanData"): a user information answer asked for before one is stale. */
-  private _signOuts = 0;
+  /** Withdrawn when the page goes: its observers and host events, the screen subscription, the lifecycle listener. */
   private readonly _cleanups: (() => void)[] = [];
   /** Which header variant the last build drew. */
   private _drawnSwitchRoleHeader: boolean | null = null;
+
+  /** Whose answers may still be drawn, cached and applied. */
+  readonly _guard = new SessionGuard();
+  /** The session of the latest refresh: only its failures are said on screen. */
+  private _latestChain: Session | null = null;
+  /** The latest refresh failed before its sections came (said while nothing else is on screen). */
+  _refreshFailed = false;
+  /** Section list answers taken in: an older one that ends its wait later than a newer one is not applied. */
+  private _listArrivals = 0;
+  /** The start-up completion has run. */
+  private _startedUp = false;
 
   // ---- lifecycle ----
 
@@ -120,49 +132,52 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
     this._differentiatedPlatform();
     ScreenMetrics.setDesignSize(375, 666.7, 3);
     this._observeAppLifecycle();
-    void this._getUserInformation({
-      onCompletion: () => {
-        FlutterHomepage.initStepCounter();
-        this._loadCachedHomeData();
-        void this._handleRefresh();
-      },
-    });
+    void this._startUp();
     this._scrollController.addListener(this._updateScrollPosition);
     // Sent whether or not anything has loaded, and not withdrawn with the page.
     setTimeout(() => FlutterHomepage.flHomepageInitState(), kInitStateDelayMs);
-    NotificationCenter.instance.addObserver(HomeConstant.kHomeSwichRoleNotification, (value) => {
-      if (this._disposed || !(value instanceof Role)) return;
-      void this._handleRefresh();
-    });
-    // Host events: each answers the host once its steps have started.
-    FlutterHomepage.addListener('cleanData', () => {
-      if (this._disposed) return;
-      this._signOuts++;
-      FlutterHomepage.unBindStepService();
-      HomeUtils.clearCache();
-      // The host has just changed what it keeps for the user (the token among it).
-      void store()
-        .reload()
-        .then(() => this._handleRefresh());
-    });
-    FlutterHomepage.addListener('loginComplete', () => {
-      if (this._disposed) return;
-      this._isAdvertisingRequested = false;
-    });
-    FlutterHomepage.addListener('hasOrgData', () => {
-      if (this._disposed) return;
-      // A sign-in writes the new user's token into the shared store; read it before asking anything.
-      void store()
-        .reload()
-        .then(() => this._getUserInformation({ onCompletion: () => void this._handleRefresh() }));
-    });
-    // The layout follows the screen (rotation, a resized window).
-    this._cleanups.push(ScreenMetrics.subscribe(() => this.setState()));
+    this._cleanups.push(
+      NotificationCenter.instance.addObserver(HomeConstant.kHomeSwichRoleNotification, (value) => {
+        if (!(value instanceof Role)) return;
+        // The role dialog tells the home screen first and the header stores the role right after:
+        // the refresh starts for the role once both have run.
+        queueMicrotask(() => {
+          if (this._guard.ended) return;
+          // That role's cached sections, or none, until its answers come: never another role's under its name.
+          this._showCachedPage({ sameUser: true });
+          void this._handleRefresh();
+        });
+      }),
+      // Host events: each answers the host once its steps have started.
+      FlutterHomepage.addListener('cleanData', () => {
+        this._guard.renew();
+        FlutterHomepage.unBindStepService();
+        HomeUtils.clearCache();
+        // Nothing of the previous user stays on screen, whatever the answers.
+        this._showCachedPage({ sameUser: false });
+        // The host has just changed what it keeps for the user (the token among it).
+        void store()
+          .reload()
+          .then(() => this._handleRefresh());
+      }),
+      FlutterHomepage.addListener('loginComplete', () => {
+        this._isAdvertisingRequested = false;
+      }),
+      FlutterHomepage.addListener('hasOrgData', () => {
+        // A sign-in writes the new user's token into the shared store; read it before asking anything.
+        void store()
+          .reload()
+          .then(() => this._getUserInformation({ onCompletion: () => void this._handleRefresh() }));
+      }),
+      // The layout follows the screen (rotation, a resized window).
+      ScreenMetrics.subscribe(() => this.setState()),
+    );
   }
 
   override dispose(): void {
-    this._disposed = true;
+    this._guard.end();
     this._scrollController.removeListener(this._updateScrollPosition);
+    // A page beneath gets its own observers and host events back.
     for (const cleanup of this._cleanups.splice(0)) cleanup();
   }
 
@@ -189,32 +204,31 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
     FlutterHomepage.downloadSkin();
   }
 
-  // ---- who the answers are for ----
-
   /** The current role, loaded from the store when none is held yet. */
   private _currentRole(): Role | null {
     return HomeUtils.currentRole ?? HomeUtils._loadCurrentRole();
   }
 
-  /** The user and role that role-dependent data is asked for and cached under. */
-  private _userAndRole(): string {
-    const role = this._currentRole();
-    return `${HomeUtils.userId}\u0000${role?.role ?? ''}\u0000${role?.title ?? ''}`;
+  // ---- start-up and the user ----
+
+  /**
+   * Step counter, cached page and the first refresh, once the user information
+   * has been taken in. A sign-out that overtakes the answer makes it stale; the
+   * user information is then asked for again, so the start-up still completes.
+   */
+  private async _startUp(): Promise<void> {
+    const completion = () => {
+      this._startedUp = true;
+      FlutterHomepage.initStepCounter();
+      this._loadCachedHomeData();
+      void this._handleRefresh();
+    };
+    while ((await this._getUserInformation({ onCompletion: completion })) === 'overtaken');
   }
 
-  /** True while the page lives and `userId` is still the signed-in user. */
-  private _isCurrentUser(userId: string): boolean {
-    return !this._disposed && HomeUtils.userId === userId;
-  }
-
-  private _isCurrentUserAndRole(userAndRole: string): boolean {
-    return !this._disposed && this._userAndRole() === userAndRole;
-  }
-
-  // ---- start-up ----
-
-  async _getUserInformation({ onCompletion }: { onCompletion?: (info: JsonMap) => void } = {}): Promise<void> {
-    const signOuts = this._signOuts;
+  /** Takes in the host's user information and runs `onCompletion`; 'overtaken' when a sign-out came before the answer. */
+  async _getUserInformation({ onCompletion }: { onCompletion?: (info: JsonMap) => void } = {}): Promise<'taken' | 'failed' | 'overtaken'> {
+    const asked = this._guard.capture();
     let info: JsonMap;
     try {
       info = await FlutterHomepage.userInformation();
@@ -222,62 +236,119 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
       await KeyValueStore.open();
     } catch (e) {
       debugLog('home: no user information', e);
+      return 'failed';
+    }
+    // An answer asked for before a sign-out must not sign the user in again.
+    if (!this._guard.isLive(asked)) return this._guard.ended ? 'failed' : 'overtaken';
+    const copy: JsonMap = { ...info };
+    this._takeInUser(copy);
+    onCompletion?.(copy);
+    return 'taken';
+  }
+
+  /**
+   * The page follows the user at once: drawn signed in (or not) without waiting
+   * for an answer, and after a switch of account with that user's roles, cached
+   * page or none, never the previous user's.
+   */
+  private _takeInUser(info: JsonMap): void {
+    const before = HomeUtils.userId;
+    HomeUtils.userInfo = info;
+    if (HomeUtils.userId === before) {
+      this.setState();
       return;
     }
-    // A sign-out meanwhile makes the answer stale: it must not sign the user in again.
-    if (this._disposed || this._signOuts !== signOuts) return;
-    const copy: JsonMap = { ...info };
-    HomeUtils.userInfo = copy;
-    onCompletion?.(copy);
+    HomeUtils.roles = null;
+    HomeUtils._loadCurrentRole();
+    if (this._startedUp) this._showCachedPage({ sameUser: false });
+    else this.setState();
   }
 
   _loadCachedHomeData(): void {
-    const cached = HomeUtils.homepageCachedMap;
-    const settingsMap = HomeUtils.homeSettings;
-    if (!cached || !settingsMap) return;
-    let list: AppGroup[];
-    let settings: HomeSettings;
-    try {
-      const groups = cached['appGroups'] ?? [];
-      if (!Array.isArray(groups)) throw new TypeError('"appGroups" is not a list');
-      list = groups.map((group: unknown) => {
-        if (!isJsonMap(group)) throw new TypeError('a cached section is not an object');
-        return AppGroup.fromJson({ ...group });
-      });
-      settings = HomeSettings.fromJson(settingsMap);
-    } catch (e) {
-      // A cache that cannot be read is no cache: the answers fill the screen.
-      debugLog('home: cached data ignored', e instanceof Error ? e.message : e);
-      return;
-    }
+    const list = this._readCachedList();
+    const settings = this._readCachedSettings();
+    if (!list || !settings) return;
     this.setState(() => {
       this._homeSettings = settings;
       this._homeList = list;
     });
   }
 
+  /**
+   * Replaces the page with the cached one of the present user and role, or an
+   * empty list, so nothing of the previous user or role stays on screen. The
+   * settings are the user's: a change of role keeps them.
+   */
+  private _showCachedPage({ sameUser }: { sameUser: boolean }): void {
+    const list = this._readCachedList() ?? [];
+    const settings = sameUser ? this._homeSettings : this._readCachedSettings();
+    this.setState(() => {
+      this._homeList = list;
+      this._homeSettings = settings;
+    });
+  }
+
+  /** The cached sections of the present user and role; null when none (or none readable). */
+  private _readCachedList(): AppGroup[] | null {
+    const cached = HomeUtils.homepageCachedMap;
+    if (!cached) return null;
+    try {
+      const groups = cached['appGroups'] ?? [];
+      if (!Array.isArray(groups)) throw new TypeError('"appGroups" is not a list');
+      return groups.map((group: unknown) => {
+        if (!isJsonMap(group)) throw new TypeError('a cached section is not an object');
+        return AppGroup.fromJson({ ...group });
+      });
+    } catch (e) {
+      // A cache that cannot be read is no cache: the answers fill the screen.
+      debugLog('home: cached sections ignored', e instanceof Error ? e.message : e);
+      return null;
+    }
+  }
+
+  /** The cached settings of the present user; null when none (or unreadable). */
+  private _readCachedSettings(): HomeSettings | null {
+    const settingsMap = HomeUtils.homeSettings;
+    if (!settingsMap) return null;
+    try {
+      return HomeSettings.fromJson(settingsMap);
+    } catch (e) {
+      debugLog('home: cached settings ignored', e instanceof Error ? e.message : e);
+      return null;
+    }
+  }
+
   // ---- the refresh chain ----
 
   /** Starts the chain and completes at once, so a pull indicator closes before any answer. */
   readonly _handleRefresh = async (): Promise<void> => {
-    if (this._disposed) return;
-    void this._localOrgnanization();
-    if (!this._isAdvertisingRequested && HomeUtils.userId !== '') {
+    if (this._guard.ended) return;
+    const session = this._guard.capture();
+    this._latestChain = session;
+    if (this._refreshFailed) this.setState(() => (this._refreshFailed = false));
+    void this._localOrgnanization(session);
+    if (!this._isAdvertisingRequested && session.userId !== '') {
       this._isAdvertisingRequested = true;
-      this._getAdvertising();
+      this._getAdvertising(session);
     }
   };
 
-  async _localOrgnanization(): Promise<void> {
-    const userId = HomeUtils.userId;
+  /** A link failed, so this refresh brings no sections: said on screen when it is the latest refresh. */
+  private _chainFailed(session: Session): void {
+    if (session !== this._latestChain || !session.isCurrent()) return;
+    this.setState(() => (this._refreshFailed = true));
+  }
+
+  async _localOrgnanization(session: Session): Promise<void> {
     let answer: JsonMap | null;
     try {
       answer = await FlutterHomepage.localOrganization();
     } catch (e) {
       debugLog('home: no organisation information', e);
+      this._chainFailed(session);
       return;
     }
-    if (!this._isCurrentUser(userId)) return;
+    if (!session.isCurrent()) return;
     const orgIds: string[] = [];
     if (answer && Object.keys(answer).length > 0) {
       const copy: JsonMap = { ...answer };
@@ -288,31 +359,36 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
       }
     }
     if (orgIds.length > 0) {
-      this._requestRoleList({ orgIds });
+      this._requestRoleList({ orgIds }, session);
     } else {
-      this._requestJuheInfo();
-      this._requestGlobalSettings();
+      this._requestJuheInfo(session);
+      this._requestGlobalSettings(session);
     }
   }
 
-  _requestRoleList(params: JsonMap): void {
-    const userId = HomeUtils.userId;
+  _requestRoleList(params: JsonMap, session: Session): void {
     void HomeServices.requestRolesList({
       params,
+      session,
       onSuccess: (roles) => {
-        if (this._isCurrentUser(userId)) this._rolesHandler(roles);
+        // The answer has settled the current role: the refresh goes on for that role.
+        const next = this._guard.followRoleSettled(session);
+        if (next === null) return;
+        if (this._latestChain === session) this._latestChain = next;
+        if (next.roleId !== session.roleId) this._showCachedPage({ sameUser: true });
+        this._rolesHandler(roles, next);
       },
-      onError: ignoreError,
+      onError: () => this._chainFailed(session),
     });
   }
 
   /** The header variant follows the roles at the next redraw. */
-  _rolesHandler(_roles: Role[]): void {
-    this._requestJuheInfo();
-    this._requestGlobalSettings();
+  _rolesHandler(_roles: Role[], session: Session): void {
+    this._requestJuheInfo(session);
+    this._requestGlobalSettings(session);
   }
 
-  _requestJuheInfo(): void {
+  _requestJuheInfo(session: Session): void {
     let cached: HomeJuHe | null = null;
     try {
       const json = store().getObject(kHomeWeather);
@@ -324,8 +400,9 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
     void HomeServices.requestJuHeInfo({
       domain: HomeAPI.kHomeDomain,
       path: HomeAPI.kJuHeInfo,
+      session,
       onSuccess: (juhe) => {
-        if (this._disposed) return;
+        if (!session.isCurrent()) return;
         this.setState(() => {
           AnswerCache.putObject(kHomeWeather, juhe.toJson());
           this._headerInfos = [...this._headerInfos.slice(0, -1), juhe];
@@ -335,21 +412,20 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
     });
   }
 
-  _requestGlobalSettings(): void {
-    void this._getLocalAuthInfo();
-    const userId = HomeUtils.userId;
+  _requestGlobalSettings(session: Session): void {
+    void this._getLocalAuthInfo(session);
     void HomeServices.requestGlobalSettings({
       domain: HomeAPI.kHomeDomain,
       path: HomeAPI.kGlobalSettings,
+      session,
       onSuccess: (settings) => {
-        if (this._isCurrentUser(userId)) this._updateGlobalSettings(settings);
+        if (session.isCurrent()) this._updateGlobalSettings(settings, session);
       },
       onError: ignoreError,
     });
   }
 
-  async _getLocalAuthInfo(): Promise<void> {
-    const userId = HomeUtils.userId;
+  async _getLocalAuthInfo(session: Session): Promise<void> {
     let info: JsonMap | null;
     try {
       info = await FlutterHomepage.getAuthUserInfo();
@@ -357,11 +433,11 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
       debugLog('home: no authentication information', e);
       return;
     }
-    if (!info || !this._isCurrentUser(userId)) return;
+    if (!info || !session.isCurrent()) return;
     store().putString(kIsCert, textForm(info['isCert']));
   }
 
-  _updateGlobalSettings(settings: GlobalSettings | null): void {
+  _updateGlobalSettings(settings: GlobalSettings | null, session: Session): void {
     if (settings) {
       switch (settings.dimension) {
         case 0:
@@ -370,7 +446,7 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
           break;
         case 1:
           store().putString(kHomeCurrentRole, '');
-          this._requestRegions();
+          this._requestRegions(session);
           break;
         case 2:
           store().putObject(kHomeCurrentRegion, null);
@@ -380,74 +456,74 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
       }
       if (settings.dimension !== null) store().putInt(kHomeDimension, settings.dimension);
     }
-    this._requestHomeSettings();
+    this._requestHomeSettings(session);
   }
 
-  _requestRegions(): void {
-    const userId = HomeUtils.userId;
+  _requestRegions(session: Session): void {
     void HomeServices.requestRegionList({
       domain: HomeAPI.kHomeDomain,
       path: HomeAPI.kRegionList,
+      session,
       onSuccess: (regions) => {
-        if (this._isCurrentUser(userId)) void this._reconcileRegions(regions, userId);
+        if (session.isCurrent()) void this._reconcileRegions(regions, session);
       },
       onError: ignoreError,
     });
   }
 
   /** A stored district that is no longer offered is dropped, and the sections are asked for again. */
-  private async _reconcileRegions(regions: Region[], userId: string): Promise<void> {
+  private async _reconcileRegions(regions: Region[], session: Session): Promise<void> {
     AnswerCache.putObjectList(kHomeRegions, regions.map((region) => region.toJson()));
     // The district is the host's entry: read what it wrote last.
     await store().reload();
-    if (!this._isCurrentUser(userId)) return;
+    if (!session.isCurrent()) return;
     const district = store().getString(kHomeCurrentDistruct);
     if (regions.some((region) => region.district === district)) return;
     if (district === '') return;
     store().putString(kHomeCurrentRegion, null);
-    void this._requestHomeList();
+    void this._requestHomeList(session);
   }
 
-  _requestHomeSettings(): void {
-    const userId = HomeUtils.userId;
+  _requestHomeSettings(session: Session): void {
     void HomeServices.requestSettingInfo({
       domain: HomeAPI.kHomeDomain,
       path: HomeAPI.kSettingsInfo,
+      session,
       onSuccess: (settings) => {
-        if (this._isCurrentUser(userId)) this._updateHomeSettings(settings);
+        if (session.isCurrent()) this._updateHomeSettings(settings, session);
       },
-      onError: ignoreError,
+      onError: () => this._chainFailed(session),
     });
   }
 
-  _updateHomeSettings(settings: HomeSettings): void {
+  _updateHomeSettings(settings: HomeSettings, session: Session): void {
     AnswerCache.putObject(kHomeSettings, settings.toJson());
     // The same settings again leave the sections as they are.
     this.setState(() => this._configWeatherAnimation(reuseIfUnchanged(this._homeSettings, settings)));
-    void this._requestHomeList();
+    void this._requestHomeList(session);
   }
 
   _configWeatherAnimation(settings: HomeSettings): void {
     this._homeSettings = settings;
   }
 
-  async _requestHomeList(): Promise<void> {
-    const role = this._currentRole();
-    const params: JsonMap = { role: role?.role ?? '', uphone: HomeUtils.mobile ?? '', region: '' };
-    const userAndRole = this._userAndRole();
+  async _requestHomeList(session: Session): Promise<void> {
+    const params: JsonMap = { role: session.roleId, uphone: HomeUtils.mobile ?? '', region: '' };
     await HomeServices.requestHomeData({
       params,
+      session,
       onSuccess: (list) => {
-        if (this._isCurrentUserAndRole(userAndRole)) void this._applyHomeList(list, userAndRole);
+        if (session.isCurrent()) void this._applyHomeList(list, session, ++this._listArrivals);
       },
-      onError: ignoreError,
+      onError: () => this._chainFailed(session),
     });
   }
 
-  private async _applyHomeList(list: AppGroup[], userAndRole: string): Promise<void> {
+  private async _applyHomeList(list: AppGroup[], session: Session, arrival: number): Promise<void> {
     // The personal app list is the host's entry as much as ours: read what it wrote last.
     await store().reload();
-    if (!this._isCurrentUserAndRole(userAndRole)) return;
+    // Reloads may be answered out of order: a list that came in later has the last word.
+    if (!session.isCurrent() || arrival !== this._listArrivals) return;
     const personal = list.find((group) => group.style === '1001');
     if (personal) {
       const userId = HomeUtils.userId; // also settles the user id of the keys below
@@ -464,15 +540,16 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
 
   // ---- advertising ----
 
-  _getAdvertising(): void {
-    const userId = HomeUtils.userId;
+  _getAdvertising(session: Session): void {
     void AdvertisingSigner.sign().then((headers) => {
-      if (headers === null) return;
+      // Signing may wait for the host: the session is checked again after it.
+      if (headers === null || !session.isCurrent()) return;
       return HomeServices.getAdvertising({
         params: { positionCode: 'homePagePopup', clientSystem: 1 },
         headers,
+        session,
         onSuccess: (advertising) => {
-          if (this._isCurrentUser(userId)) this._showAdvertising(advertising);
+          if (session.isCurrent()) this._showAdvertising(advertising);
         },
         onError: ignoreError,
       });
@@ -541,6 +618,7 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
             <div data-home-header="" style={{ position: 'absolute', top: '0', left: '0', right: '0', height: `${headerHeight}px`, zIndex: 1 }}>
               {this._getNavigationBarAccrodingToRoles()}
             </div>
+            <HomeRefreshFailedLine shown={this._refreshFailed && this._getListCount() === 0} top={headerHeight} />
             <BouncingScrollView controller={this._scrollController} style={{ scrollPaddingTop: `${headerHeight}px`, scrollPaddingBottom: signedIn ? '0px' : `${kLoginBarHeight}px` }}>
               {/* Room below the last section, so that the sign-in bar never hides its end for good. */}
               <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', paddingBottom: signedIn ? '0px' : `${kLoginBarHeight}px` }}>

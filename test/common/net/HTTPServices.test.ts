@@ -174,15 +174,17 @@ describe('headers', () => {
     expect(server.seen.map((r) => r.headers.authorization)).toEqual([expected, expected]);
   });
 
-  it('sends no token with a request made for nobody signed in, and keeps the other headers', async () => {
+  it('sends the token given for the request in place of the stored one ("" for none), and keeps the other headers', async () => {
     store.set('accessToken', 'next-user');
     await KeyValueStore.openForTest(store);
     await HTTPServices.instance.initDioClient();
     HTTPServices.instance.updateRequestHeaders({ 'X-App': 'city' });
-    await send('/x', { anonymous: true });
+    await send('/x', { token: '' });
+    await send('/x', { token: 'guest' });
     await send('/x');
     expect(server.seen.map((r) => [r.headers.authorization, r.headers['x-app']])).toEqual([
       [undefined, 'city'],
+      ['guest', 'city'],
       ['next-user', 'city'],
     ]);
   });

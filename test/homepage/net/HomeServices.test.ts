@@ -11,6 +11,7 @@ import { Role } from '../../../src/homepage/model/Role';
 import { HomeAPI } from '../../../src/homepage/net/HomeAPI';
 import { HomeServices } from '../../../src/homepage/net/HomeServices';
 import { HomeUtils } from '../../../src/homepage/utils/HomeUtils';
+import { SessionGuard } from '../../../src/homepage/utils/SessionGuard';
 import { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
 import { KeyValueStore } from '../../../src/platform/KeyValueStore';
 import type { StoreValue } from '../../../src/platform/StoreBacking';
@@ -165,7 +166,7 @@ describe('requestHomeData', () => {
     expect(list[0]).toBeInstanceOf(AppGroup);
     expect(list[0].appInfoList?.[0].appTitle).toBe('Bus');
     await settled();
-    expect(JSON.parse(store.get('homepageMap_u1_公众版') as string)).toEqual(data);
+    expect(JSON.parse(store.get('homepageMap_u1_') as string)).toEqual(data);
   });
 
   it('without "appGroups" gives an empty list and still writes the cache', async () => {
@@ -176,7 +177,7 @@ describe('requestHomeData', () => {
   });
 
   it('caches a late answer under the role it was asked for, not the one switched to meanwhile', async () => {
-    HomeUtils.currentRole = new Role({ role: '', title: '公众版' });
+    HomeUtils.currentRole = new Role({ role: 'r8', title: 'Teacher' });
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     answers['/homepage/info'] = raw((res) => {
@@ -188,8 +189,8 @@ describe('requestHomeData', () => {
     release();
     expect(await pending).toHaveLength(1);
     await settled();
-    expect(store.get('homepageMap_u1_公众版')).toBe('{"version":7}');
-    expect(store.has('homepageMap_u1_Teacher')).toBe(false);
+    expect(store.get('homepageMap_u1_r8')).toBe('{"version":7}');
+    expect(store.has('homepageMap_u1_r9')).toBe(false);
     expect(HomeUtils.homepageCachedMap).toBeNull();
   });
 
@@ -427,5 +428,78 @@ describe('getAdvertising', () => {
   it('hands on a failure', async () => {
     answers['/api/1.0/getAdInfo'] = { code: 2, message: 'no' };
     expect(await advertising()).toEqual([{ code: 2, message: 'no' }]);
+  });
+});
+
+describe('requests made for a session', () => {
+  /** Holds the next answer until `release` is called. */
+  function holdNext(path: string, body: unknown): () => void {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answers[path] = raw((res) => {
+      void held.then(() => {
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+        res.end(JSON.stringify(body));
+      });
+    });
+    return release;
+  }
+
+  it('carry the token of the session, a guest token while nobody is signed in included, not the one stored since', async () => {
+    HomeUtils.userInfo = null;
+    store.set('accessToken', 'guest');
+    await KeyValueStore.instance.reload();
+    const session = new SessionGuard().capture();
+    KeyValueStore.instance.putString('accessToken', 'next-user');
+    await HomeServices.requestRegionList({ domain: HomeAPI.kHomeDomain, path: '/region/list', session, onSuccess: () => undefined });
+    await HomeServices.requestRegionList({ domain: HomeAPI.kHomeDomain, path: '/region/list', onSuccess: () => undefined });
+    expect(server.seen.map((r) => r.headers.authorization)).toEqual(['guest', 'next-user']);
+  });
+
+  it.each<[string, (guard: SessionGuard) => void]>([
+    ['another user is taken in', () => (HomeUtils.userInfo = { userId: 'u2', phoneNum: '139' })],
+    ['the host writes another token', () => KeyValueStore.instance.putString('accessToken', 'other')],
+    ['the role changes', () => (HomeUtils.currentRole = new Role({ role: 'r2', title: 'Same' }))],
+    ['a sign-out comes between, the same user back after it', (guard) => guard.renew()],
+  ])('an answer that arrives after %s is dropped: nothing cached, no callback', async (_change, change) => {
+    store.set('homepageMap_u1_', '{"version":1}');
+    store.set('homeSettings_u1', '{"searchContent":"kept"}');
+    await KeyValueStore.instance.reload();
+    const guard = new SessionGuard();
+    const session = guard.capture();
+    const calls: string[] = [];
+    const releaseList = holdNext('/homepage/info', ok({ version: 2, appGroups: [] }));
+    const releaseSettings = holdNext('/settings/info', ok({ searchContent: 'late' }));
+    const releaseFailure = holdNext('/failing', { code: 500, message: 'down', data: null });
+    const list = HomeServices.requestHomeData({
+      params: {},
+      session,
+      onSuccess: () => calls.push('list'),
+      onError: () => calls.push('list error'),
+    });
+    const settings = HomeServices.requestSettingInfo({
+      domain: HomeAPI.kHomeDomain,
+      path: HomeAPI.kSettingsInfo,
+      session,
+      onSuccess: () => calls.push('settings'),
+      onError: () => calls.push('settings error'),
+    });
+    const global = HomeServices.requestGlobalSettings({
+      domain: HomeAPI.kHomeDomain,
+      path: '/failing',
+      session,
+      onSuccess: () => calls.push('global'),
+    });
+    await vi.waitFor(() => expect(server.seen).toHaveLength(3));
+    change(guard);
+    expect(session.isCurrent()).toBe(false);
+    releaseList();
+    releaseSettings();
+    releaseFailure();
+    await Promise.all([list, settings, global]);
+    await settled();
+    expect(calls).toEqual([]);
+    expect(store.get('homepageMap_u1_')).toBe('{"version":1}');
+    expect(store.get('homeSettings_u1')).toBe('{"searchContent":"kept"}');
   });
 });

@@ -36,9 +36,18 @@ describe('store keys', () => {
         HomeUtils.currentRole = publicRole;
       },
       () => HomeUtils.homepageCachedMapKey,
-      'homepageMap_u1_公众版',
+      'homepageMap_u1_',
     ],
     ['home map key of u1 without a role', () => signIn('u1'), () => HomeUtils.homepageCachedMapKey, 'homepageMap_u1_'],
+    [
+      'home map key of a role: its id, not its title',
+      () => {
+        signIn('u1');
+        HomeUtils.currentRole = new Role({ role: 'r1', title: '教职工' });
+      },
+      () => HomeUtils.homepageCachedMapKey,
+      'homepageMap_u1_r1',
+    ],
     [
       'home map key of a role without title',
       () => {
@@ -46,7 +55,7 @@ describe('store keys', () => {
         HomeUtils.currentRole = new Role({ role: 'r1' });
       },
       () => HomeUtils.homepageCachedMapKey,
-      'homepageMap_u1_',
+      'homepageMap_u1_r1',
     ],
     [
       'personal list key of u1 with role r9',
@@ -85,8 +94,47 @@ describe('store keys', () => {
     await openStore([['currentRole_u1', JSON.stringify({ role: 'r9', title: 'Teacher' })]]);
     signIn('u1');
     expect(HomeUtils.currentRole).toBeNull();
-    expect(HomeUtils.homepageCachedMapKey).toBe('homepageMap_u1_Teacher');
+    expect(HomeUtils.homepageCachedMapKey).toBe('homepageMap_u1_r9');
     expect(HomeUtils.currentRole?.role).toBe('r9');
+  });
+
+  it('no two user and role pairs share a home map key, and two roles with one title have two', () => {
+    const pairs: [string, Role | null][] = [
+      ['a_b', new Role({ role: 'c', title: '教职工' })],
+      ['a', new Role({ role: 'b_c', title: '教职工' })],
+      ['a', new Role({ role: 'b%5Fc', title: '教职工' })],
+      ['a_b_c', null],
+      ['a_b_c', publicRole],
+      ['a', new Role({ role: '_b_c' })],
+      ['a_', new Role({ role: 'b_c' })],
+      ['学生', new Role({ role: '老师', title: '教职工' })],
+    ];
+    const keys = pairs.map(([user, role]) => {
+      signIn(user);
+      HomeUtils.currentRole = role;
+      return HomeUtils.homepageCachedMapKey;
+    });
+    // The public edition and no role are one page: the only pair of equal keys.
+    expect(keys[3]).toBe('homepageMap_a%5Fb%5Fc_');
+    expect(keys[4]).toBe(keys[3]);
+    keys.splice(4, 1);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  it('a memory copy serves only its own user and role', async () => {
+    await openStore([
+      ['homepageMap_u1_r1', JSON.stringify({ version: 1 })],
+      ['homepageMap_u1_r2', JSON.stringify({ version: 2 })],
+      ['homeSettings_u2', JSON.stringify({ searchContent: 'u2' })],
+    ]);
+    signIn('u1');
+    HomeUtils.currentRole = new Role({ role: 'r1', title: '教职工' });
+    expect(HomeUtils.homepageCachedMap).toEqual({ version: 1 });
+    HomeUtils.homeSettings = { searchContent: 'u1' };
+    HomeUtils.currentRole = new Role({ role: 'r2', title: '教职工' });
+    expect(HomeUtils.homepageCachedMap).toEqual({ version: 2 });
+    signIn('u2');
+    expect(HomeUtils.homeSettings).toEqual({ searchContent: 'u2' });
   });
 
   it('the personal list keys use the last user id that was read', () => {
@@ -197,7 +245,7 @@ describe('cached maps', () => {
     HomeUtils.currentRole = r9;
     HomeUtils.storeHomepageCachedMap({ version: 1 }, askedFor);
     await KeyValueStore.instance.flush();
-    expect(map.get('homepageMap_u1_公众版')).toBe('{"version":1}');
+    expect(map.get('homepageMap_u1_')).toBe('{"version":1}');
     expect(HomeUtils.homepageCachedMap).toBeNull();
   });
 

@@ -415,19 +415,21 @@ describe('advertising', () => {
 });
 
 describe('host events and notifications', () => {
-  it('"cleanData" unbinds the step counter, clears the session and keeps the sections until the new list', async () => {
+  it('"cleanData" unbinds the step counter, clears the session and the previous user\'s page at once, then shows the new list', async () => {
     const s = start();
     await waitFor(() => expect(titles(s)).toEqual(['g1', 'g2']));
     held.add('/home/homepage/info');
     answers['/home/homepage/info'] = ok(homeData([group('1017', 5), group('1017', 6)]));
     timeline.length = 0;
     await host.invoke(HP, 'cleanData', {});
+    // At once, before any answer of the signed-out refresh.
+    expect(HomeUtils.userId).toBe('');
+    expect(titles(s)).toEqual([]);
+    expect(s._homeSettings).toBeNull();
     await waitFor(() =>
       expect(timeline.slice(0, 2)).toEqual(['host homepage://UnBindStepService', 'host user://localOrganization']),
     );
-    expect(HomeUtils.userId).toBe('');
     await waitFor(() => expect(pending).toHaveLength(1));
-    expect(titles(s)).toEqual(['g1', 'g2']);
     release('/home/homepage/info');
     await waitFor(() => expect(titles(s)).toEqual(['g5', 'g6']));
   });
@@ -470,15 +472,36 @@ describe('host events and notifications', () => {
     await waitFor(() => expect(requests('/home/homepage/info')).toHaveLength(2));
   });
 
-  it('a disposed page ignores later events', async () => {
+  it('a disposed page withdraws its host events and its observer', async () => {
     const s = start();
     await waitFor(() => expect(requests('/home/homepage/info')).toHaveLength(1));
     s.dispose();
     state = null;
-    await host.invoke(HP, 'cleanData', {});
+    await expect(host.invoke(HP, 'cleanData', {})).rejects.toMatchObject({ message: 'Not Match Any Handler' });
+    NotificationCenter.instance.postNotification(HomeConstant.kHomeSwichRoleNotification, new Role({ role: 'r1', title: '教师' }));
     await flush();
     expect(host.callsTo(HP, 'homepage://UnBindStepService')).toHaveLength(0);
+    expect(host.callsTo(HP, 'user://localOrganization')).toHaveLength(1);
     expect(HomeUtils.userId).toBe('u1');
+  });
+
+  it('a main page shown twice and removed gives its events back to the page that remains, and sign-out works', async () => {
+    const first = start();
+    await waitFor(() => expect(titles(first)).toEqual(['g1', 'g2']));
+    const second = start();
+    await waitFor(() => expect(requests('/home/homepage/info')).toHaveLength(2));
+    await waitFor(() => expect(titles(second)).toEqual(['g1', 'g2']));
+    second.dispose();
+    state = first;
+    answers['/home/homepage/info'] = ok(homeData([group('1017', 5), group('1017', 6)]));
+    host.handle(HP, 'user://getUserInformation', () => ({}));
+    await host.invoke(HP, 'cleanData', {});
+    expect(host.callsTo(HP, 'homepage://UnBindStepService')).toHaveLength(1);
+    await waitFor(() => expect(titles(first)).toEqual(['g5', 'g6']));
+    expect(requests('/home/homepage/info').at(-1)!.req.url).toContain('uphone=&');
+    NotificationCenter.instance.postNotification(HomeConstant.kHomeSwichRoleNotification, new Role({ role: '', title: '公众版' }));
+    await waitFor(() => expect(requests('/home/homepage/info')).toHaveLength(4));
+    expect(titles(second)).toEqual(['g1', 'g2']);
   });
 });
 
@@ -493,16 +516,17 @@ describe('overlapping chains', () => {
     await waitFor(() => expect(pending).toHaveLength(1));
     expect(requests('/home/homepage/info').at(-1)!.req.url).toContain('role=r1');
 
-    // The user switches role while that answer is on its way.
+    // The user switches role while that answer is on its way: the role has no cached page.
     HomeUtils.currentRole = new Role({ role: 'r2', title: '家长' });
     NotificationCenter.instance.postNotification(HomeConstant.kHomeSwichRoleNotification, HomeUtils.currentRole);
     await waitFor(() => expect(pending).toHaveLength(2));
+    expect(titles(s)).toEqual([]);
     release('/home/homepage/info');
     await flush();
-    expect(titles(s)).toEqual(['g1', 'g2']);
+    expect(titles(s)).toEqual([]);
     expect(HomeUtils.appInfoLIst?.map((a) => a.appTitle)).toEqual(['A', 'B']);
-    // The late answer is still cached, under the role it was asked for.
-    expect(store.get('homepageMap_u1_教师')).toContain('"g11"');
+    // The late answer is not kept either: it was asked for a session that has ended.
+    expect(store.has('homepageMap_u1_r1')).toBe(false);
 
     release('/home/homepage/info', ok(homeData([group('1017', 21), group('1001', 22, ['P'])])));
     await waitFor(() => expect(titles(s)).toEqual(['g21', 'g22']));
@@ -519,7 +543,8 @@ describe('overlapping chains', () => {
     await waitFor(() => expect(pending).toHaveLength(2));
     release('/home/settings/info', ok({ ...settingsJson, searchContent: 'u1 的' }));
     await flush();
-    expect(s._homeSettings?.searchContent).toBe('搜索服务');
+    expect(s._homeSettings).toBeNull();
+    expect(store.get('homeSettings_u1')).toBe(JSON.stringify(settingsJson));
     expect(requests('/home/homepage/info')).toHaveLength(1);
     release('/home/settings/info', ok({ ...settingsJson, searchContent: '游客' }));
     await waitFor(() => expect(s._homeSettings?.searchContent).toBe('游客'));

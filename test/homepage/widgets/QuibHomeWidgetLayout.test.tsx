@@ -110,7 +110,7 @@ describe('the section list', () => {
 describe('answers that repeat what is shown', () => {
   // The answers as the refresh chain applies them (the requests after them go nowhere here).
   const applyList = (state: _QuibHomeWidgetState, list: AppGroup[]) =>
-    act(() => state['_applyHomeList'](list, state['_userAndRole']()));
+    act(() => state['_applyHomeList'](list, state._guard.capture(), ++state['_listArrivals']));
   const built = (spy: { mock: { calls: unknown[][] } }) =>
     spy.mock.calls.map(([args]) => (args as { group: AppGroup | null }).group?.appGroupId ?? null);
 
@@ -139,11 +139,11 @@ describe('answers that repeat what is shown', () => {
     const { state } = await page({ settings: new HomeSettings({ headerMargin: 0, searchContent: '找服务' }), list: [section('1002', 1), section('1006', 2)] });
     const shown = state._homeSettings;
     const build = vi.spyOn(HomeStyleFactory, 'styleFactory');
-    act(() => state._updateHomeSettings(new HomeSettings({ headerMargin: 0, searchContent: '找服务' })));
+    act(() => state._updateHomeSettings(new HomeSettings({ headerMargin: 0, searchContent: '找服务' }), state._guard.capture()));
     await flush();
     expect(state._homeSettings).toBe(shown);
     expect(build).not.toHaveBeenCalled();
-    act(() => state._updateHomeSettings(new HomeSettings({ headerMargin: 0, searchContent: '搜一搜' })));
+    act(() => state._updateHomeSettings(new HomeSettings({ headerMargin: 0, searchContent: '搜一搜' }), state._guard.capture()));
     await flush();
     expect(state._homeSettings?.searchContent).toBe('搜一搜');
     expect(build).toHaveBeenCalled();
