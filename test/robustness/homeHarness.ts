@@ -33,12 +33,14 @@ export const rolesOfU1 = [
   { role: 'r1', title: '教师' },
   { role: 'r2', title: '家长' },
 ];
-/** Role title (as in the store keys) to role id. */
-export const roleIdOfTitle: Record<string, string> = { '': '', 公众版: '', 教师: 'r1', 家长: 'r2', 学生: 'r3' };
 /** The roles of any other user who belongs to an organisation. */
 export const otherRoles = [{ role: 'r3', title: '学生' }];
 
 export type Gate = (label: string) => Promise<void>;
+
+/** How a failing server answers: status 500, an HTML page, a reset connection, or nothing at all. */
+export type Fault = 'status 500' | 'html' | 'reset' | 'silence';
+export const faults: Fault[] = ['status 500', 'html', 'reset', 'silence'];
 
 /** The sample answers: each names its owner, so a test can check where it ended up. */
 export function answerFor(path: string, query: URLSearchParams, token: string): unknown {
@@ -71,14 +73,14 @@ export function answerFor(path: string, query: URLSearchParams, token: string): 
 }
 
 /** Fresh singletons between runs of one test (the shared set-up does it between tests). */
-export function resetSingletons(): void {
+export function resetSingletons(httpTimeout = 5000): void {
   Bridge.setInstance(null);
   KeyValueStore.resetForTest();
   PageContainer.resetForTest();
   NativeListener.resetForTest();
   NotificationCenter.resetForTest();
   HomeUtils.resetForTest();
-  HTTPServices.resetForTest({ timeout: 5000 });
+  HTTPServices.resetForTest({ timeout: httpTimeout });
 }
 
 export interface Home {
@@ -87,6 +89,8 @@ export interface Home {
   /** Who the host says is signed in (null: nobody). */
   signedIn: { user: User | null };
   state: _QuibHomeWidgetState | null;
+  /** When set, the server fails the requests it names (by path and the token they carry). */
+  fault: ((path: string, token: string, query: URLSearchParams) => Fault | null) | null;
   start(): _QuibHomeWidgetState;
 }
 
@@ -96,9 +100,15 @@ export interface Home {
  */
 export async function home(
   server: TestServer,
-  { gate, entries = [], override }: { gate?: Gate; entries?: [string, StoreValue][]; override?: (path: string) => unknown } = {},
+  {
+    gate,
+    entries = [],
+    override,
+    httpTimeout,
+  }: { gate?: Gate; entries?: [string, StoreValue][]; override?: (path: string) => unknown; httpTimeout?: number } = {},
 ): Promise<Home> {
-  resetSingletons();
+  resetSingletons(httpTimeout);
+  let h!: Home;
   const open = gate ?? (() => Promise.resolve());
   const signedIn: { user: User | null } = { user: users.u1! };
   server.reply = (req, res: http.ServerResponse) => {
@@ -111,6 +121,11 @@ export async function home(
       return;
     }
     void open(`http ${url.pathname} ${token}`).then(() => {
+      const fault = h.fault?.(url.pathname, token, url.searchParams) ?? null;
+      if (fault !== null) {
+        answerWithFault(res, fault, cors);
+        return;
+      }
       res.writeHead(200, { ...cors, 'content-type': 'application/json; charset=utf-8' });
       res.end(JSON.stringify(override?.(url.pathname) ?? answerFor(url.pathname, url.searchParams, token)));
     });
@@ -122,11 +137,12 @@ export async function home(
   await KeyValueStore.openForTest(store);
   Platform.setForTest('android');
   ScreenMetrics.setForTest({ width: 375, height: 667, pixelRatio: 2 });
-  const h: Home = {
+  h = {
     host,
     store,
     signedIn,
     state: null,
+    fault: null,
     start() {
       const s = new _QuibHomeWidgetState();
       s.widget = {};
@@ -138,6 +154,23 @@ export async function home(
     },
   };
   return h;
+}
+
+function answerWithFault(res: http.ServerResponse, fault: Fault, cors: Record<string, string>): void {
+  switch (fault) {
+    case 'status 500':
+      res.writeHead(500, { ...cors, 'content-type': 'application/json; charset=utf-8' }).end('{"code":500,"message":"down"}');
+      return;
+    case 'html':
+      res.writeHead(502, { ...cors, 'content-type': 'text/html' }).end('<html><body>Bad gateway</body></html>');
+      return;
+    case 'reset':
+      res.socket?.destroy();
+      return;
+    case 'silence':
+      // Never answered: the request ends at its deadline.
+      return;
+  }
 }
 
 /** The host's answers to the module's commands (again, after a test has replaced them). */
@@ -168,4 +201,55 @@ export async function signIn(h: Home, user: User): Promise<void> {
   KeyValueStore.instance.putString('accessToken', user.token);
   await h.host.invoke(HP, 'loginComplete', {});
   await h.host.invoke(HP, 'hasOrgData', {});
+}
+
+export const tokenOf = (userId: string) => users[userId]?.token ?? '';
+export const phoneOf = (userId: string) => users[userId]?.phoneNum ?? '';
+
+/** Every broken rule of what the store holds: each entry must belong to the user (and role) of its key. */
+export function misplacedEntries(h: Home): string[] {
+  const problems: string[] = [];
+  for (const [key, value] of h.store) {
+    let m = /^homepageMap_([^_]*)_([^_]*)$/.exec(key);
+    if (m) {
+      // Each part of the key is percent-encoded.
+      const user = decodeURIComponent(m[1]!);
+      const roleId = decodeURIComponent(m[2]!);
+      const data = JSON.parse(value as string) as { owner?: string; asker?: string } | null;
+      // A cleared entry ("null") belongs to nobody.
+      if (data === null) continue;
+      const [phone, role] = (data.owner ?? '').split('/');
+      const owner = data.owner;
+
+      // Asked for with the phone of the key's user (none signed out) and the key's role.
+      if (phone !== phoneOf(user) || role !== roleId) problems.push(`${key} holds ${owner}`);
+      // It was asked for with the token of the key's user, none when signed out.
+      if (data.asker !== undefined && data.asker !== tokenOf(user)) problems.push(`${key} was asked for with token "${data.asker}"`);
+      continue;
+    }
+    m = /^homeSettings_(.*)$/.exec(key);
+    if (m) {
+      const owner = (JSON.parse(value as string) as { owner?: string } | null)?.owner;
+      // Signed out, the settings are those asked for with no token, even while the next user signs in.
+      if (owner !== undefined && owner !== tokenOf(m[1]!)) problems.push(`${key} holds the settings of token "${owner}"`);
+      continue;
+    }
+    m = /^1001appinfoLIst_(u\d|)(r\d|)$/.exec(key);
+    if (m) {
+      // The personal app list of a user and role holds the entries asked for them.
+      const list = JSON.parse(value as string) as { appTitle?: string }[] | null;
+      const [, user, role] = m;
+      for (const app of list ?? []) {
+        const [phone, r] = (app.appTitle ?? '').replace('app of ', '').split('/');
+        if (phone !== phoneOf(user!) || r !== role) problems.push(`${key} holds ${app.appTitle}`);
+      }
+      continue;
+    }
+    m = /^currentRole_(.*)$/.exec(key);
+    if (m && value !== '' && m[1] !== 'u1') {
+      const role = (JSON.parse(value as string) as { role?: string } | null)?.role ?? '';
+      if (role !== '') problems.push(`${key} holds u1's role ${role}`);
+    }
+  }
+  return problems;
 }

@@ -11,7 +11,7 @@ import { HomeUtils } from '../../src/homepage/utils/HomeUtils';
 import { KeyValueStore } from '../../src/platform/KeyValueStore';
 import { TestServer } from '../common/net/testServer';
 import { Figures, flush } from './figures';
-import { type Home, home, resetSingletons, roleIdOfTitle, rolesOfU1, signIn, signOut, users } from './homeHarness';
+import { home, misplacedEntries, phoneOf, resetSingletons, rolesOfU1, signIn, signOut, tokenOf, users } from './homeHarness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -30,55 +30,6 @@ async function drain(s: fc.Scheduler): Promise<void> {
       idle++;
     }
   }
-}
-
-const tokenOf = (userId: string) => users[userId]?.token ?? '';
-const phoneOf = (userId: string) => users[userId]?.phoneNum ?? '';
-
-/** Every broken rule of what the store holds: each entry must belong to the user (and role) of its key. */
-function misplacedEntries(h: Home): string[] {
-  const problems: string[] = [];
-  for (const [key, value] of h.store) {
-    let m = /^homepageMap_([^_]*)_(.*)$/.exec(key);
-    if (m) {
-      const [, user, title] = m;
-      const data = JSON.parse(value as string) as { owner?: string; asker?: string } | null;
-      // A cleared entry ("null") belongs to nobody.
-      if (data === null) continue;
-      const [phone, role] = (data.owner ?? '').split('/');
-      const owner = data.owner;
-
-      // Asked for with the phone of the key's user (none signed out) and the key's role.
-      if (phone !== phoneOf(user!) || role !== roleIdOfTitle[title!]) problems.push(`${key} holds ${owner}`);
-      // It was asked for with the token of the key's user, none when signed out.
-      if (data.asker !== undefined && data.asker !== tokenOf(user!)) problems.push(`${key} was asked for with token "${data.asker}"`);
-      continue;
-    }
-    m = /^homeSettings_(.*)$/.exec(key);
-    if (m) {
-      const owner = (JSON.parse(value as string) as { owner?: string } | null)?.owner;
-      // Signed out, the settings are those asked for with no token, even while the next user signs in.
-      if (owner !== undefined && owner !== tokenOf(m[1]!)) problems.push(`${key} holds the settings of token "${owner}"`);
-      continue;
-    }
-    m = /^1001appinfoLIst_(u\d|)(r\d|)$/.exec(key);
-    if (m) {
-      // The personal app list of a user and role holds the entries asked for them.
-      const list = JSON.parse(value as string) as { appTitle?: string }[] | null;
-      const [, user, role] = m;
-      for (const app of list ?? []) {
-        const [phone, r] = (app.appTitle ?? '').replace('app of ', '').split('/');
-        if (phone !== phoneOf(user!) || r !== role) problems.push(`${key} holds ${app.appTitle}`);
-      }
-      continue;
-    }
-    m = /^currentRole_(.*)$/.exec(key);
-    if (m && value !== '' && m[1] !== 'u1') {
-      const role = (JSON.parse(value as string) as { role?: string } | null)?.role ?? '';
-      if (role !== '') problems.push(`${key} holds u1's role ${role}`);
-    }
-  }
-  return problems;
 }
 
 describe('answers of overlapping chains in every order', () => {

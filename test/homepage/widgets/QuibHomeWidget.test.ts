@@ -551,6 +551,104 @@ describe('overlapping chains', () => {
   });
 });
 
+describe('orderings', () => {
+  it('a "cleanData" before the start-up user information still lets the start-up complete: step counter, cache, refresh', async () => {
+    await seed({
+      homepageMap_u1_: JSON.stringify(homeData([group('1017', 7), group('1002', 8)])),
+      homeSettings_u1: JSON.stringify(settingsJson),
+    });
+    const answers: ((info: unknown) => void)[] = [];
+    host.handle(HP, 'user://getUserInformation', () => new Promise((resolve) => answers.push(resolve)));
+    held.add('/home/homepage/info');
+    const s = start();
+    await waitFor(() => expect(answers).toHaveLength(1));
+    await host.invoke(HP, 'cleanData', {});
+    // The answer asked for before the sign-out is stale: it signs nobody in, and the user is asked for again.
+    answers[0]!({ userId: 'u1', phoneNum: '13800000000' });
+    await waitFor(() => expect(answers).toHaveLength(2));
+    expect(HomeUtils.userId).toBe('');
+    expect(host.callsTo(HP, 'homepage://initStepCounter')).toHaveLength(0);
+    answers[1]!({ userId: 'u1', phoneNum: '13800000000' });
+    await waitFor(() => expect(host.callsTo(HP, 'homepage://initStepCounter')).toHaveLength(1));
+    expect(HomeUtils.userId).toBe('u1');
+    expect(titles(s)).toEqual(['g7', 'g8']);
+    await waitFor(() => expect(requests('/home/homepage/info').some((r) => r.req.url.includes('uphone=13800000000'))).toBe(true));
+  });
+
+  it('a newer section list is not replaced by an older one whose store reload the host answers later', async () => {
+    // The store is the host's, so that its reloads can be answered in any order.
+    KeyValueStore.resetForTest();
+    const reloads: (() => void)[] = [];
+    let holdReloads = false;
+    host.handle('kv_store', 'getAll', () => {
+      const snapshot = Object.fromEntries(host.store);
+      return holdReloads ? new Promise((resolve) => reloads.push(() => resolve(snapshot))) : snapshot;
+    });
+    await KeyValueStore.open();
+    const s = start();
+    await waitFor(() => expect(titles(s)).toEqual(['g1', 'g2']));
+    await HomeUtils.settled();
+    held.add('/home/homepage/info');
+    await s._handleRefresh();
+    await s._handleRefresh();
+    await waitFor(() => expect(pending).toHaveLength(2));
+    holdReloads = true;
+    release('/home/homepage/info', ok(homeData([group('1017', 31), group('1002', 32)])));
+    await waitFor(() => expect(reloads).toHaveLength(1));
+    release('/home/homepage/info', ok(homeData([group('1017', 41), group('1002', 42)])));
+    await waitFor(() => expect(reloads).toHaveLength(2));
+    // The newer list's reload is answered first, the older one's after it.
+    reloads[1]!();
+    await waitFor(() => expect(titles(s)).toEqual(['g41', 'g42']));
+    reloads[0]!();
+    await flush();
+    await flush();
+    expect(titles(s)).toEqual(['g41', 'g42']);
+    holdReloads = false;
+    for (const answer of reloads.splice(0)) answer();
+  });
+});
+
+describe('the line that says a refresh failed', () => {
+  it.each([
+    ['the section list', '/home/homepage/info'],
+    ['the home settings before it', '/home/settings/info'],
+    ['the role list before them', '/home/role/list'],
+  ])('is set when %s fails with nothing on screen, cleared when the next refresh starts, and drawn only while no section is', async (_case, path) => {
+    host.handle(HP, 'user://localOrganization', () => ({ quiborg: [{ orgId: 'o1' }], quibapp: [] }));
+    answers[path] = { code: 500, message: 'down', data: null };
+    const s = start();
+    await waitFor(() => expect(s._refreshFailed).toBe(true));
+    expect(titles(s)).toEqual([]);
+    answers[path] = path === '/home/role/list' ? ok({ roles: [{ role: 'r1', title: '教师' }] }) : path === '/home/settings/info' ? ok(settingsJson) : ok(homeData([group('1017', 1), group('1002', 2)]));
+    held.add('/home/homepage/info');
+    await s._handleRefresh();
+    expect(s._refreshFailed).toBe(false);
+    await waitFor(() => expect(pending).toHaveLength(1));
+    release('/home/homepage/info');
+    await waitFor(() => expect(titles(s)).toEqual(['g1', 'g2']));
+    expect(s._refreshFailed).toBe(false);
+  });
+
+  it('a failure of an older refresh, or of a side branch (header information, regions), says nothing', async () => {
+    answers['/home/juhe/info'] = { code: 500, message: 'down', data: null };
+    answers['/home/global/settings'] = ok({ dimension: 1 });
+    answers['/home/region/list'] = { code: 500, message: 'down', data: null };
+    held.add('/home/homepage/info');
+    const s = start();
+    await waitFor(() => expect(pending).toHaveLength(1));
+    await s._handleRefresh();
+    await waitFor(() => expect(pending).toHaveLength(2));
+    // The older refresh's section list fails; the latest one's is still on its way.
+    release('/home/homepage/info', { code: 500, message: 'down', data: null });
+    await flush();
+    expect(s._refreshFailed).toBe(false);
+    release('/home/homepage/info');
+    await waitFor(() => expect(titles(s)).toEqual(['g1', 'g2']));
+    expect(s._refreshFailed).toBe(false);
+  });
+});
+
 describe('refresh and scrolling', () => {
   it('the refresh completes before any answer, even with the network down', async () => {
     const s = start();
