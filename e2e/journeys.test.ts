@@ -84,6 +84,36 @@ describe('a restart', () => {
   });
 });
 
+describe('a sign-out while the API fails', () => {
+  it('leaves nothing of the user on screen: the empty signed-out page with its sign-in bar and one line, then its answers', async () => {
+    const host = await openHost(browser, 'no-organisations', { noAdvertising: true });
+    const m = await host.frame();
+    const page = mainPage(m);
+    await page.locator('[data-style="1002"]').waitFor();
+    await page.getByText('搜索社保、公积金、违章').first().waitFor();
+    await host.setFault('*', { kind: 'http500' });
+    await host.page.getByRole('button', { name: 'Sign out (cleanData)' }).click();
+
+    // At once, whatever the answers: no section and no search text of the user, the sign-in bar back.
+    await page.getByRole('button', { name: '立即登录' }).waitFor();
+    await expect.poll(() => styles(m)).toEqual([]);
+    expect(await page.getByText('搜索社保、公积金、违章').count()).toBe(0);
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('网络异常，下拉刷新重试');
+    const store = await host.store();
+    expect(store['homepageMap__'] ?? 'null').toBe('null');
+
+    // The API is back: the next refresh draws the signed-out page and the line goes.
+    await host.clearFaults();
+    const mark = await host.mark();
+    await host.sendEvent('hasOrgData', {});
+    await page.getByText('热门服务', { exact: true }).waitFor();
+    expect(await page.getByRole('status').textContent()).toBe('');
+    expect(await host.requests(mark)).toContainEqual(expect.objectContaining({ path: '/homepage/info', code: 0, user: '', authorization: 'none' }));
+    expect(host.errors).toEqual([]);
+    await host.page.close();
+  });
+});
+
 describe('roles', () => {
   it('switches the role in the dialog: the title, the home data of that role, and a cache per role', async () => {
     const host = await openHost(browser, 'three-roles', { noAdvertising: true });
@@ -114,16 +144,16 @@ describe('roles', () => {
     );
 
     const store = await host.store();
-    expect(store['homepageMap_u2002_教职工']).toContain('教师专区');
-    expect(store['homepageMap_u2002_公众版']).toContain('热门服务');
-    expect(store['homepageMap_u2002_公众版']).not.toContain('教师专区');
+    expect(store['homepageMap_u2002_org-edu']).toContain('教师专区');
+    expect(store['homepageMap_u2002_']).toContain('热门服务');
+    expect(store['homepageMap_u2002_']).not.toContain('教师专区');
     expect(JSON.parse(String(store['currentRole_u2002']))).toEqual({ role: 'org-edu', title: '教职工' });
 
     // Back to the public edition: its own data again, the teacher's cache kept apart.
     await switcher.click();
     await m.locator('.page-layer[data-page="homepage://switch_role"]').getByRole('button', { name: '公众版' }).click();
     await mainPage(m).getByText('热门服务', { exact: true }).waitFor();
-    expect((await host.store())['homepageMap_u2002_教职工']).toBe(store['homepageMap_u2002_教职工']);
+    expect((await host.store())['homepageMap_u2002_org-edu']).toBe(store['homepageMap_u2002_org-edu']);
     await mainPage(m).screenshot({ path: `${screenshotDir}journey-roles.png` });
     expect(host.errors).toEqual([]);
     await host.page.close();
