@@ -98,7 +98,8 @@ export class HomeServices {
   /**
    * Sections of the home page for the current user and role, `params` in the
    * query string. The raw data becomes the home cache of the user and role the
-   * request was made for, even when the role has changed by the time it arrives.
+   * request was made for (made for a session, it is dropped instead once the
+   * user or role has changed by the time it arrives).
    */
   static async requestHomeData({
     params,
@@ -165,8 +166,8 @@ export class HomeServices {
 
   /**
    * Settings of the home page; the raw data is cached, once it has been read,
-   * for the user the request was made for, even when another user has signed
-   * in by the time it arrives.
+   * for the user the request was made for (made for a session, it is dropped
+   * instead once another user has signed in by the time it arrives).
    */
   static async requestSettingInfo({ domain, path, cancelToken, session, onSuccess, onError }: EndpointArguments<HomeSettings>): Promise<void> {
     const cacheKey = HomeUtils.homeSettingsKey;

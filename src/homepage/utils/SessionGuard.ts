@@ -17,11 +17,15 @@ export interface SessionIdentity {
   readonly token: string;
 }
 
+/** Type-only mark: no code outside this file can write a `Session` of its own. */
+declare const capturedByGuard: unique symbol;
+
 /** One captured session. Only a guard makes them. */
 export interface Session extends SessionIdentity {
   readonly generation: number;
   /** True while answers asked for this session may be drawn, cached and applied. */
   isCurrent(): boolean;
+  readonly [capturedByGuard]: true;
 }
 
 /** Who the page is for now: the signed-in user, the current role, the stored token. */
@@ -49,13 +53,13 @@ export class SessionGuard {
   capture(): Session {
     const identity = this._present();
     const generation = this._generation;
-    const session: Session = Object.freeze({
+    const session = Object.freeze({
       userId: identity.userId,
       roleId: identity.roleId,
       token: identity.token,
       generation,
       isCurrent: () => this._isCurrent(session),
-    });
+    }) as Session;
     return session;
   }
 
