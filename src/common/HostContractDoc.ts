@@ -139,7 +139,7 @@ export function renderHostContractDoc(): string {
     '',
     '| Key | Value |',
     '|---|---|',
-    '| "accessToken" | the access token of the signed-in user; sent as the HTTP header "Authorization", exactly as stored, with every request made while a user is signed in |',
+    '| "accessToken" | the access token of the signed-in user (or a guest token the host keeps while nobody is signed in); sent as the HTTP header "Authorization", exactly as stored: each refresh sends the token stored when it started, and drops an answer whose user, role or token changed on its way |',
     '| "kHomeCurrentDistruct" | the district code of the region the user chose |',
     '| the key received as "SPKey" with `homepage://allApps` | the personal app list: the JSON text of a list of app entries |',
     '',
