@@ -82,6 +82,7 @@ describe('sign-out while the answers fail', () => {
     // The API fails every request without a token.
     h.fault = (_path, token) => (token === '' ? fault : null);
     await signOut(h);
+    await waitFor(() => expect(state._refreshFailed).toBe(true));
     await settle();
     expect(HomeUtils.userId).toBe('');
     expect(titles(state)).toEqual([]);
@@ -143,6 +144,7 @@ describe('a switch of account without a sign-out', () => {
     h.signedIn.user = users.u2!;
     h.store.set('accessToken', 't2');
     await h.host.invoke(HP, 'hasOrgData', {});
+    await waitFor(() => expect(state._refreshFailed).toBe(true));
     await settle();
     expect(HomeUtils.userId).toBe('u2');
     expect(titles(state)).toEqual([]);
@@ -170,9 +172,9 @@ describe('a switch of role whose page fails', () => {
     // Role r2's page fails; it has no cached page yet.
     h.fault = (_path, _token, query) => (query.get('role') === 'r2' ? fault : null);
     switchRole(sameTitle[1]!);
+    await waitFor(() => expect(state._refreshFailed).toBe(true));
     await settle();
     expect(titles(state)).toEqual([]);
-    expect(state._refreshFailed).toBe(true);
     expect(misplacedEntries(h)).toEqual([]);
     // Back to r1 (cached) while r2 still fails, then to r2 once it has a cached page.
     switchRole(sameTitle[0]!);
@@ -180,7 +182,7 @@ describe('a switch of role whose page fails', () => {
     h.store.set('homepageMap_u1_r2', JSON.stringify({ appGroups: [{ style: '1017', title: 'p1/r2' }, { style: '1002', title: 'p1/r2' }] }));
     await KeyValueStore.instance.reload();
     switchRole(sameTitle[1]!);
-    await settle();
+    await waitFor(() => expect(state._refreshFailed).toBe(true));
     expect(titles(state)).toEqual(['p1/r2', 'p1/r2']);
     await recovers(h, state);
     state.dispose();
@@ -194,6 +196,7 @@ describe('a switch of role whose page fails', () => {
     await waitFor(() => expect(titles(first)).toEqual(['p1/r1', 'p1/r1']));
     h.fault = () => 'status 500';
     switchRole(sameTitle[1]!);
+    await waitFor(() => expect(first._refreshFailed).toBe(true));
     await settle();
     first.dispose();
     expect(h.store.get('homepageMap_u1_r1')).toContain('p1/r1');
@@ -201,7 +204,7 @@ describe('a switch of role whose page fails', () => {
     // A restart: the same store, every answer failing, r2 the stored role.
     HomeUtils.resetForTest();
     const second = h.start();
-    await settle();
+    await waitFor(() => expect(second._refreshFailed).toBe(true));
     expect(HomeUtils.currentRole?.role).toBe('r2');
     expect(titles(second)).toEqual([]);
     await recovers(h, second);
@@ -291,7 +294,7 @@ describe('a sign-in after a sign-out with failing answers', () => {
     await waitFor(() => expect(titles(state)).toEqual(['p1/', 'p1/']));
     h.fault = (_path, token) => (token === '' ? 'status 500' : null);
     await signOut(h);
-    await settle();
+    await waitFor(() => expect(state._refreshFailed).toBe(true));
     await signIn(h, users.u2!);
     await waitFor(() => expect(titles(state)).toEqual(['p2/', 'p2/']));
     await settle();

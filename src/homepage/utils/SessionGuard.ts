@@ -46,8 +46,17 @@ function sameIdentity(a: SessionIdentity, b: SessionIdentity): boolean {
 export class SessionGuard {
   private _generation = 0;
   private _ended = false;
+  private readonly _reported = new WeakSet<Session>();
 
-  constructor(private readonly _present: () => SessionIdentity = presentIdentity) {}
+  /**
+   * `onTokenChanged` hears, once per session, of a session found ended by its
+   * token alone (same user, same role, no sign-out): the caller decides whether
+   * a refresh with the new token is due.
+   */
+  constructor(
+    private readonly _present: () => SessionIdentity = presentIdentity,
+    private readonly _onTokenChanged: (session: Session) => void = () => {},
+  ) {}
 
   /** The session of a refresh starting now. */
   capture(): Session {
@@ -97,6 +106,13 @@ export class SessionGuard {
   }
 
   private _isCurrent(session: Session): boolean {
-    return this.isLive(session) && sameIdentity(session, this._present());
+    if (!this.isLive(session)) return false;
+    const present = this._present();
+    if (sameIdentity(session, present)) return true;
+    if (present.userId === session.userId && present.roleId === session.roleId && !this._reported.has(session)) {
+      this._reported.add(session);
+      this._onTokenChanged(session);
+    }
+    return false;
   }
 }

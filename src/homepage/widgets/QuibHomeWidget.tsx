@@ -33,7 +33,7 @@ import { HomeAPI } from '../net/HomeAPI';
 import { type Advertising, HomeServices } from '../net/HomeServices';
 import { AnswerCache } from '../utils/AnswerCache';
 import { HomeUtils } from '../utils/HomeUtils';
-import { type Session, SessionGuard } from '../utils/SessionGuard';
+import { type Session, SessionGuard, presentIdentity } from '../utils/SessionGuard';
 import { reuseIfUnchanged, reuseUnchangedItems } from '../utils/reuseUnchanged';
 import { BouncingScrollView } from './BouncingScrollView';
 import {
@@ -112,9 +112,11 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
   private _drawnSwitchRoleHeader: boolean | null = null;
 
   /** Whose answers may still be drawn, cached and applied. */
-  readonly _guard = new SessionGuard();
+  readonly _guard = new SessionGuard(presentIdentity, (session) => this._tokenChanged(session));
   /** The session of the latest refresh: only its failures are said on screen. */
   private _latestChain: Session | null = null;
+  /** The latest refresh started before the shared store could be read, so without its token. */
+  private _latestChainWithoutStore = false;
   /** The latest refresh failed before its sections came (said while nothing else is on screen). */
   _refreshFailed = false;
   /** Section list answers taken in: an older one that ends its wait later than a newer one is not applied. */
@@ -325,6 +327,7 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
     if (this._guard.ended) return;
     const session = this._guard.capture();
     this._latestChain = session;
+    this._latestChainWithoutStore = !store().isLoaded;
     if (this._refreshFailed) this.setState(() => (this._refreshFailed = false));
     void this._localOrgnanization(session);
     if (!this._isAdvertisingRequested && session.userId !== '') {
@@ -332,6 +335,20 @@ export class _QuibHomeWidgetState extends State<StatefulProps> {
       this._getAdvertising(session);
     }
   };
+
+  /**
+   * The token under the latest refresh changed without an event: the shared
+   * store, unreadable when the refresh started, has been read at last. Its
+   * answers are dropped, so the refresh starts again with the stored token.
+   * (A token the host writes for a sign-in comes with "hasOrgData", whose
+   * refresh follows once that user is taken in.)
+   */
+  private _tokenChanged(session: Session): void {
+    if (session !== this._latestChain || !this._latestChainWithoutStore) return;
+    queueMicrotask(() => {
+      if (this._latestChain === session && store().isLoaded) void this._handleRefresh();
+    });
+  }
 
   /** A link failed, so this refresh brings no sections: said on screen when it is the latest refresh. */
   private _chainFailed(session: Session): void {

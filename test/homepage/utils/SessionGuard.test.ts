@@ -54,6 +54,25 @@ describe('SessionGuard', () => {
     expect(guard.followRoleSettled(session)).toBeNull();
   });
 
+  it('tells once of a session ended by its token alone, and not of one ended by a change of user, role or a sign-out', () => {
+    const present = { ...u1 };
+    const heard: string[] = [];
+    const guard = new SessionGuard(() => ({ ...present }), (s) => heard.push(s.token));
+    const session = guard.capture();
+    present.token = 't2';
+    expect(session.isCurrent()).toBe(false);
+    expect(session.isCurrent()).toBe(false);
+    expect(heard).toEqual(['t1']);
+    const other = guard.capture();
+    present.userId = 'u2';
+    present.token = 't3';
+    other.isCurrent();
+    guard.renew();
+    present.userId = 'u1';
+    guard.capture();
+    expect(heard).toEqual(['t1']);
+  });
+
   it('a user information answer needs only that no sign-out came between (isLive)', () => {
     const { present, guard } = guardOver({ userId: '', roleId: '', token: '' });
     const asked = guard.capture();

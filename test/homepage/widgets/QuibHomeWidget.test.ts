@@ -575,6 +575,32 @@ describe('orderings', () => {
     await waitFor(() => expect(requests('/home/homepage/info').some((r) => r.req.url.includes('uphone=13800000000'))).toBe(true));
   });
 
+  it('a store read only during the first refresh: its answers, asked without the token, are dropped and the refresh runs again with it', async () => {
+    KeyValueStore.resetForTest();
+    host.store.set('accessToken', 'tok');
+    let readable = false;
+    host.handle('kv_store', 'getAll', () => {
+      if (!readable) throw new Error('store busy');
+      return Object.fromEntries(host.store);
+    });
+    await KeyValueStore.open();
+    expect(KeyValueStore.instance.isLoaded).toBe(false);
+    held.add('/home/homepage/info');
+    const s = start();
+    await waitFor(() => expect(pending).toHaveLength(1));
+    expect(requests('/home/homepage/info')[0]!.req.headers.authorization).toBeUndefined();
+    readable = true;
+    release('/home/homepage/info', ok(homeData([group('1017', 51), group('1002', 52)])));
+    await waitFor(() => expect(requests('/home/homepage/info')).toHaveLength(2));
+    expect(requests('/home/homepage/info')[1]!.req.headers.authorization).toBe('tok');
+    await waitFor(() => expect(titles(s)).toEqual(['g1', 'g2']));
+    await HomeUtils.settled();
+    await KeyValueStore.instance.flush();
+    // The answer asked without the token was neither drawn for good nor cached.
+    expect(host.store.get('homepageMap_u1_')).toContain('"g1"');
+    expect(host.store.get('homepageMap_u1_')).not.toContain('"g51"');
+  });
+
   it('a newer section list is not replaced by an older one whose store reload the host answers later', async () => {
     // The store is the host's, so that its reloads can be answered in any order.
     KeyValueStore.resetForTest();
