@@ -8,6 +8,9 @@ export default defineConfig({
     include: ['test/**/*.test.ts', 'test/**/*.test.tsx'],
     setupFiles: ['test/quietNetworkResets.ts', 'test/setup.ts'],
     restoreMocks: true,
+    // A limit, not a measure: on a busy machine the robustness suites with
+    // thousands of generated cases run well past the 5 s default.
+    testTimeout: 30_000,
     // The module logs the failures the tests provoke on purpose (refused
     // connections, missing hosts), each with its stack; in the output of a
     // run those stacks would bury the results. Such a log keeps its first

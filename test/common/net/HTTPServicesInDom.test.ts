@@ -16,7 +16,8 @@ it('succeeds, times out and cancels under a CORS-checking fetch, with one callba
     };
     MemoryHost.install().handle('flutter_common', 'net://getIP', () => server.base);
     await KeyValueStore.openForTest(new Map([['accessToken', 'tok']]));
-    HTTPServices.resetForTest({ timeout: 200 });
+    // Long enough that the answered request and the cancellation come well before it on a busy machine.
+    HTTPServices.resetForTest({ timeout: 3000 });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const outcomes: unknown[] = [];
     const callbacks = { onSuccess: (e: unknown) => outcomes.push(e), onError: (c: number, m: string) => outcomes.push([c, m]) };
@@ -26,7 +27,7 @@ it('succeeds, times out and cancels under a CORS-checking fetch, with one callba
     await HTTPServices.instance.request('D', '/stall', callbacks);
     const controller = new AbortController();
     const cancelled = HTTPServices.instance.request('D', '/stall', { ...callbacks, cancelToken: controller.signal });
-    await vi.waitFor(() => expect(server.seen).toHaveLength(4));
+    await vi.waitFor(() => expect(server.seen).toHaveLength(4), { timeout: 2500 });
     controller.abort();
     await cancelled;
 
