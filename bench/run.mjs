@@ -1,34 +1,47 @@
 // `npm run bench`: builds the production module and measures it in headless
-// Chromium (Playwright over the DevTools protocol), CPU throttled 4x. Every
-// speed figure is paired with a reference measured in the same run: the DOM
-// that the module drew, as static HTML inserted from a string or loaded as a
-// static page. Prints one table and writes bench/results/<time>.json (and
-// bench/results/latest.json).
+// Chromium (Playwright over the DevTools protocol), CPU throttled 4x, beside
+// the build of the commit that the performance work started from (the
+// baseline, bench/baseline.mjs), and the first cached paint and the refresh
+// in WebKitGTK too (bench/webkit.mjs). Every speed figure is paired with two
+// references measured in the same run: the DOM that the module drew, as
+// static HTML inserted from a string or loaded as a static page; and the
+// same content written by hand (bench/handwritten/), which shows what the
+// module's DOM itself costs. Prints one table and writes
+// bench/results/<time>.json (and bench/results/latest.json).
 //
 // BENCH_RUNS (default 7) sets the runs per figure; each figure also has one
 // warm-up run that is not counted.
 import { execSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { tmpdir } from 'node:os';
 import { chromiumArgs, launchChromium } from '../scripts/chromium.mjs';
-import { cachedStore, MARKS, userInfo } from './fixtures.mjs';
+import { baselineDist, BASELINE_COMMIT } from './baseline.mjs';
+import { domStats, forVersion, listCandidates, presentIn } from './expect.mjs';
+import { cachedStore, homeData, MARKS, userInfo } from './fixtures.mjs';
+import { handwrittenApp, handwrittenDocument } from './handwritten/page.mjs';
+import { buildReport } from './report.mjs';
 import { startBenchServers } from './server.mjs';
 import { jsBreakdown, pageFiles, shippedSize } from './size.mjs';
-import { median, summary, unionLength, unionWithin } from './stats.mjs';
+import { summary, unionWithin } from './stats.mjs';
+import { readTraceStream } from './traceEvents.mjs';
+import { webkitFigures } from './webkit.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const distDir = join(root, 'dist');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
-// While working on the bench: BENCH_ONLY=paint,cold,refresh,growth,load,scroll measures only those.
+// While working on the bench: BENCH_ONLY=paint,cold,refresh,growth,script,heap,load,scroll,webkit measures only those.
 const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
 const want = (name) => !ONLY || ONLY.has(name);
 const THROTTLE = 4;
 const VIEWPORT = { width: 375, height: 667 };
 const HOST_JS = readFileSync(new URL('./page/host.js', import.meta.url), 'utf8');
 const PROBE_JS = readFileSync(new URL('./page/probe.js', import.meta.url), 'utf8');
+const HANDWRITTEN_CSS = readFileSync(new URL('./handwritten/home.css', import.meta.url), 'utf8');
 const GET_USER = 'user://getUserInformation';
 const LOCAL_ORG = 'user://localOrganization';
+/** The builds measured: the current one under /app/, the baseline under /base/. */
+const FOLDER = { module: 'app', baseline: 'base' };
 
 const log = (...args) => console.error('[bench]', ...args);
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -38,6 +51,7 @@ const round = (v, digits = 2) => (v === null || v === undefined ? null : Math.ro
 
 let servers;
 let refCount = 0;
+let targets = ['module'];
 
 async function newContext(browser) {
   return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
@@ -50,36 +64,46 @@ async function throttled(context, page) {
 }
 
 /**
- * The module's page with the bench host: `count` sections cached for the
- * user, the host holding its answer to the methods in `hold`.
+ * A build's page (`target`: module or baseline) with the bench host: `count`
+ * sections cached for the user, the host holding its answer to the methods
+ * in `hold`. Each build is a client of its own for the API.
  */
-async function openModule(browser, { count, hold = [], coldItems = 0, phone = '13800000000' }) {
+async function openModule(browser, { target = 'module', count, hold = [], coldExpect = null, phone = '13800000000' }) {
   const context = await newContext(browser);
-  const config = { apiUrl: servers.apiUrl, store: cachedStore(servers.apiUrl, count), hold, userInfo: userInfo(phone) };
+  const user = userInfo(target === 'module' ? phone : `${phone}-${target}`);
+  const config = { apiUrl: servers.apiUrl, store: cachedStore(servers.apiUrl, count), hold, userInfo: user };
   await context.addInitScript({ content: `window.__benchConfig=${JSON.stringify(config)};\n${HOST_JS}` });
-  await context.addInitScript({ content: `window.__probeConfig=${JSON.stringify({ coldItems })};\n${PROBE_JS}` });
+  await context.addInitScript({ content: `window.__probeConfig=${JSON.stringify({ coldExpect })};\n${PROBE_JS}` });
   const page = await context.newPage();
   const cdp = await throttled(context, page);
-  await page.goto(`${servers.appUrl}index.html`, { waitUntil: 'commit' });
+  await page.goto(`${servers.webUrl}${FOLDER[target]}/index.html`, { waitUntil: 'commit' });
   // What the API has served this page (its client).
-  return { context, page, cdp, client: servers.api.client(phone) };
+  return { context, page, cdp, target, client: servers.api.client(user.phoneNum) };
+}
+
+function addPage(html) {
+  const name = `ref-${++refCount}.html`;
+  servers.pages.set(`app/${name}`, html);
+  return name;
 }
 
 /** A static page of `html` (the module's #app content) with the module's styles, served beside the module. */
 function staticPage(snapshot, html) {
-  const name = `ref-${++refCount}.html`;
-  servers.pages.set(
-    name,
+  return addPage(
     `<!doctype html><html lang="zh-CN"${snapshot.htmlAttrs}><head><meta charset="UTF-8" />` +
       `<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" /><title></title>` +
       `${snapshot.styles}</head><body${snapshot.bodyAttrs}><div id="app">${html}</div></body></html>`,
   );
-  return name;
 }
 
-async function openStatic(browser, name, { coldItems = 0 } = {}) {
+/** The hand-written page with `app` as its #app content. */
+function handwrittenPage(app) {
+  return addPage(handwrittenDocument(app));
+}
+
+async function openStatic(browser, name, { coldExpect = null } = {}) {
   const context = await newContext(browser);
-  await context.addInitScript({ content: `window.__probeConfig=${JSON.stringify({ coldItems })};\n${PROBE_JS}` });
+  await context.addInitScript({ content: `window.__probeConfig=${JSON.stringify({ coldExpect })};\n${PROBE_JS}` });
   const page = await context.newPage();
   const cdp = await throttled(context, page);
   await page.goto(`${servers.appUrl}${name}`, { waitUntil: 'commit' });
@@ -114,158 +138,238 @@ async function waitModuleReady(page, method) {
   );
 }
 
-/** Waits until the page shows the page version that the API served last. */
-async function waitServed({ page, client }, served, count) {
+/** Waits until the page shows every section of the page version that the API served last. */
+async function waitServed({ page, client }, served, expectOf) {
   const deadline = Date.now() + 30000;
   while (client.served < served) {
     if (Date.now() > deadline) throw new Error('the module asked for no sections');
     await sleep(20);
   }
-  await page.waitForFunction(
-    ([mark, last]) => window.__probe.predicates.marked(mark, [0, last])(),
-    [MARKS[client.last], count - 2],
-    { polling: 20, timeout: 30000 },
-  );
+  await page.waitForFunction((expect) => window.__probe.predicates.drawn(expect)(), expectOf(client.last), { polling: 20, timeout: 30000 });
+}
+
+/** What a page of `count` sections of `version` shows once settled: the paint check's expectation, its first screen, its DOM. */
+async function readPage(page, count, version = 'A') {
+  const { expect, firstScreen } = await page.evaluate(presentIn, listCandidates(homeData(servers.apiUrl, count, version)));
+  return { expect, firstScreen, dom: await page.evaluate(domStats) };
 }
 
 // ------------------------------------------------------------- figures ----
 
-/** One module run of the cached first paint: from the host's answer with the user to the frame with the sections. */
-async function moduleCachedPaint(browser, count, { keep = false } = {}) {
-  const m = await openModule(browser, { count, hold: [GET_USER, LOCAL_ORG] });
+/**
+ * A build's page of `count` cached sections, drawn once and settled: the page
+ * before the host's answer with the user, and what the settled page shows.
+ */
+async function settledPaint(browser, target, count) {
+  const m = await openModule(browser, { target, count, hold: [GET_USER, LOCAL_ORG] });
   await waitModuleReady(m.page, GET_USER);
   await settle(m.page);
-  const before = keep ? await snapshot(m.page) : null;
-  const ms = await m.page.evaluate(async ([method, count]) => {
-    const frame = window.__probe.frameWhen(window.__probe.predicates.items(count));
-    const t0 = performance.now();
-    window.__benchHost.release(method);
-    return (await frame) - t0;
-  }, [GET_USER, count]);
-  let after = null;
-  if (keep) {
-    await settle(m.page);
-    after = await snapshot(m.page);
-  }
+  const before = await snapshot(m.page);
+  await m.page.evaluate((method) => window.__benchHost.release(method), GET_USER);
+  await m.page.waitForFunction((n) => window.__probe.predicates.items(n)(), count - 1, { polling: 50, timeout: 30000 });
+  await settle(m.page, 500);
+  const info = await readPage(m.page, count);
   await m.context.close();
-  return { ms, before, after };
+  return { before, ...info };
+}
+
+/**
+ * One run of the cached first paint: from the host's answer with the user to
+ * the frame that shows every section drawn, and to the frame that shows the
+ * sections of the first screen drawn. With `capture`, the DOM of that frame.
+ */
+async function moduleCachedPaint(browser, target, count, { expect, firstScreen }, capture = false) {
+  const m = await openModule(browser, { target, count, hold: [GET_USER, LOCAL_ORG] });
+  await waitModuleReady(m.page, GET_USER);
+  await settle(m.page);
+  const run = await m.page.evaluate(
+    async ([method, expect, firstScreen, capture]) => {
+      const p = window.__probe;
+      const whole = p.frameWhen(p.predicates.drawn(expect), capture ? p.appHtml : undefined);
+      const first = p.frameWhen(p.predicates.drawn(firstScreen));
+      const t0 = performance.now();
+      window.__benchHost.release(method);
+      const [w, f] = await Promise.all([whole, first]);
+      return capture ? { ms: w.t - t0, firstMs: f - t0, app: w.value } : { ms: w - t0, firstMs: f - t0 };
+    },
+    [GET_USER, expect, firstScreen, capture],
+  );
+  await m.context.close();
+  return run;
 }
 
 /** One reference run: the page before, then the page after inserted from a string. */
-async function referenceInsert(browser, name, afterHtml, predicate) {
+async function referenceInsert(browser, name, afterHtml, expect) {
   const r = await openStatic(browser, name);
   await settle(r.page);
-  const ms = await r.page.evaluate(async ([html, predicate]) => {
-    const { kind, args } = predicate;
-    const frame = window.__probe.frameWhen(window.__probe.predicates[kind](...args));
+  const ms = await r.page.evaluate(async ([html, expect]) => {
+    const frame = window.__probe.frameWhen(window.__probe.predicates.drawn(expect));
     const app = document.getElementById('app');
     const t0 = performance.now();
     app.innerHTML = html;
     return (await frame) - t0;
-  }, [afterHtml, predicate]);
+  }, [afterHtml, expect]);
   await r.context.close();
   return ms;
 }
 
-/** Cached first paint of `count` sections, module and reference, runs interleaved. */
-async function cachedPaint(browser, count, runs = RUNS) {
-  const first = await moduleCachedPaint(browser, count, { keep: true });
-  const beforeName = staticPage(first.before, first.before.app);
-  const predicate = { kind: 'items', args: [count] };
-  await referenceInsert(browser, beforeName, first.after.app, predicate); // warm-up
-  const module = [];
-  const reference = [];
-  for (let i = 0; i < runs; i++) {
-    module.push((await moduleCachedPaint(browser, count)).ms);
-    reference.push(await referenceInsert(browser, beforeName, first.after.app, predicate));
-  }
-  return { module, reference, after: first.after };
+/**
+ * The hand-written page of `count` sections of `version`, checked once: it
+ * must show everything that the module's page shows (else its figures would
+ * flatter it, or wait for ever). Its DOM's figures.
+ */
+async function checkHandwritten(browser, count, version, expect) {
+  const r = await openStatic(browser, handwrittenPage(handwrittenApp(servers.apiUrl, count, version)));
+  await settle(r.page);
+  const missing = await r.page.evaluate(
+    (expect) => expect.filter((e) => !window.__probe.predicates.drawn([e])()).map((e) => e.i),
+    expect,
+  );
+  const dom = await r.page.evaluate(domStats);
+  await r.context.close();
+  if (missing.length) throw new Error(`the hand-written page lacks what the module draws in list items ${missing.join(', ')}`);
+  return dom;
 }
 
-/** Cold start: navigation to the frame with the cached sections; reference: the same DOM as a static page. */
-async function coldStart(browser, count, after) {
-  const afterName = staticPage(after, after.app);
+/**
+ * Cached first paint of `count` sections: the builds and both references,
+ * runs interleaved. The reference from a string is the DOM that the module
+ * drew in its measured frame, so both show the carousels in the same state
+ * (not yet set up); the hand-written page shows the carousels' first pages.
+ */
+async function cachedPaint(browser, count, runs = RUNS) {
+  const info = {};
+  for (const t of targets) info[t] = await settledPaint(browser, t, count);
+  const expect = info.module.expect;
+  const frame = await moduleCachedPaint(browser, 'module', count, info.module, true); // also a warm-up
+  const refName = staticPage(info.module.before, info.module.before.app);
+  const handDom = await checkHandwritten(browser, count, 'A', expect);
+  const handName = handwrittenPage(handwrittenApp(servers.apiUrl, 0));
+  const handAfter = handwrittenApp(servers.apiUrl, count, 'A');
+  await referenceInsert(browser, refName, frame.app, expect); // warm-up
+  await referenceInsert(browser, handName, handAfter, expect); // warm-up
+  if (info.baseline) await moduleCachedPaint(browser, 'baseline', count, info.baseline); // warm-up
+  const out = { module: [], moduleFirst: [], baseline: [], baselineFirst: [], reference: [], handwritten: [] };
+  for (let i = 0; i < runs; i++) {
+    for (const t of targets) {
+      const r = await moduleCachedPaint(browser, t, count, info[t]);
+      out[t].push(r.ms);
+      out[`${t}First`].push(r.firstMs);
+    }
+    out.reference.push(await referenceInsert(browser, refName, frame.app, expect));
+    out.handwritten.push(await referenceInsert(browser, handName, handAfter, expect));
+  }
+  const dom = { module: info.module.dom, baseline: info.baseline?.dom ?? null, handwritten: handDom };
+  const firstScreen = { module: info.module.firstScreen.map((e) => e.i), baseline: info.baseline?.firstScreen.map((e) => e.i) ?? null };
+  return { ...out, dom, firstScreen, count, info, frame: frame.app };
+}
+
+/** Cold start: navigation to the frame with every cached section drawn; references: the same as static pages. */
+async function coldStart(browser, count, paint) {
+  const expect = paint.info.module.expect;
+  const refName = staticPage(paint.info.module.before, paint.frame);
+  const handName = handwrittenPage(handwrittenApp(servers.apiUrl, count, 'A'));
   const once = async (open) => {
     const p = await open();
     const ms = await p.page.waitForFunction(() => window.__probe.cold, null, { polling: 20, timeout: 30000 }).then((h) => h.jsonValue());
     await p.context.close();
     return ms;
   };
-  const moduleRun = () => once(() => openModule(browser, { count, hold: [LOCAL_ORG], coldItems: count }));
-  const referenceRun = () => once(() => openStatic(browser, afterName, { coldItems: count }));
-  await moduleRun();
-  await referenceRun();
-  const module = [];
-  const reference = [];
-  for (let i = 0; i < RUNS; i++) {
-    module.push(await moduleRun());
-    reference.push(await referenceRun());
-  }
-  return { module, reference };
+  const sides = {
+    reference: () => once(() => openStatic(browser, refName, { coldExpect: expect })),
+    handwritten: () => once(() => openStatic(browser, handName, { coldExpect: expect })),
+  };
+  for (const t of targets) sides[t] = () => once(() => openModule(browser, { target: t, count, hold: [LOCAL_ORG], coldExpect: paint.info[t].expect }));
+  for (const run of Object.values(sides)) await run(); // warm-up
+  const out = Object.fromEntries(Object.keys(sides).map((k) => [k, []]));
+  for (let i = 0; i < RUNS; i++) for (const [k, run] of Object.entries(sides)) out[k].push(await run());
+  return out;
 }
 
-/** A module page past its first refresh, showing the page the API served last. */
-async function startedModule(browser, count, phone) {
+/** A build's page past its first refresh, showing every section of the page the API served last. */
+async function startedModule(browser, count, phone, target = 'module') {
   servers.api.count = count;
-  const m = await openModule(browser, { count, phone });
-  await waitServed(m, 1, count);
-  await settle(m.page);
+  const m = await openModule(browser, { target, count, phone });
+  // The sections that this build draws, read once the first answer is shown.
+  await waitServed(m, 1, () => []);
+  await m.page.waitForFunction((n) => window.__probe.predicates.items(n)(), count - 1, { polling: 50, timeout: 30000 });
+  await settle(m.page, 300);
+  const shown = m.client.last;
+  const { expect } = await readPage(m.page, count, shown);
+  m.expectOf = (version) => forVersion(expect, shown, version);
+  await waitServed(m, 1, m.expectOf);
   return m;
 }
 
-/** One refresh on a started module page: from the host event to the frame with the new sections. */
-async function moduleRefresh(m, count) {
+/** One refresh on a started page: from the host event to the frame with every new section drawn. */
+async function moduleRefresh(m, capture = false) {
   const version = m.client.next;
-  const [ms, hostMs] = await m.page.evaluate(async ([mark, last]) => {
-    const frame = window.__probe.frameWhen(window.__probe.predicates.marked(mark, [0, last]));
+  const run = await m.page.evaluate(async ([expect, capture]) => {
+    const p = window.__probe;
+    const frame = p.frameWhen(p.predicates.drawn(expect), capture ? p.appHtml : undefined);
     const host0 = window.__benchHost.hostMs();
     const t0 = performance.now();
     void window.__benchHost.eventNow('hasOrgData', {});
     const t1 = await frame;
-    return [t1 - t0, window.__benchHost.hostMs() - host0];
-  }, [MARKS[version], count - 2]);
-  m.hostMs = (m.hostMs ?? []).concat(hostMs);
-  return ms;
+    return { ms: (capture ? t1.t : t1) - t0, app: capture ? t1.value : null, hostMs: window.__benchHost.hostMs() - host0 };
+  }, [m.expectOf(version), capture]);
+  m.hostMs = (m.hostMs ?? []).concat(run.hostMs);
+  return capture ? run : run.ms;
 }
 
 async function refresh(browser, count) {
-  const m = await startedModule(browser, count, 'refresh');
-  const snaps = { [m.client.last]: await snapshot(m.page) };
-  await moduleRefresh(m, count); // warm-up, and the other version's DOM
-  await settle(m.page);
-  snaps[m.client.last] = await snapshot(m.page);
-
-  // The reference page starts from the version the module shows now.
-  let shown = m.client.last;
-  const r = await openStatic(browser, staticPage(snaps[shown], snaps[shown].app));
-  await settle(r.page);
-  const referenceRun = async () => {
-    const next = shown === 'A' ? 'B' : 'A';
-    const ms = await r.page.evaluate(async ([html, mark, last]) => {
-      const frame = window.__probe.frameWhen(window.__probe.predicates.marked(mark, [0, last]));
+  const pages = {};
+  for (const t of targets) pages[t] = await startedModule(browser, count, 'refresh', t);
+  const m = pages.module;
+  // Two refreshes, the DOM of each version as the module drew it in its frame.
+  const frames = {};
+  for (let i = 0; i < 2; i++) {
+    const version = m.client.next;
+    frames[version] = (await moduleRefresh(m, true)).app;
+    await settle(m.page);
+  }
+  if (pages.baseline) {
+    await moduleRefresh(pages.baseline); // warm-up
+    await settle(pages.baseline.page);
+  }
+  const styles = await snapshot(m.page);
+  // The references start from the version that the module shows now.
+  const refs = {
+    reference: { shown: m.client.last, html: (v) => frames[v] },
+    handwritten: { shown: m.client.last, html: (v) => handwrittenApp(servers.apiUrl, count, v) },
+  };
+  refs.reference.page = await openStatic(browser, staticPage(styles, frames[m.client.last]));
+  refs.handwritten.page = await openStatic(browser, handwrittenPage(handwrittenApp(servers.apiUrl, count, m.client.last)));
+  const referenceRun = async (ref) => {
+    const next = ref.shown === 'A' ? 'B' : 'A';
+    await settle(ref.page.page);
+    const ms = await ref.page.page.evaluate(async ([html, expect]) => {
+      const frame = window.__probe.frameWhen(window.__probe.predicates.drawn(expect));
       const app = document.getElementById('app');
       const t0 = performance.now();
       app.innerHTML = html;
       return (await frame) - t0;
-    }, [snaps[next].app, MARKS[next], count - 2]);
-    shown = next;
-    await settle(r.page);
+    }, [ref.html(next), m.expectOf(next)]);
+    ref.shown = next;
     return ms;
   };
-  await referenceRun(); // warm-up
-  const module = [];
-  const reference = [];
+  for (const ref of Object.values(refs)) await referenceRun(ref); // warm-up
+  const out = { module: [], baseline: [], reference: [], handwritten: [] };
+  const hostFrom = m.hostMs.length;
   for (let i = 0; i < RUNS; i++) {
-    module.push(await moduleRefresh(m, count));
-    await settle(m.page);
-    reference.push(await referenceRun());
+    for (const t of targets) {
+      out[t].push(await moduleRefresh(pages[t]));
+      await settle(pages[t].page);
+    }
+    for (const [k, ref] of Object.entries(refs)) out[k].push(await referenceRun(ref));
   }
+  const hostMs = m.hostMs.slice(hostFrom); // those of the counted runs
   // One more, traced: how much of a refresh the page's main thread is busy,
   // and how much it is idle, waiting for the host, the API and frames.
   const mark = (name) => m.page.evaluate((n) => performance.mark(n), name);
-  const { result: tracedMs, events } = await traced(browser, m.page, ['toplevel', 'blink.user_timing'], async () => {
+  const { result: tracedMs, events } = await traced(browser, ['toplevel', 'blink.user_timing'], async () => {
     await mark('bench-refresh-trace-start');
-    const ms = await moduleRefresh(m, count);
+    const ms = await moduleRefresh(m);
     await mark('bench-refresh-trace-end');
     return ms;
   });
@@ -273,10 +377,95 @@ async function refresh(browser, count) {
   const from = userMark(thread.events, 'bench-refresh-trace-start').ts / 1000;
   const to = userMark(thread.events, 'bench-refresh-trace-end').ts / 1000;
   const busyMs = unionWithin(spans(thread.events, (e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'), from, to);
-  const hostMs = m.hostMs.slice(1, 1 + RUNS); // those of the counted runs
-  await r.context.close();
+  for (const ref of Object.values(refs)) await ref.page.context.close();
+  for (const p of Object.values(pages)) await p.context.close();
+  return { ...out, hostMs, busy: { refreshMs: tracedMs, mainThreadBusyMs: busyMs, windowMs: to - from } };
+}
+
+/**
+ * The first cached paint traced: the script time (the module's own: the
+ * bench's callbacks and the host's handler taken out) from the host's answer
+ * to the frame with every section drawn, and the longest task that starts
+ * after the first screen is drawn, until the page has been quiet for a second.
+ */
+async function tracedPaint(browser, target, count, info) {
+  const m = await openModule(browser, { target, count, hold: [GET_USER, LOCAL_ORG] });
+  await waitModuleReady(m.page, GET_USER);
+  await settle(m.page);
+  const { result, events } = await traced(browser, ['devtools.timeline', 'v8.execute', 'toplevel', 'blink.user_timing'], () =>
+    m.page.evaluate(
+      async ([method, expect, firstScreen]) => {
+        const p = window.__probe;
+        const whole = p.frameWhen(p.predicates.drawn(expect));
+        const first = p.frameWhen(p.predicates.drawn(firstScreen));
+        const hostSync = window.__benchHost.syncMs();
+        performance.mark('bench-paint-start');
+        const t0 = performance.now();
+        // The answer's task runs the module's receiver itself, so that its script is the module's.
+        window.__benchHost.releaseByTimer(method);
+        const [w, f] = await Promise.all([whole, first]);
+        const hostMs = window.__benchHost.syncMs() - hostSync;
+        await new Promise((r) => setTimeout(r, 1000));
+        performance.mark('bench-paint-end');
+        return { t0, whole: w, first: f, hostMs };
+      },
+      [GET_USER, info.expect, info.firstScreen],
+    ),
+  );
   await m.context.close();
-  return { module, reference, hostMs, busy: { refreshMs: tracedMs, mainThreadBusyMs: busyMs, windowMs: to - from } };
+  const thread = mainThread(events, 'bench-paint-start');
+  const start = userMark(thread.events, 'bench-paint-start').ts / 1000;
+  const end = userMark(thread.events, 'bench-paint-end').ts / 1000;
+  const offset = start - result.t0; // the page's clock in trace milliseconds
+  const whole = result.whole + offset;
+  const first = result.first + offset;
+  const js = spans(thread.events, (e) => JS_EVENTS.has(e.name));
+  const bench = spans(thread.events, (e) => e.name === 'FunctionCall' && BENCH_URLS.has(e.args?.data?.url));
+  const scriptMs = Math.max(0, unionWithin(js, start, whole) - unionWithin(bench, start, whole) - result.hostMs);
+  let longestAfterFirst = 0;
+  for (const e of thread.events) {
+    if (e.ph !== 'X' || (e.name !== 'ThreadControllerImpl::RunTask' && e.name !== 'RunTask')) continue;
+    const t = e.ts / 1000;
+    if (t >= first && t <= end) longestAfterFirst = Math.max(longestAfterFirst, e.dur / 1000);
+  }
+  return { scriptMs, longestAfterFirst, paintMs: whole - start, firstMs: first - start };
+}
+
+/** Traced first cached paints of each build, runs interleaved. */
+async function paintScript(browser, count) {
+  const info = {};
+  for (const t of targets) info[t] = await settledPaint(browser, t, count);
+  const out = {};
+  for (const t of targets) {
+    await tracedPaint(browser, t, count, info[t]); // warm-up
+    out[t] = [];
+  }
+  for (let i = 0; i < RUNS; i++) for (const t of targets) out[t].push(await tracedPaint(browser, t, count, info[t]));
+  return out;
+}
+
+/** JS heap after start with `large` sections less the heap with `small`, over the difference: the heap per section. */
+async function heapPerSection(browser, small = 10, large = 100) {
+  const after = async (target, count, i) => {
+    const m = await startedModule(browser, count, `heap-${count}-${i}`, target);
+    await m.cdp.send('HeapProfiler.enable');
+    const bytes = await heap(m.cdp);
+    await m.context.close();
+    return bytes;
+  };
+  const out = {};
+  for (const t of targets) {
+    out[t] = [];
+    await after(t, small, 0); // warm-up
+  }
+  for (let i = 1; i <= RUNS; i++) {
+    for (const t of targets) {
+      const a = await after(t, small, i);
+      const b = await after(t, large, i);
+      out[t].push({ small: a, large: b, perSection: (b - a) / (large - small) });
+    }
+  }
+  return out;
 }
 
 // ---------------------------------------------------------------- traces ----
@@ -305,16 +494,32 @@ function spans(events, test) {
   return events.filter((e) => e.ph === 'X' && typeof e.dur === 'number' && test(e)).map((e) => [e.ts / 1000, (e.ts + e.dur) / 1000]);
 }
 
-async function traced(browser, page, categories, body) {
-  await browser.startTracing(page, { categories });
-  let result;
+/** What the figures read of a trace: complete events, thread names and user timing marks. */
+const TRACE_KEEP = (e) => e.ph === 'X' || (e.ph === 'M' && e.name === 'thread_name') || (e.cat ?? '').includes('blink.user_timing');
+
+/**
+ * Runs `body` while the whole browser is traced with `categories`; the trace
+ * comes back as a stream and is read event by event (`bench/traceEvents.mjs`),
+ * keeping only what the figures read.
+ */
+async function traced(browser, categories, body, keep = TRACE_KEEP) {
+  const cdp = await browser.newBrowserCDPSession();
   try {
-    result = await body();
+    await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: categories, recordMode: 'recordAsMuchAsPossible' } });
+    let result;
+    try {
+      result = await body();
+    } finally {
+      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      const { stream } = await complete;
+      const events = await readTraceStream(cdp, stream, keep);
+      result = { result, events };
+    }
+    return result;
   } finally {
-    const buffer = await browser.stopTracing();
-    result = { result, events: JSON.parse(buffer.toString('utf8')).traceEvents };
+    await cdp.detach().catch(() => {});
   }
-  return result;
 }
 
 // ---------------------------------------------------------------- scroll ----
@@ -374,7 +579,7 @@ async function scrollRun(browser, p, down) {
   if (!info) throw new Error('no scrolling element found');
   // Within the page's ends: no pull past the top (that would refresh) or the bottom.
   const distance = Math.max(0, down ? info.max - info.top - 40 : info.top - 40);
-  const { result, events } = await traced(browser, p.page, ['devtools.timeline', 'blink.user_timing', 'v8.execute', 'toplevel'], async () => {
+  const { result, events } = await traced(browser, ['devtools.timeline', 'blink.user_timing', 'v8.execute', 'toplevel'], async () => {
     const start = await p.page.evaluate(() => {
       window.__scrolls = window.__probe.countScrolls(document.querySelector('[data-bench-scroller]'));
       window.__hostSync = window.__benchHost?.syncMs() ?? 0;
@@ -538,8 +743,8 @@ const GC_EVENTS = new Set(['V8.GC_SCAVENGER', 'V8.GC_MARK_COMPACTOR', 'V8.GC_MIN
  * pause for the heap, 90 more, the heap, a burst of host events, the heap.
  * Marks named after the run bound its parts in the trace.
  */
-async function loadRun(browser, count, id, { first = 10, rest = 90, events = 10000 } = {}) {
-  const m = await startedModule(browser, count, `load-${id}`);
+async function loadRun(browser, count, id, { first = 10, rest = 90, events = 10000 } = {}, target = 'module') {
+  const m = await startedModule(browser, count, `load-${id}`, target);
   await m.cdp.send('HeapProfiler.enable');
   await m.page.evaluate(() => window.__probe.takeLongFrames()); // those of the start
   const heapStart = await heap(m.cdp);
@@ -593,12 +798,13 @@ async function loadRun(browser, count, id, { first = 10, rest = 90, events = 100
  * in a renderer of its own (a renderer throttled 4x keeps a core busy a
  * quarter of the time, so they hardly meet), traced together.
  */
-async function loadAndMemory(browser, count) {
-  await loadRun(browser, count, 'warm', { first: 5, rest: 5, events: 1000 });
-  const ids = Array.from({ length: RUNS }, (_, i) => i + 1);
+async function loadAndMemory(browser, count, target = 'module') {
+  const tag = target === 'module' ? '' : `${target}-`;
+  await loadRun(browser, count, `${tag}warm`, { first: 5, rest: 5, events: 1000 }, target);
+  const ids = Array.from({ length: RUNS }, (_, i) => `${tag}${i + 1}`);
   // Few categories: the runs side by side would fill the trace buffer with more.
-  const { result, events } = await traced(browser, null, ['toplevel', 'blink.user_timing', 'disabled-by-default-v8.gc'], () =>
-    Promise.all(ids.map((id) => loadRun(browser, count, id))),
+  const { result, events } = await traced(browser, ['toplevel', 'blink.user_timing', 'disabled-by-default-v8.gc'], () =>
+    Promise.all(ids.map((id) => loadRun(browser, count, id, undefined, target))),
   );
   return result.map((run) => {
     const thread = mainThread(events, `bench-refresh-start-${run.id}`);
@@ -613,48 +819,55 @@ async function loadAndMemory(browser, count) {
 
 // ----------------------------------------------------------------- main ----
 
-function fmt(s, unit = 'ms') {
-  if (!s || s.median === null) return '—';
-  const d = unit === 'KB' ? 1 : 1;
-  return `${round(s.median, d)} ${unit} (${round(s.min, d)}–${round(s.max, d)})`;
-}
-
 async function main() {
   const started = Date.now();
+  const machineBefore = { cores: cpus().length, load: loadavg().map((v) => round(v, 1)) };
+  log(`machine: ${machineBefore.cores} cores, load average ${machineBefore.load.join(' ')}`);
   log('building the production module');
   execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
 
   const page = shippedSize(distDir, pageFiles(distDir, 'index.html'));
   const whole = shippedSize(distDir);
   const breakdown = jsBreakdown(root, join(tmpdir(), `bench-size-${process.pid}`));
+  const baseDist = process.env.BENCH_BASELINE === '0' ? null : baselineDist(root, log);
+  const baseline = baseDist ? shippedSize(baseDist, pageFiles(baseDist, 'index.html')) : null;
+  targets = baseDist ? ['module', 'baseline'] : ['module'];
 
-  servers = await startBenchServers({ distDir });
+  servers = await startBenchServers({ dists: baseDist ? { app: distDir, base: baseDist } : { app: distDir } });
+  servers.pages.set('app/handwritten.css', HANDWRITTEN_CSS);
   const browser = await launchChromium({ args: [...chromiumArgs(), '--disable-frame-rate-limit', '--disable-gpu-vsync'] });
   const chromium = browser.version();
   const results = {};
-  const pair = ({ module, reference }) => ({ module: summary(module), reference: summary(reference) });
   try {
-    let after = null;
     if (want('paint') || want('cold')) {
       log('first cached paint, 20 sections');
       const paint20 = await cachedPaint(browser, 20, want('paint') ? RUNS : 0);
-      after = paint20.after;
-      if (want('paint')) results.cachedPaint = pair(paint20);
-    }
-    if (want('cold')) {
-      log('cold start, 20 sections');
-      results.coldStart = pair(await coldStart(browser, 20, after));
+      if (want('paint')) results.cachedPaint = paint20;
+      if (want('cold')) {
+        log('cold start, 20 sections');
+        results.coldStart = await coldStart(browser, 20, paint20);
+      }
     }
     if (want('refresh')) {
       log('refresh, 20 sections');
-      const rf = await refresh(browser, 20);
-      results.refresh = { ...pair(rf), busy: rf.busy, hostMs: summary(rf.hostMs) };
+      results.refresh = await refresh(browser, 20);
+    }
+    if (want('script')) {
+      results.script = {};
+      for (const count of [20, 100]) {
+        log(`script time of the first cached paint, traced, ${count} sections`);
+        results.script[count] = await paintScript(browser, count);
+      }
+    }
+    if (want('heap')) {
+      log('JS heap per section: 10 and 100 sections after start');
+      results.heap = await heapPerSection(browser);
     }
     if (want('growth')) {
       results.growth = {};
       for (const count of [10, 30, 100, 300]) {
         log(`growth: first cached paint, ${count} sections`);
-        results.growth[count] = pair(await cachedPaint(browser, count));
+        results.growth[count] = await cachedPaint(browser, count);
       }
     }
   } finally {
@@ -665,8 +878,11 @@ async function main() {
   const paced = await launchChromium();
   try {
     if (want('load')) {
-      log('responsiveness and memory: 100 refreshes and 10,000 host events, 20 sections (60 Hz frames)');
-      results.load = await loadAndMemory(paced, 20);
+      results.load = { count: 30 };
+      for (const t of targets) {
+        log(`responsiveness and memory (${t}): 100 refreshes and 10,000 host events, 30 sections (60 Hz frames)`);
+        results.load[t] = await loadAndMemory(paced, 30, t);
+      }
     }
     if (want('scroll')) {
       log('scroll, 30 sections (60 Hz frames)');
@@ -674,11 +890,25 @@ async function main() {
     }
   } finally {
     await paced.close();
+  }
+  try {
+    if (want('webkit')) results.webkit = await webkitFigures({ servers, distDir, hostJs: HOST_JS, probeJs: PROBE_JS, runs: RUNS, log });
+  } finally {
     await servers.close();
   }
 
-  const report = buildReport({ page, whole, breakdown, results });
-  report.chromium = chromium;
+  const report = buildReport({ size: { page, whole, baseline }, results, baselineCommit: baseDist ? BASELINE_COMMIT : 'none' });
+  Object.assign(report, {
+    date: new Date().toISOString(),
+    throttle: THROTTLE,
+    runs: RUNS,
+    viewport: VIEWPORT,
+    chromium,
+    baseline: baseDist ? BASELINE_COMMIT : null,
+    machine: { ...machineBefore, loadAfter: loadavg().map((v) => round(v, 1)) },
+    size: { modulePage: page, baselinePage: baseline, wholeBuild: { js: whole.js, css: whole.css, total: whole.total, images: whole.images, files: whole.files }, jsBySource: breakdown },
+    results: stripped(results),
+  });
   try {
     report.commit = execSync('git rev-parse --short HEAD', { cwd: root, encoding: 'utf8' }).trim();
   } catch {
@@ -691,109 +921,22 @@ async function main() {
   writeFileSync(join(root, `bench/results/${stamp}.json`), json);
   writeFileSync(join(root, 'bench/results/latest.json'), json);
   console.log(report.table);
+  log(`machine after: load average ${report.machine.loadAfter.join(' ')}`);
   log(`written bench/results/${stamp}.json in ${report.seconds} s`);
 }
 
-function ratioOf(a, b) {
-  return a && b && b.median ? a.median / b.median : null;
-}
-
-function buildReport({ page, whole, breakdown, results }) {
-  const rows = [];
-  const row = (figure, measured, reference, ratio, goal, met) => rows.push({ figure, measured, reference, ratio, goal, met });
-  const KB = (b) => `${round(b / 1024, 1)} KB`;
-
-  row('shipped size (JS+CSS, gzip -9)', `${KB(page.total)} (JS ${KB(page.js)}, CSS ${KB(page.css)})`, `whole dist/: ${KB(whole.total)}; images ${KB(whole.images)} apart`, '', '≤ 40 KB', page.total <= 40 * 1024);
-
-  const paired = (name, r, limit) => {
-    const ratio = ratioOf(r.module, r.reference);
-    row(name, fmt(r.module), fmt(r.reference), round(ratio), `ratio ≤ ${limit}`, ratio !== null && ratio <= limit);
-    return ratio;
-  };
-  const ratios = {};
-  if (results.cachedPaint) ratios.cachedPaint = paired('first cached paint (20 sections)', results.cachedPaint, 1.3);
-  if (results.coldStart) ratios.coldStart = paired('cold start (20 sections)', results.coldStart, 1.5);
-  if (results.refresh) {
-    ratios.refresh = paired('refresh (20 sections)', results.refresh, 1.5);
-    const b = results.refresh.busy;
-    if (b) row('refresh: main thread busy / idle (one traced refresh)', `${round(b.mainThreadBusyMs, 0)} ms busy of ${round(b.windowMs, 0)} ms`, `idle (waiting for the host, the API and frames): ${round(b.windowMs - b.mainThreadBusyMs, 0)} ms`, '', '', null);
-    const h = results.refresh.hostMs;
-    if (h) row("refresh: the bench host's own work on the page's thread", fmt(h), "counted in the module's time (a native host works elsewhere)", '', '', null);
-  }
-
-  const sc = results.scroll;
-  if (sc) {
-  const scSum = (side, key) => summary(sc[side].map((r) => r[key]).filter((v) => v !== null));
-  const perEvent = scSum('module', 'perEvent');
-  const perEventRef = scSum('reference', 'perEvent');
-  row('scroll: script per scroll event (30 sections)', fmt(perEvent), fmt(perEventRef), '', '≤ 1 ms', perEvent.median <= 1);
-  const dropped = scSum('module', 'droppedByScript');
-  const over16 = scSum('module', 'over16');
-  const over16Ref = scSum('reference', 'over16');
-  const frames = scSum('module', 'frames');
-  row(
-    'scroll: frames > 16.7 ms / dropped by module script',
-    `${over16.median} of ${frames.median} frames; ${dropped.median} by script (max ${dropped.max})`,
-    `${over16Ref.median} of ${scSum('reference', 'frames').median} frames`,
-    '',
-    'no dropped frame caused by module script',
-    dropped.max === 0,
-  );
-  }
-
-  const g = results.growth;
-  if (g) {
-  for (const n of [10, 30, 100, 300]) row(`growth: first cached paint, ${n} sections`, fmt(g[n].module), fmt(g[n].reference), round(ratioOf(g[n].module, g[n].reference)), '', null);
-  const growth = g[300].module.median / g[30].module.median;
-  const growthRef = g[300].reference.median / g[30].reference.median;
-  row('growth: 300 / 30 sections', `${round(growth)}×`, `${round(growthRef)}×`, '', '≤ 11', growth <= 11);
-  }
-
-  const load = results.load;
-  if (load) {
-  const refreshTask = summary(load.map((r) => r.refreshTask.ms));
-  const burstTask = summary(load.map((r) => r.burstTask.ms));
-  const refreshEach = summary(load.flatMap((r) => r.refreshMs));
-  row('longest task, 100 refreshes in a row', fmt(refreshTask), `one refresh: ${fmt(refreshEach)}`, '', 'no task > 50 ms', refreshTask.max <= 50);
-  row('longest task, burst of 10,000 host events', fmt(burstTask), `burst took ${fmt(summary(load.map((r) => r.burstMs)))}`, '', 'no task > 50 ms', burstTask.max <= 50);
-
-  const heapKB = (key) => summary(load.map((r) => r[key] / 1024));
-  const h0 = heapKB('heapStart');
-  const h10 = heapKB('heap10');
-  const h100 = heapKB('heap100');
-  const hb = heapKB('heapBurst');
-  const growthKB = summary(load.map((r) => (r.heap100 - r.heap10) / 1024));
-  const objectsKB = summary(load.map((r) => (r.kinds100.objects - r.kinds10.objects) / 1024));
-  const codeKB = summary(load.map((r) => (r.kinds100.code - r.kinds10.code) / 1024));
-  row('JS heap after start / 10 / 100 refreshes / burst', `${round(h0.median, 0)} / ${round(h10.median, 0)} / ${round(h100.median, 0)} / ${round(hb.median, 0)} KB`, `10→100: ${round(growthKB.median, 0)} KB (${round(growthKB.min, 0)}–${round(growthKB.max, 0)}), of it compiled code ${round(codeKB.median, 0)} KB`, '', '', null);
-  // No growth: what 90 more refreshes add to the JS objects stays within noise (32 KB).
-  row('JS objects, growth from 10 to 100 refreshes', `${fmt(objectsKB, 'KB')}`, 'heap snapshots after a collection', '', 'no growth after the first refreshes', objectsKB.median <= 32);
-  }
-
-  const header = ['figure', 'module: median (min–max)', 'reference / context', 'ratio', 'goal', 'met'];
-  const cells = rows.map((r) => [r.figure, r.measured, r.reference, r.ratio === '' || r.ratio === null ? '' : String(r.ratio), r.goal, r.met === null ? '' : r.met ? 'yes' : 'NO']);
-  const table = [
-    `| ${header.join(' | ')} |`,
-    `|${header.map(() => '---').join('|')}|`,
-    ...cells.map((c) => `| ${c.join(' | ')} |`),
-  ].join('\n');
-
-  return {
-    date: new Date().toISOString(),
-    throttle: THROTTLE,
-    runs: RUNS,
-    viewport: VIEWPORT,
-    table,
-    rows,
-    ratios,
-    size: { modulePage: page, wholeBuild: { js: whole.js, css: whole.css, total: whole.total, images: whole.images, files: whole.files }, jsBySource: breakdown },
-    results,
-  };
+/** The results without the pages' HTML that the figures carried between them. */
+function stripped(results) {
+  const drop = (paint) => paint && { ...paint, info: undefined, frame: undefined };
+  const out = { ...results, cachedPaint: drop(results.cachedPaint) };
+  if (results.growth) out.growth = Object.fromEntries(Object.entries(results.growth).map(([n, g]) => [n, drop(g)]));
+  return out;
 }
 
 export { touchDrag, cachedPaint, coldStart, refresh, loadAndMemory, scroll, moduleCachedPaint, referenceInsert, staticPage, openModule, openStatic, snapshot, settle };
 export async function setServers() {
-  servers = await startBenchServers({ distDir });
+  servers = await startBenchServers({ dists: { app: distDir } });
+  servers.pages.set('app/handwritten.css', HANDWRITTEN_CSS);
   return servers;
 }
 

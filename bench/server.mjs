@@ -1,6 +1,7 @@
 // The servers of the benchmarks, on 127.0.0.1: the production module under
-// /app/ (with the reference pages that the run writes beside it, so that
-// relative picture addresses resolve alike), and on a port of its own (another
+// /app/ and the baseline build under /base/ (with the pages that the run
+// writes beside them, so that relative addresses resolve alike), and on a
+// port of its own (another
 // origin, as in a deployment) a home API that answers at once from the bench
 // fixtures, with plain raster pictures at the sample API's picture addresses.
 import { createServer } from 'node:http';
@@ -28,18 +29,25 @@ function envelope(data) {
   return JSON.stringify({ code: 0, message: 'success', data });
 }
 
-export async function startBenchServers({ distDir }) {
-  /** Pages written by the run: name → HTML text, served as /app/<name>. */
+/**
+ * `dists`: folder name in the address → build folder ({ app: dist/, base:
+ * the baseline's dist/ }). Pages that the run writes are served from
+ * `pages`: "app/ref-1.html" → text, typed by their extension.
+ */
+export async function startBenchServers({ dists }) {
   const pages = new Map();
 
   const web = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-    if (!path.startsWith('/app/')) return void res.writeHead(404).end();
-    const name = path.slice('/app/'.length);
-    if (pages.has(name)) {
-      res.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-store' });
-      return void res.end(pages.get(name));
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname.slice(1);
+    const slash = path.indexOf('/');
+    const folder = slash > 0 ? path.slice(0, slash) : '';
+    const distDir = dists[folder];
+    if (!distDir || !Object.hasOwn(dists, folder)) return void res.writeHead(404).end();
+    if (pages.has(path)) {
+      res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? TYPES['.html'], 'cache-control': 'no-store' });
+      return void res.end(pages.get(path));
     }
+    const name = path.slice(slash + 1);
     const file = normalize(join(distDir, name === '' ? 'index.html' : name));
     if (!file.startsWith(distDir + sep) || !existsSync(file) || !statSync(file).isFile()) {
       return void res.writeHead(404).end();
@@ -127,6 +135,7 @@ export async function startBenchServers({ distDir }) {
   const apiPort = await listen(api);
   base = `http://127.0.0.1:${apiPort}`;
   return {
+    webUrl: `http://127.0.0.1:${webPort}/`,
     appUrl: `http://127.0.0.1:${webPort}/app/`,
     apiUrl: base,
     pages,

@@ -145,6 +145,20 @@
       }
       return ids.length;
     },
+    /**
+     * Answers the held calls of `method` each in a timer task whose callback
+     * is the module's own receiver, so that a trace tells the module's work
+     * from the bench's; stops holding it.
+     */
+    releaseByTimer(method) {
+      held.delete(method);
+      const ids = waiting.get(method) ?? [];
+      waiting.delete(method);
+      for (const id of ids) {
+        setTimeout(window.hostBridge.receive, 0, JSON.stringify({ kind: 'success', id, result: answer('flutter_homepage', method, null) ?? null }));
+      }
+      return ids.length;
+    },
     /** Sends a host event in the caller's task; resolves with the module's reply. */
     eventNow(method, args) {
       const id = nextId++;

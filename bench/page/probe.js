@@ -5,14 +5,31 @@
 (() => {
   const config = window.__probeConfig ?? {};
 
-  function afterNextFrame() {
+  /** Resolves at the first task after the next frame; `inFrame` runs in that frame's animation frame callback. */
+  function afterNextFrame(inFrame) {
     return new Promise((resolve) =>
       requestAnimationFrame(() => {
+        const value = inFrame?.();
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port1.onmessage = () => resolve(inFrame ? { t: performance.now(), value } : performance.now());
         channel.port2.postMessage(0);
       }),
     );
+  }
+
+  /** Whether every expected text and picture of list item `i` is in the document. */
+  function itemDrawn({ i, texts, images }) {
+    const el = document.querySelector(`[data-list-item="${i}"]`);
+    if (!el) return false;
+    if (texts.length > 0) {
+      const text = el.textContent;
+      if (!texts.every((t) => text.includes(t))) return false;
+    }
+    if (images.length > 0) {
+      const shown = new Set([...el.querySelectorAll('img')].map((img) => img.getAttribute('src')));
+      if (!images.every((src) => shown.has(src))) return false;
+    }
+    return true;
   }
 
   /** The predicates that say a page shows what is waited for. */
@@ -22,30 +39,42 @@
     /** The list items at `indices` all show `mark`. */
     marked: (mark, indices) => () =>
       indices.every((i) => document.querySelector(`[data-list-item="${i}"]`)?.textContent.includes(mark) ?? false),
+    /**
+     * Every section of `expect` drawn: its item holds each of its texts and
+     * pictures (not only a box). `expect`: [{ i, texts, images }, ...].
+     */
+    drawn: (expect) => () => expect.every(itemDrawn),
   };
 
-  /** Resolves with the time of the frame that first shows `predicate` true. */
-  function frameWhen(predicate) {
+  /**
+   * Resolves with the time of the frame that first shows `predicate` true;
+   * with `capture`, with { t, value } where value is what `capture` returned
+   * in that frame (before its style, layout and paint).
+   */
+  function frameWhen(predicate, capture) {
     return new Promise((resolve) => {
       let done = false;
       const check = () => {
         if (done || !predicate()) return;
         done = true;
         observer.disconnect();
-        afterNextFrame().then(resolve);
+        afterNextFrame(capture).then(resolve);
       };
       const observer = new MutationObserver(check);
-      observer.observe(document, { subtree: true, childList: true, characterData: true });
+      observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['src'] });
       check();
     });
   }
 
-  const probe = { afterNextFrame, frameWhen, predicates, cold: null };
+  /** The content of `#app` as drawn in a frame. */
+  const appHtml = () => document.getElementById('app').innerHTML;
+
+  const probe = { afterNextFrame, frameWhen, predicates, appHtml, cold: null };
   window.__probe = probe;
 
   // Cold start: from navigation (time 0) to the frame showing the sections.
-  if (config.coldItems) {
-    frameWhen(predicates.items(config.coldItems)).then((t) => (probe.cold = t));
+  if (config.coldExpect) {
+    frameWhen(predicates.drawn(config.coldExpect)).then((t) => (probe.cold = t));
   }
 
   // Frames over 50 ms with the scripts that ran in them (up to 400 between two takes).

@@ -1,10 +1,15 @@
 // The pieces of the benchmarks whose faults would give wrong figures without
-// any error: interval arithmetic, the pictures, the page fixtures.
+// any error: interval arithmetic, the pictures, the page fixtures, the trace
+// reader, the paint check's expectations, the hand-written page, the table.
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { median, summary, unionLength, unionWithin } from '../../bench/stats.mjs';
 import { png, pictureFor } from '../../bench/png.mjs';
 import { cachedStore, homeData, MARKS, USER_ID } from '../../bench/fixtures.mjs';
+import { readTraceStream, TraceEventSplitter } from '../../bench/traceEvents.mjs';
+import { forVersion, listCandidates, sectionCandidates } from '../../bench/expect.mjs';
+import { handwrittenList } from '../../bench/handwritten/page.mjs';
+import { buildReport, COLUMNS } from '../../bench/report.mjs';
 
 describe('interval arithmetic', () => {
   it.each([
@@ -63,5 +68,108 @@ describe('page fixtures', () => {
     const store = cachedStore('http://api', 20);
     expect(JSON.parse(store[`homepageMap_${USER_ID}_`]).appGroups[1].title.endsWith(MARKS.A)).toBe(true);
     expect(JSON.parse(store[`homeSettings_${USER_ID}`])).toHaveProperty('headerMargin');
+  });
+});
+
+describe('trace stream', () => {
+  const events = [
+    { name: 'RunTask', ph: 'X', ts: 1, dur: 2, args: { src: 'a{b}[c]"d', list: [{ x: 1 }, [2, { y: '}' }]] } },
+    { name: 'thread_name', ph: 'M', pid: 1, tid: 2, args: { name: 'CrRendererMain' } },
+    { name: 'mark \\"quoted\\" \\\\', ph: 'R', cat: 'blink.user_timing', args: { data: '泉城·乙 ✓' } },
+  ];
+  const trace = JSON.stringify({ traceEvents: events, metadata: { 'trace-config': '{"a":[1]}', nested: { list: [{ not: 'an event' }] } } });
+
+  const split = (text: string, size: number) => {
+    const out: unknown[] = [];
+    const splitter = new TraceEventSplitter((e: unknown) => out.push(e));
+    for (let i = 0; i < text.length; i += size) splitter.push(text.slice(i, i + size));
+    splitter.end();
+    return out;
+  };
+
+  it.each([1, 2, 3, 7, 64, 100000])('gives every event and no metadata, the text cut every %i characters', (size) => {
+    expect(split(trace, size)).toEqual(events);
+  });
+
+  it('reads a bare array of events', () => {
+    expect(split(JSON.stringify(events), 5)).toEqual(events);
+  });
+
+  it('fails on a trace cut inside an event', () => {
+    expect(() => split(trace.slice(0, trace.indexOf('CrRendererMain')), 10)).toThrow(/ended inside an event/);
+  });
+
+  it('decodes UTF-8 cut inside a character across stream reads, and closes the stream', async () => {
+    const bytes = Buffer.from(trace, 'utf8');
+    const cut = bytes.indexOf(Buffer.from('乙')) + 1; // inside the three bytes of one character
+    const reads = [bytes.subarray(0, cut), bytes.subarray(cut)];
+    const sent: string[] = [];
+    const cdp = {
+      async send(method: string) {
+        sent.push(method);
+        if (method === 'IO.close') return {};
+        const piece = reads.shift()!;
+        return { data: piece.toString('base64'), base64Encoded: true, eof: reads.length === 0 };
+      },
+    };
+    const kept = await readTraceStream(cdp, 'h1', (e: { ph: string }) => e.ph !== 'M');
+    expect(kept).toEqual([events[0], events[2]]);
+    expect(sent).toEqual(['IO.read', 'IO.read', 'IO.close']);
+  });
+});
+
+describe('what the bench serves and checks', () => {
+  it('serves a picture at every address that a page of every layout holds', () => {
+    const page = homeData('http://api', 30, 'A');
+    const addresses = page.appGroups.flatMap((s) => {
+      const { images } = sectionCandidates(s);
+      return images;
+    });
+    expect(addresses.length).toBeGreaterThan(50);
+    for (const address of addresses) {
+      const url = new URL(address);
+      expect(pictureFor(url.pathname, url.searchParams), address).toBeInstanceOf(Buffer);
+    }
+  });
+
+  it('reads the expectation of one version as the other: only the titles that carry the mark change', () => {
+    const [item] = listCandidates(homeData('http://api', 3, 'A'));
+    expect(item.i).toBe(0);
+    expect(item.texts).toContain(`热门服务${MARKS.A}`);
+    const b = forVersion([item], 'A', 'B')[0];
+    expect(b.texts).toContain(`热门服务${MARKS.B}`);
+    expect(b.texts).not.toContain(`热门服务${MARKS.A}`);
+    expect(b.texts.filter((t: string) => !t.startsWith('热门服务'))).toEqual(item.texts.filter((t: string) => !t.startsWith('热门服务')));
+    expect(b.images).toEqual(item.images);
+  });
+
+  it('writes a hand-written list item for every section that shows something, titled with the version', () => {
+    const html = handwrittenList('http://api', 30, 'B');
+    const page = homeData('http://api', 30, 'B');
+    (page.appGroups as Array<{ style: string; title: string }>).slice(1).forEach((s, i) => {
+      const empty = s.style === '1000' || s.style === '1017';
+      expect(html.includes(`data-list-item="${i}"`), `item ${i} (${s.style})`).toBe(!empty);
+      // The news roll shows its mark picture in place of its title.
+      if (s.title && !empty && s.style !== '1008') expect(html.includes(s.title), s.title).toBe(true);
+    });
+  });
+});
+
+describe('report', () => {
+  const runs = (values: number[]) => values;
+  it('sets the ratios against the references and the goal, one cell per column in every row', () => {
+    const size = { page: { total: 50 * 1024, js: 49 * 1024, css: 1024 }, whole: { total: 60 * 1024, images: 0 }, baseline: { total: 62 * 1024 } };
+    const results = {
+      refresh: { module: runs([130, 120, 125]), baseline: runs([250, 250, 250]), reference: runs([100, 100, 100]), handwritten: runs([50, 50, 50]) },
+      coldStart: { module: runs([160]), reference: runs([100]), handwritten: runs([80]) },
+    };
+    const { table, ratios, rows } = buildReport({ size, results, baselineCommit: 'abc' });
+    expect(ratios.refresh).toEqual({ reference: 1.25, handwritten: 2.5, baseline: 0.5 });
+    expect(rows.find((r: { figure: string }) => r.figure.startsWith('refresh')).met).toBe(true);
+    expect(rows.find((r: { figure: string }) => r.figure.startsWith('cold')).met).toBe(false);
+    const lines = table.split('\n');
+    expect(lines[1].split('|').length).toBe(COLUMNS.length + 2);
+    for (const line of [lines[0], ...lines.slice(2)]) expect(line.split(' | ').length).toBe(COLUMNS.length);
+    expect(lines[0]).toContain('baseline (abc)');
   });
 });
