@@ -794,27 +794,33 @@ async function loadRun(browser, count, id, { first = 10, rest = 90, events = 100
 }
 
 /**
- * The load test: a short warm-up run, then the runs side by side, each page
- * in a renderer of its own (a renderer throttled 4x keeps a core busy a
- * quarter of the time, so they hardly meet), traced together.
+ * The load test: a short warm-up run of each build, then the runs, each
+ * build's run beside the other's (a renderer throttled 4x keeps a core busy
+ * a quarter of the time, so two hardly meet; both meet the same load of the
+ * machine), each page in a renderer of its own, traced together.
  */
-async function loadAndMemory(browser, count, target = 'module') {
-  const tag = target === 'module' ? '' : `${target}-`;
-  await loadRun(browser, count, `${tag}warm`, { first: 5, rest: 5, events: 1000 }, target);
-  const ids = Array.from({ length: RUNS }, (_, i) => `${tag}${i + 1}`);
-  // Few categories: the runs side by side would fill the trace buffer with more.
-  const { result, events } = await traced(browser, ['toplevel', 'blink.user_timing', 'disabled-by-default-v8.gc'], () =>
-    Promise.all(ids.map((id) => loadRun(browser, count, id, undefined, target))),
-  );
-  return result.map((run) => {
-    const thread = mainThread(events, `bench-refresh-start-${run.id}`);
-    const t1 = longestTask(thread, `bench-refresh-start-${run.id}`, `bench-refresh-pause-${run.id}`);
-    const t2 = longestTask(thread, `bench-refresh-resume-${run.id}`, `bench-refresh-end-${run.id}`);
-    const refreshTask = t1.ms >= t2.ms ? t1 : t2;
-    const burstTask = longestTask(thread, `bench-burst-start-${run.id}`, `bench-burst-end-${run.id}`);
-    log(`  load run ${run.id}: longest refresh task ${round(refreshTask.ms)} ms (${refreshTask.inside.join(', ')}), burst task ${round(burstTask.ms)} ms (${burstTask.inside.join(', ')}), heap ${Math.round(run.heap10 / 1024)} → ${Math.round(run.heap100 / 1024)} KB`);
-    return { ...run, refreshTask, burstTask };
-  });
+async function loadAndMemory(browser, count) {
+  for (const t of targets) await loadRun(browser, count, `${t}-warm`, { first: 5, rest: 5, events: 1000 }, t);
+  const out = Object.fromEntries(targets.map((t) => [t, []]));
+  for (let i = 1; i <= RUNS; i++) {
+    // Few categories: the runs side by side would fill the trace buffer with more.
+    const { result, events } = await traced(browser, ['toplevel', 'blink.user_timing', 'disabled-by-default-v8.gc'], () =>
+      Promise.all(targets.map((t) => loadRun(browser, count, `${t}-${i}`, undefined, t))),
+    );
+    result.forEach((run, k) => out[targets[k]].push(longestTasks(events, run)));
+  }
+  return out;
+}
+
+/** A load run with the longest tasks of its refreshes and of its burst, read from the trace. */
+function longestTasks(events, run) {
+  const thread = mainThread(events, `bench-refresh-start-${run.id}`);
+  const t1 = longestTask(thread, `bench-refresh-start-${run.id}`, `bench-refresh-pause-${run.id}`);
+  const t2 = longestTask(thread, `bench-refresh-resume-${run.id}`, `bench-refresh-end-${run.id}`);
+  const refreshTask = t1.ms >= t2.ms ? t1 : t2;
+  const burstTask = longestTask(thread, `bench-burst-start-${run.id}`, `bench-burst-end-${run.id}`);
+  log(`  load run ${run.id}: longest refresh task ${round(refreshTask.ms)} ms (${refreshTask.inside.join(', ')}), burst task ${round(burstTask.ms)} ms (${burstTask.inside.join(', ')}), heap ${Math.round(run.heap10 / 1024)} → ${Math.round(run.heap100 / 1024)} KB`);
+  return { ...run, refreshTask, burstTask };
 }
 
 // ----------------------------------------------------------------- main ----
@@ -878,11 +884,8 @@ async function main() {
   const paced = await launchChromium();
   try {
     if (want('load')) {
-      results.load = { count: 30 };
-      for (const t of targets) {
-        log(`responsiveness and memory (${t}): 100 refreshes and 10,000 host events, 30 sections (60 Hz frames)`);
-        results.load[t] = await loadAndMemory(paced, 30, t);
-      }
+      log(`responsiveness and memory (${targets.join(' beside ')}): 100 refreshes and 10,000 host events, 30 sections (60 Hz frames)`);
+      results.load = { count: 30, ...(await loadAndMemory(paced, 30)) };
     }
     if (want('scroll')) {
       log('scroll, 30 sections (60 Hz frames)');
