@@ -5,7 +5,7 @@
 //
 // Two versions of each page exist, "A" and "B", differing in every section
 // title, so that each refresh changes what is drawn and its end can be seen.
-import { homeSettings, juheInfo, sectionFixtures, STYLE_CODES } from '../dev/api/fixtures.mjs';
+import { homeSettings, img, juheInfo, sectionFixtures, STYLE_CODES } from '../dev/api/fixtures.mjs';
 
 export const USER_ID = 'bench-user';
 /** The user as the host gives it; `phone` tells the API's clients apart. */
@@ -39,12 +39,15 @@ export function homeData(base, count, version = 'A') {
   return { version: 20261222, district: '', role: '', appGroups };
 }
 
+// The bench's user has no header margin, whatever the sample API gives its
+// users, so that its pages stay the pages of every earlier run (and of the
+// baseline): the header's picture at the top, section 0 not drawn.
 export function settings(base) {
-  return homeSettings(base, USER_ID);
+  return { ...homeSettings(base, USER_ID), headerMargin: 0, imgUrl: img(base, 'header', 'header-day', '', '', 205) };
 }
 
 export function juhe(base) {
-  return juheInfo(base, USER_ID);
+  return { ...juheInfo(base, USER_ID), headerMargin: 0 };
 }
 
 /** The host's store of a user whose cache holds the page of `count` sections (version A). */
