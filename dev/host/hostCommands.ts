@@ -1,7 +1,7 @@
 // The host's answers to every command of the host contract, from the
 // editable settings; the one-way notices are answered with null and reported
 // as what the native host would do ("opens the app 社保查询").
-import { kChannelCommon, kChannelHomepage, kChannelRouter } from '../../src/common/HostContract';
+import { kChannelCommon, kChannelHomepage, kChannelRouter } from '../../src/contract/HostContract';
 import { EncodeUtils } from '../../src/common/net/EncodeUtils';
 import { HostError, type HostBridge } from './HostBridge';
 import type { HostSettings } from './HostSettings';

@@ -29,7 +29,7 @@ export function invokeCommand<T = unknown>(
 
 async function checkAgainstContract(channel: string, method: string, args: unknown, sent: Promise<unknown>): Promise<void> {
   // Loaded only here, so production builds ship without the contract table.
-  const { checkAnswer, checkArguments } = await import('./HostContract');
+  const { checkAnswer, checkArguments } = await import('../contract/HostContract');
   const what = `${channel} ${method}`;
   const problems = checkArguments(channel, method, args);
   if (problems.length) reportContract(what, problems);

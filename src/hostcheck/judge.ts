@@ -2,7 +2,7 @@
 // as a tagged value (never a throw), its text for the table, and the checks
 // that go beyond the contract's shapes where the module would otherwise fail
 // quietly (an address it cannot join, a skin picture it cannot show).
-import { checkAnswer } from '../common/HostContract';
+import { checkAnswer } from '../contract/HostContract';
 import { localFileUrl } from '../homepage/style/localFileUrl';
 import { MethodChannel } from '../platform/bridge/MethodChannel';
 import { isMissingPluginException } from '../platform/bridge/MissingPluginException';

@@ -3,7 +3,7 @@ import { AuthPlugin } from '../../src/common/AuthPlugin';
 import { BuriedPlugin } from '../../src/common/BuriedPlugin';
 import { FlutterCommon } from '../../src/common/FlutterCommon';
 import { FlutterHomepage } from '../../src/common/FlutterHomepage';
-import { HOST_CONTRACT, checkAnswer, checkArguments } from '../../src/common/HostContract';
+import { HOST_CONTRACT, checkAnswer, checkArguments } from '../../src/contract/HostContract';
 import { NetPlugin } from '../../src/common/NetPlugin';
 import { ProjPlugin } from '../../src/common/ProjPlugin';
 import { SkinPlugin } from '../../src/common/SkinPlugin';
