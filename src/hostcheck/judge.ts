@@ -5,6 +5,7 @@
 import { checkAnswer } from '../contract/HostContract';
 import { localFileUrl } from '../homepage/style/localFileUrl';
 import { MethodChannel } from '../platform/bridge/MethodChannel';
+import { errorText } from '../platform/errorText';
 import { isMissingPluginException } from '../platform/bridge/MissingPluginException';
 import { isPlatformException } from '../platform/bridge/PlatformException';
 import type { SampleCall } from './samples';
@@ -28,7 +29,7 @@ export function sendCall(channel: string, method: string, args: unknown, ms: num
       if (isMissingPluginException(e)) return { kind: 'notImplemented' };
       if (isPlatformException(e) && e.code === 'timeout') return { kind: 'timeout', ms };
       if (isPlatformException(e)) return { kind: 'error', code: e.code, message: e.platformMessage };
-      return { kind: 'failed', message: e instanceof Error ? e.message : String(e) };
+      return { kind: 'failed', message: errorText(e) };
     },
   );
 }

@@ -1,12 +1,13 @@
 // The signed-in user's session and the per-user cache of home data. Every
 // per-user store key is derived here: from the user id and, for data that
 // depends on the role, from the current role.
+import { asText, describeJson, isJsonMap, type JsonMap } from '../../platform/json';
 import { KeyValueStore } from '../../platform/KeyValueStore';
 import { debugLog } from '../../platform/logger';
 import { RecordReadError } from '../model/RecordReadError';
 import { Role } from '../model/Role';
 import { ServicesApp } from '../model/ServicesApp';
-import { JsonReader, describeJson, isJsonMap, type JsonMap } from '../model/json';
+import { JsonReader } from '../model/json';
 import { AnswerCache } from './AnswerCache';
 
 const kHomeSettingsKey = 'homeSettings';
@@ -39,12 +40,6 @@ function keyPart(text: string): string {
 interface MemoryCopy {
   readonly key: string;
   readonly value: JsonMap | null;
-}
-
-/** A value "taken as text": null stays null, anything else is written out. */
-function asText(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
 /**

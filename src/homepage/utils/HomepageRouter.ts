@@ -1,9 +1,9 @@
 // Builds the parameter map of each host command that opens something, and
 // sends it through the home page facade. Nothing here waits for an answer.
 import { FlutterHomepage } from '../../common/FlutterHomepage';
+import type { JsonMap } from '../../platform/json';
 import type { AppGroup } from '../model/AppGroup';
 import type { HomeRollNewsDetail } from '../model/HomeRollNewsDetail';
-import type { JsonMap } from '../model/json';
 import { HomeUtils } from './HomeUtils';
 
 /** An app record as the sections hold it: normally a `ServicesApp`, or its JSON map. */
