@@ -12,6 +12,7 @@ import { AppGroup } from '../../src/homepage/model/AppGroup';
 import { HomeSettings } from '../../src/homepage/model/HomeSettings';
 import { JsonReader } from '../../src/homepage/model/json';
 import { isRecordReadError } from '../../src/homepage/model/RecordReadError';
+import { errorText } from '../../src/platform/errorText';
 import { describeJson, isJsonMap } from '../../src/platform/json';
 
 export interface SectionReading {
@@ -113,7 +114,7 @@ const notAnObject = (json: unknown) => expected('(the answer)', 'a JSON object',
 /** "data.appGroups[2].appInfoList[0].appId: expected an integer, found text "2"" from a reader's error. */
 function readerError(path: string, error: unknown): string {
   if (isRecordReadError(error)) return `${error.key ? `${path}.${error.key}` : path}: expected ${error.expected}, found ${error.found}`;
-  return `${path}: ${error instanceof Error ? error.message : String(error)}`;
+  return `${path}: ${errorText(error)}`;
 }
 
 /** The page's own fields ("version", "district", "role"), read as the module reads them. */
