@@ -118,9 +118,14 @@ export class HomeUtils {
 
   // ---- roles ----
 
-  /** The role the home page is shown for (memory copy; does not load, see `_loadCurrentRole`). */
+  /** The role the home page is shown for (memory copy; does not load, see `currentRoleLoaded`). */
   static get currentRole(): Role | null {
     return HomeUtils._getInstance()._currentRole;
+  }
+
+  /** The current role, loaded from the store first when none is held in memory. */
+  static currentRoleLoaded(): Role | null {
+    return HomeUtils.currentRole ?? HomeUtils._loadCurrentRole();
   }
 
   static set currentRole(role: Role | null) {
@@ -318,7 +323,7 @@ export class HomeUtils {
     orgs.forEach((org: unknown, i) => {
       if (!isJsonMap(org)) return;
       const orgId = asText(org['orgId']);
-      const role = HomeUtils.currentRole ?? HomeUtils._loadCurrentRole();
+      const role = HomeUtils.currentRoleLoaded();
       if (role === null || orgId === null || orgId !== role.role) return;
       const preLoadApps = org['preLoadApps'];
       if (!Array.isArray(preLoadApps)) return;
@@ -338,7 +343,7 @@ export class HomeUtils {
 
   /** Keyed by the role's id, not its title: two organisations' roles may share a title. */
   static _keyWithUserIdAndRole(key: string): string {
-    const role = HomeUtils.currentRole ?? HomeUtils._loadCurrentRole();
+    const role = HomeUtils.currentRoleLoaded();
     return key + '_' + keyPart(HomeUtils.userId) + '_' + keyPart(role?.role ?? '');
   }
 

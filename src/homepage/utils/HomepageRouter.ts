@@ -48,10 +48,9 @@ export class HomepageRouter {
   /**
    * The parameters of "homepage://allApps" for a section: shared by the
    * section header's more button and the all-apps entry of the personal grid.
-   * The current role is loaded from the store when none is held yet.
    */
   static async allAppsParams(group: AppGroup | null): Promise<JsonMap> {
-    const role = HomeUtils.currentRole ?? HomeUtils._loadCurrentRole();
+    const role = HomeUtils.currentRoleLoaded();
     return {
       appId: group?.appGroupId ?? '',
       isOrg: group?.isOrg ?? '',
