@@ -1,8 +1,9 @@
 // The host contract (src/contract/) serves the development checks, the host
 // check page and the simulator; the module that index.html loads must ship
-// without it. Read over the build in dist/: the chunks that index.html loads
-// hold none of the contract's texts, while the host check page's chunks hold
-// them all (so the texts looked for are ones the build keeps).
+// without it. Read over the build in dist/: the scripts that index.html loads
+// (and any chunk they import) hold none of the contract's texts, while the
+// host check page's scripts hold them all (so the texts looked for are ones
+// the build keeps).
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -20,7 +21,7 @@ function scriptsOf(page: string): { names: string[]; code: string } {
 const contractTexts = [...new Set(HOST_CONTRACT.map((entry) => entry.purpose)), 'characters that does not match'];
 
 describe('the contract stays out of the shipped module', () => {
-  it('is in the host check page and in no chunk that index.html loads', () => {
+  it('is in the host check page and in no script that index.html loads', () => {
     const module = scriptsOf('index.html');
     const hostCheck = scriptsOf('host-check.html');
     expect(module.names.length).toBeGreaterThan(0);
