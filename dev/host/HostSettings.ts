@@ -2,6 +2,7 @@
 // simulator's localStorage: the user, the organisations, the authentication
 // state, base addresses per domain key, request headers, proxy, step count,
 // skin and GPS.
+import { isJsonMap } from '../../src/platform/json';
 
 export interface PreloadApp {
   appId: number;
@@ -80,10 +81,6 @@ export function defaultSettings(): Settings {
   };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export class HostSettings {
   private value: Settings;
   private readonly listeners = new Set<(s: Settings) => void>();
@@ -96,7 +93,7 @@ export class HostSettings {
     const defaults = defaultSettings();
     try {
       const stored = JSON.parse(localStorage.getItem(KEY) ?? 'null');
-      return isRecord(stored) ? { ...defaults, ...(stored as Partial<Settings>) } : defaults;
+      return isJsonMap(stored) ? { ...defaults, ...(stored as Partial<Settings>) } : defaults;
     } catch {
       return defaults;
     }

@@ -1,5 +1,6 @@
 // The host's side of the shared key-value store, kept in the simulator's
 // own localStorage so that a restart of the module finds its cache again.
+import { isJsonMap } from '../../src/platform/json';
 
 export type StoreValue = string | number | string[];
 const KEY = 'host-simulator-store';
@@ -10,7 +11,7 @@ export class HostStore {
   all(): Record<string, StoreValue> {
     try {
       const value = JSON.parse(localStorage.getItem(KEY) ?? '{}');
-      return value && typeof value === 'object' && !Array.isArray(value) ? value : {};
+      return isJsonMap(value) ? (value as Record<string, StoreValue>) : {};
     } catch {
       return {};
     }

@@ -4,6 +4,7 @@
 // screen, the screens it opens).
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { isJsonMap } from '../../src/platform/json';
 import { ENDPOINTS, FAULT_KINDS, FAULT_LABELS, type ApiRequest, type Endpoint, type Fault, type FaultKind } from './apiControl';
 import { ADVERTISING_DOMAIN, HOME_DOMAIN, type Settings } from './HostSettings';
 import type { StoreValue } from './HostStore';
@@ -66,8 +67,7 @@ function TextField({ label, value, onChange, placeholder, testId }: { label: str
   );
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isTextMap = (v: unknown): v is Record<string, string> => isMap(v) && Object.values(v).every((x) => typeof x === 'string');
+const isTextMap = (v: unknown): v is Record<string, string> => isJsonMap(v) && Object.values(v).every((x) => typeof x === 'string');
 
 function HostPanel({ sim }: { sim: Simulator }) {
   const s = sim.settings.current;
@@ -107,7 +107,7 @@ function HostPanel({ sim }: { sim: Simulator }) {
           rows={6}
           value={s.organisations}
           onApply={(v) => {
-            if (!Array.isArray(v) || !v.every((o) => isMap(o) && (o.orgId === null || typeof o.orgId === 'string'))) {
+            if (!Array.isArray(v) || !v.every((o) => isJsonMap(o) && (o.orgId === null || typeof o.orgId === 'string'))) {
               return 'a list of {"orgId": text or null, "orgName", "preLoadApps": list or null}';
             }
             set({ organisations: v as Settings['organisations'] });

@@ -1,7 +1,7 @@
 // The simulated native host: the bridge with every command answered from the
 // settings, the shared store, the page container, the session with the
 // sample API's sign-in service, host events, scenarios, restart and reset.
-import { checkAnswer, checkArguments, findContract, HOST_CONTRACT } from '../../src/common/HostContract';
+import { checkAnswer, checkArguments, findContract, HOST_CONTRACT } from '../../src/contract/HostContract';
 import { ApiControl } from './apiControl';
 import { HostBridge } from './HostBridge';
 import { showHostFiles } from './hostFiles';

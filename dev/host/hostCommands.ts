@@ -1,8 +1,9 @@
 // The host's answers to every command of the host contract, from the
 // editable settings; the one-way notices are answered with null and reported
 // as what the native host would do ("opens the app 社保查询").
-import { kChannelCommon, kChannelHomepage, kChannelRouter } from '../../src/common/HostContract';
+import { kChannelCommon, kChannelHomepage, kChannelRouter } from '../../src/contract/HostContract';
 import { EncodeUtils } from '../../src/common/net/EncodeUtils';
+import { isJsonMap } from '../../src/platform/json';
 import { HostError, type HostBridge } from './HostBridge';
 import type { HostSettings } from './HostSettings';
 import type { PageHost } from './pageContainerHost';
@@ -20,7 +21,7 @@ export interface HostScreens {
 
 function params(args: unknown): Record<string, unknown> {
   const p = (args as { params?: unknown } | null)?.params;
-  return typeof p === 'object' && p !== null && !Array.isArray(p) ? (p as Record<string, unknown>) : {};
+  return isJsonMap(p) ? p : {};
 }
 
 /**

@@ -10,8 +10,10 @@ import homepageInfoSchema from '../../docs/schema/homepage-info.schema.json';
 import settingsInfoSchema from '../../docs/schema/settings-info.schema.json';
 import { AppGroup } from '../../src/homepage/model/AppGroup';
 import { HomeSettings } from '../../src/homepage/model/HomeSettings';
-import { JsonReader, describeJson } from '../../src/homepage/model/json';
+import { JsonReader } from '../../src/homepage/model/json';
 import { isRecordReadError } from '../../src/homepage/model/RecordReadError';
+import { errorText } from '../../src/platform/errorText';
+import { describeJson, isJsonMap } from '../../src/platform/json';
 
 export interface SectionReading {
   index: number;
@@ -60,10 +62,6 @@ function checkSchema(file: keyof typeof checkers, json: unknown): SchemaCheck {
   return { file, errors: errors.slice(0, 6) };
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const DROPS = 'the module drops this whole answer and keeps the page it shows';
 const FAILS = 'the module fails the answer with 1001 (数据解析错误) and keeps the page it shows';
 
@@ -79,7 +77,7 @@ function readEnvelope(json: Record<string, unknown>, bareKey: string): Envelope 
   if (Object.hasOwn(json, 'code') && Object.hasOwn(json, 'message')) {
     source = json;
   } else if (Object.hasOwn(json, 'meta')) {
-    if (!isMap(json.meta)) return { refusal: expected('meta', 'an object with "code" and "message"', json.meta, FAILS) };
+    if (!isJsonMap(json.meta)) return { refusal: expected('meta', 'an object with "code" and "message"', json.meta, FAILS) };
     source = json.meta;
     at = 'meta.';
   } else if (Object.hasOwn(json, 'code')) {
@@ -99,7 +97,7 @@ function readEnvelope(json: Record<string, unknown>, bareKey: string): Envelope 
     return { refusal: expected(`${at}message`, 'a text or null', message, FAILS) };
   }
   if (code !== 0) return { refusal: `${at}code: ${code}, not 0: the module takes the answer as a failure (code ${code}) and keeps the page it shows` };
-  if (!isMap(json.data)) return { refusal: expected('data', 'an object', json.data, 'the module cannot read it and keeps the page it shows') };
+  if (!isJsonMap(json.data)) return { refusal: expected('data', 'an object', json.data, 'the module cannot read it and keeps the page it shows') };
   return { data: json.data, refusal: null, note: null };
 }
 
@@ -116,7 +114,7 @@ const notAnObject = (json: unknown) => expected('(the answer)', 'a JSON object',
 /** "data.appGroups[2].appInfoList[0].appId: expected an integer, found text "2"" from a reader's error. */
 function readerError(path: string, error: unknown): string {
   if (isRecordReadError(error)) return `${error.key ? `${path}.${error.key}` : path}: expected ${error.expected}, found ${error.found}`;
-  return `${path}: ${error instanceof Error ? error.message : String(error)}`;
+  return `${path}: ${errorText(error)}`;
 }
 
 /** The page's own fields ("version", "district", "role"), read as the module reads them. */
@@ -165,7 +163,7 @@ export function readSettingsAnswer(text: string): SettingsReading {
   if (text.trim() === '') return { settings: null, refusal: null, schema: none };
   const parsed = parse(text);
   if ('refusal' in parsed) return { settings: null, refusal: `settings: ${parsed.refusal}`, schema: none };
-  if (!isMap(parsed.json)) return { settings: null, refusal: `settings: ${notAnObject(parsed.json)}`, schema: checkSchema('settings-info.schema.json', parsed.json) };
+  if (!isJsonMap(parsed.json)) return { settings: null, refusal: `settings: ${notAnObject(parsed.json)}`, schema: checkSchema('settings-info.schema.json', parsed.json) };
   const envelope = readEnvelope(parsed.json, 'headerMargin');
   const bare = envelope.refusal === null && envelope.note !== null;
   const schema = checkSchema('settings-info.schema.json', bare ? { code: 0, message: '', data: parsed.json } : parsed.json);
@@ -182,7 +180,7 @@ export function readHomeAnswer(text: string, settings: HomeSettings | null = nul
   const noSchema = { file: 'homepage-info.schema.json', errors: [] };
   const parsed = parse(text);
   if ('refusal' in parsed) return { refusal: parsed.refusal, sections: [], warnings: [], schema: noSchema };
-  if (!isMap(parsed.json)) return { refusal: notAnObject(parsed.json), sections: [], warnings: [], schema: checkSchema('homepage-info.schema.json', parsed.json) };
+  if (!isJsonMap(parsed.json)) return { refusal: notAnObject(parsed.json), sections: [], warnings: [], schema: checkSchema('homepage-info.schema.json', parsed.json) };
   const envelope = readEnvelope(parsed.json, 'appGroups');
   const bare = envelope.refusal === null && envelope.note !== null;
   const schema = checkSchema('homepage-info.schema.json', bare ? { code: 0, message: '', data: parsed.json } : parsed.json);
@@ -191,9 +189,9 @@ export function readHomeAnswer(text: string, settings: HomeSettings | null = nul
   const groups = data.appGroups ?? [];
   if (!Array.isArray(groups)) return { refusal: expected('data.appGroups', 'a list', groups, 'the module cannot read it and keeps the page it shows'), sections: [], warnings: [], schema };
   const sections = groups.map((raw, index): SectionReading => {
-    const style = isMap(raw) && typeof raw.style === 'string' ? raw.style : null;
+    const style = isJsonMap(raw) && typeof raw.style === 'string' ? raw.style : null;
     const path = `data.appGroups[${index}]`;
-    if (!isMap(raw)) return { index, style, group: null, error: expected(path, 'an object', raw, 'a section must be an object') };
+    if (!isJsonMap(raw)) return { index, style, group: null, error: expected(path, 'an object', raw, 'a section must be an object') };
     try {
       return { index, style, group: AppGroup.fromJson({ ...raw }), error: null };
     } catch (e) {

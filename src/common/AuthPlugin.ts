@@ -1,5 +1,6 @@
 import type { MethodChannel } from '../platform/bridge/MethodChannel';
-import { invokeCommand, isJsonMap, nullableOf } from './HostCommand';
+import { isJsonMap } from '../platform/json';
+import { invokeCommand, nullableOf } from './HostCommand';
 
 export class AuthPlugin {
   static readonly kGetAuthUserInfo = 'auth://getAuthUserInfo';

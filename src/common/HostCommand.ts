@@ -1,6 +1,8 @@
+import { isJsonMap } from '../platform/json';
 import { debugLog } from '../platform/logger';
 import type { CallOptions } from '../platform/bridge/Bridge';
 import type { MethodChannel } from '../platform/bridge/MethodChannel';
+import { AnswerFormError } from './AnswerFormError';
 
 export type ContractReporter = (what: string, problems: string[]) => void;
 
@@ -29,7 +31,7 @@ export function invokeCommand<T = unknown>(
 
 async function checkAgainstContract(channel: string, method: string, args: unknown, sent: Promise<unknown>): Promise<void> {
   // Loaded only here, so production builds ship without the contract table.
-  const { checkAnswer, checkArguments } = await import('./HostContract');
+  const { checkAnswer, checkArguments } = await import('../contract/HostContract');
   const what = `${channel} ${method}`;
   const problems = checkArguments(channel, method, args);
   if (problems.length) reportContract(what, problems);
@@ -47,13 +49,9 @@ export function fireAndForget(sent: Promise<unknown>, what: string): void {
   sent.catch((e: unknown) => debugLog(`host command ${what} failed`, e));
 }
 
-export function isJsonMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A fresh copy of a map answer or argument; anything else fails, naming `what`. */
 export function copyMap(value: unknown, what: string): Record<string, unknown> {
-  if (!isJsonMap(value)) throw new TypeError(`${what}: expected a map, found ${describe(value)}`);
+  if (!isJsonMap(value)) throw AnswerFormError.of(what, 'a map', value);
   return { ...value };
 }
 
@@ -61,15 +59,9 @@ export function copyMap(value: unknown, what: string): Record<string, unknown> {
 export function nullableOf<T>(value: unknown, ok: (v: unknown) => v is T, expected: string, what: string): T | null {
   if (value === null || value === undefined) return null;
   if (ok(value)) return value;
-  throw new TypeError(`${what}: expected ${expected}, found ${describe(value)}`);
+  throw AnswerFormError.of(what, expected, value);
 }
 
 export const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 export const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 export const isText = (v: unknown): v is string => typeof v === 'string';
-
-function describe(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  return typeof value;
-}

@@ -1,5 +1,7 @@
 import type { MethodChannel } from '../platform/bridge/MethodChannel';
-import { invokeCommand, isJsonMap, isText, nullableOf } from './HostCommand';
+import { isJsonMap } from '../platform/json';
+import { AnswerFormError } from './AnswerFormError';
+import { invokeCommand, isText, nullableOf } from './HostCommand';
 
 export class NetPlugin {
   static readonly kNetGetRequestHeaders = 'net://getRequestHeaders';
@@ -18,7 +20,7 @@ export class NetPlugin {
    */
   static async getIP(channel: MethodChannel, domain: string): Promise<string> {
     const answer = await invokeCommand(channel, NetPlugin.kNetGetIP, { domain_key: domain });
-    if (!isText(answer)) throw new TypeError(`${NetPlugin.kNetGetIP}: expected a text for "${domain}"`);
+    if (!isText(answer)) throw AnswerFormError.of(`${NetPlugin.kNetGetIP} for "${domain}"`, 'a text', answer);
     return answer;
   }
 
@@ -30,7 +32,7 @@ export class NetPlugin {
   static async signAdvertising(channel: MethodChannel, timestamp: string): Promise<string> {
     const answer = await invokeCommand(channel, NetPlugin.kNetSignAdvertising, { timestamp });
     if (!isText(answer) || !/^[0-9A-F]{32}$/.test(answer)) {
-      throw new TypeError(`${NetPlugin.kNetSignAdvertising}: expected 32 upper-case hexadecimal digits`);
+      throw AnswerFormError.of(NetPlugin.kNetSignAdvertising, '32 upper-case hexadecimal digits', answer);
     }
     return answer;
   }

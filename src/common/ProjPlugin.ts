@@ -1,5 +1,6 @@
 import { config } from '../config';
 import type { MethodChannel } from '../platform/bridge/MethodChannel';
+import { AnswerFormError } from './AnswerFormError';
 import { copyMap, invokeCommand } from './HostCommand';
 
 export class ProjPlugin {
@@ -13,7 +14,7 @@ export class ProjPlugin {
     const sent = invokeCommand(channel, ProjPlugin.kProjGetGPS, null, { timeoutMs: config.gpsTimeoutMs });
     const answer = copyMap(await sent, ProjPlugin.kProjGetGPS);
     for (const [key, value] of Object.entries(answer)) {
-      if (typeof value !== 'string') throw new TypeError(`${ProjPlugin.kProjGetGPS}: "${key}" is not a text`);
+      if (typeof value !== 'string') throw AnswerFormError.of(`${ProjPlugin.kProjGetGPS} "${key}"`, 'a text', value);
     }
     return answer as Record<string, string>;
   }

@@ -1,5 +1,7 @@
 import type { MethodChannel } from '../platform/bridge/MethodChannel';
-import { invokeCommand, isBool, isJsonMap, nullableOf } from './HostCommand';
+import { asText, isJsonMap } from '../platform/json';
+import { AnswerFormError } from './AnswerFormError';
+import { invokeCommand, isBool, nullableOf } from './HostCommand';
 
 export class SkinPlugin {
   static readonly kIsChangeSkin = 'skin://isChangeSkin';
@@ -17,16 +19,12 @@ export class SkinPlugin {
    */
   static async getSkinJsonData(channel: MethodChannel, params: string, appCount: number): Promise<Map<number, string>> {
     const answer = await invokeCommand(channel, SkinPlugin.kGetSkinJsonData, { params, appCount });
-    if (!isJsonMap(answer)) throw new TypeError(`${SkinPlugin.kGetSkinJsonData}: expected a map`);
+    if (!isJsonMap(answer)) throw AnswerFormError.of(SkinPlugin.kGetSkinJsonData, 'a map', answer);
     const result = new Map<number, string>();
     for (const [key, value] of Object.entries(answer)) {
-      if (!/^[+-]?\d+$/.test(key.trim())) throw new TypeError(`${SkinPlugin.kGetSkinJsonData}: key "${key}" is not an integer`);
-      result.set(Number.parseInt(key, 10), textOf(value));
+      if (!/^[+-]?\d+$/.test(key.trim())) throw new AnswerFormError(SkinPlugin.kGetSkinJsonData, 'integer keys', `the key "${key}"`);
+      result.set(Number.parseInt(key, 10), asText(value) ?? 'null');
     }
     return result;
   }
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
 }

@@ -1,5 +1,6 @@
 import type { MethodChannel } from '../platform/bridge/MethodChannel';
-import { copyMap, invokeCommand, isJsonMap, nullableOf } from './HostCommand';
+import { isJsonMap } from '../platform/json';
+import { copyMap, invokeCommand, nullableOf } from './HostCommand';
 
 export class UserPlugin {
   static readonly kUserGetUserInformation = 'user://getUserInformation';

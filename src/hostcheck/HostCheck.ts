@@ -12,7 +12,7 @@ import {
   kChannelHomepage,
   kChannelKvStore,
   kChannelPageContainer,
-} from '../common/HostContract';
+} from '../contract/HostContract';
 import { Bridge, type MethodCall } from '../platform/bridge/Bridge';
 import { MissingPluginException } from '../platform/bridge/MissingPluginException';
 import { MethodChannel } from '../platform/bridge/MethodChannel';

@@ -2,9 +2,10 @@
 // as a tagged value (never a throw), its text for the table, and the checks
 // that go beyond the contract's shapes where the module would otherwise fail
 // quietly (an address it cannot join, a skin picture it cannot show).
-import { checkAnswer } from '../common/HostContract';
+import { checkAnswer } from '../contract/HostContract';
 import { localFileUrl } from '../homepage/style/localFileUrl';
 import { MethodChannel } from '../platform/bridge/MethodChannel';
+import { errorText } from '../platform/errorText';
 import { isMissingPluginException } from '../platform/bridge/MissingPluginException';
 import { isPlatformException } from '../platform/bridge/PlatformException';
 import type { SampleCall } from './samples';
@@ -28,7 +29,7 @@ export function sendCall(channel: string, method: string, args: unknown, ms: num
       if (isMissingPluginException(e)) return { kind: 'notImplemented' };
       if (isPlatformException(e) && e.code === 'timeout') return { kind: 'timeout', ms };
       if (isPlatformException(e)) return { kind: 'error', code: e.code, message: e.platformMessage };
-      return { kind: 'failed', message: e instanceof Error ? e.message : String(e) };
+      return { kind: 'failed', message: errorText(e) };
     },
   );
 }

@@ -2,7 +2,7 @@
 // argument maps the module itself would send. The tests hold every map to the
 // contract, so the host sees nothing the module would not send.
 import { config } from '../config';
-import { kChannelCommon, kChannelHomepage, kChannelPageContainer, kChannelRouter } from '../common/HostContract';
+import { kChannelCommon, kChannelHomepage, kChannelPageContainer, kChannelRouter } from '../contract/HostContract';
 
 /** The module's pages, as it announces them with `ready`. */
 export const kModulePages = [

@@ -2,7 +2,7 @@
 // under a key of the check's own, each followed by getAll, then a removal
 // and a last getAll, all sent at once without waiting, as the module's store
 // does, so a host that does not apply them in order shows it.
-import { checkAnswer, kChannelKvStore } from '../common/HostContract';
+import { checkAnswer, kChannelKvStore } from '../contract/HostContract';
 import { type Outcome, describeFailure, sameJson } from './judge';
 import { kProbeKey } from './samples';
 

@@ -1,4 +1,5 @@
 import { MethodChannel } from './bridge/MethodChannel';
+import { isJsonMap } from './json';
 import { type StoreBacking, type StoreValue, isStoreValue } from './StoreBacking';
 
 /** The host's store over the channel `kv_store`; the host applies writes in order. */
@@ -8,7 +9,7 @@ export class HostStoreBacking implements StoreBacking {
   async loadAll(): Promise<Map<string, StoreValue>> {
     const all = await this.channel.invokeMethod<unknown>('getAll');
     const entries = new Map<string, StoreValue>();
-    if (typeof all !== 'object' || all === null || Array.isArray(all)) return entries;
+    if (!isJsonMap(all)) return entries;
     for (const [key, value] of Object.entries(all)) {
       if (isStoreValue(value)) entries.set(key, value);
     }

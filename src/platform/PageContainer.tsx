@@ -3,6 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { MethodChannel } from './bridge/MethodChannel';
 import { isMissingPluginException } from './bridge/MissingPluginException';
 import { PlatformException } from './bridge/PlatformException';
+import { isJsonMap } from './json';
 import { debugLog } from './logger';
 import { Platform } from './Platform';
 
@@ -151,13 +152,13 @@ export class PageContainer {
   }
 
   private onHostCall(method: string, args: unknown): null {
-    const map = isMap(args) ? args : {};
+    const map = isJsonMap(args) ? args : {};
     switch (method) {
       case 'showPage': {
         if (typeof map.url !== 'string' || typeof map.uniqueId !== 'string') {
           throw new PlatformException('badArguments', 'showPage needs "url" and "uniqueId" texts');
         }
-        this.showPage(map.url, isMap(map.params) ? map.params : {}, map.uniqueId);
+        this.showPage(map.url, isJsonMap(map.params) ? map.params : {}, map.uniqueId);
         return null;
       }
       case 'removePage':
@@ -194,10 +195,6 @@ export class PageContainer {
   private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
-}
-
-function isMap(value: unknown): value is PageParams {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The shown pages as stacked layers, the latest on top. */

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { AnswerFormError } from '../../src/common/AnswerFormError';
 import { AuthPlugin } from '../../src/common/AuthPlugin';
 import { BuriedPlugin } from '../../src/common/BuriedPlugin';
 import { FlutterCommon } from '../../src/common/FlutterCommon';
 import { FlutterHomepage } from '../../src/common/FlutterHomepage';
-import { HOST_CONTRACT, checkAnswer, checkArguments } from '../../src/common/HostContract';
+import { HOST_CONTRACT, checkAnswer, checkArguments } from '../../src/contract/HostContract';
 import { NetPlugin } from '../../src/common/NetPlugin';
 import { ProjPlugin } from '../../src/common/ProjPlugin';
 import { SkinPlugin } from '../../src/common/SkinPlugin';
@@ -142,7 +143,7 @@ describe('host answers', () => {
     ['no answer', null],
   ])('getSkinJsonData fails on %s', async (_, answer) => {
     answering(HP, 'skin://getSkinJsonData', answer);
-    await expect(FlutterHomepage.getSkinJsonData('style1001', 1)).rejects.toThrow(TypeError);
+    await expect(FlutterHomepage.getSkinJsonData('style1001', 1)).rejects.toThrow(AnswerFormError);
   });
 
   it('getUserInformation copies the map', async () => {
@@ -155,7 +156,7 @@ describe('host answers', () => {
 
   it.each([null, 'u1', [1]])('getUserInformation fails on the answer %j', async (answer) => {
     answering(HP, 'user://getUserInformation', answer);
-    await expect(FlutterHomepage.userInformation()).rejects.toThrow(TypeError);
+    await expect(FlutterHomepage.userInformation()).rejects.toThrow(AnswerFormError);
   });
 
   it('getGps copies a map of texts', async () => {
@@ -170,7 +171,7 @@ describe('host answers', () => {
     ['no map', 'here'],
   ])('getGps fails on %s', async (_, answer) => {
     answering(CM, 'proj://getGps', answer);
-    await expect(FlutterCommon.getGPS()).rejects.toThrow(TypeError);
+    await expect(FlutterCommon.getGPS()).rejects.toThrow(AnswerFormError);
   });
 
   it.each([
@@ -200,7 +201,21 @@ describe('host answers', () => {
     ['signAdvertising null', CM, 'net://signAdvertising', () => FlutterCommon.signAdvertising('1'), null],
   ])('%s fails on an answer of the wrong kind', async (_, channel, method, send, answer) => {
     answering(channel, method, answer);
-    await expect(send()).rejects.toThrow(TypeError);
+    await expect(send()).rejects.toThrow(AnswerFormError);
+  });
+
+  it.each([
+    ['a signature in lower case', CM, 'net://signAdvertising', () => FlutterCommon.signAdvertising('1'), '0123456789abcdef0123456789abcdef',
+      'net://signAdvertising: expected 32 upper-case hexadecimal digits, found a text of 32 characters'],
+    ['headers given as a text', CM, 'net://getRequestHeaders', () => FlutterCommon.requestHeaders(), 'Authorization: Bearer t0ken',
+      'net://getRequestHeaders: expected a map, found a text of 27 characters'],
+    ['a number for a text of the location', CM, 'proj://getGps', () => FlutterCommon.getGPS(), { latitude: 32.06 },
+      'proj://getGps "latitude": expected a text, found number 32.06'],
+  ])('an answer of the wrong kind names the command and what it found, never the text it was given: %s', async (_, channel, method, send, answer, message) => {
+    answering(channel, method, answer);
+    const failure = await send().then(() => null, (e: unknown) => e);
+    expect(failure).toBeInstanceOf(AnswerFormError);
+    expect((failure as AnswerFormError).message).toBe(message);
   });
 
   it.each([

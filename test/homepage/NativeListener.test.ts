@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FlutterHomepage } from '../../src/common/FlutterHomepage';
-import { checkAnswer, checkArguments } from '../../src/common/HostContract';
+import { checkAnswer, checkArguments } from '../../src/contract/HostContract';
 import { NativeListener } from '../../src/homepage/NativeListener';
 import { MemoryHost } from '../../src/platform/bridge/MemoryHost';
 import { MethodChannel } from '../../src/platform/bridge/MethodChannel';

@@ -3,12 +3,12 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { type ContractEntry, HOST_CONTRACT, describeShape } from '../../src/common/HostContract';
+import { type ContractEntry, HOST_CONTRACT, describeShape } from '../../src/contract/HostContract';
 import { kChannelHostCheck, kProbeKey } from '../../src/hostcheck/samples';
 
 const file = (path: string) => resolve(__dirname, '../..', path);
 const guidePath = file('docs/embedding.md');
-const begin = '<!-- generated:answers (from src/common/HostContract.ts; UPDATE_EMBEDDING_DOC=1 npx vitest run test/hostcheck/embeddingGuide.test.ts) -->';
+const begin = '<!-- generated:answers (from src/contract/HostContract.ts; UPDATE_EMBEDDING_DOC=1 npx vitest run test/hostcheck/embeddingGuide.test.ts) -->';
 const end = '<!-- /generated:answers -->';
 
 const cell = (text: string) => text.replace(/\|/g, '\\|');

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { pageBuilders } from '../../src/app/MyApp';
-import { HOST_CONTRACT, checkArguments } from '../../src/common/HostContract';
+import { HOST_CONTRACT, checkArguments } from '../../src/contract/HostContract';
 import { actionCalls, kModulePages, readCalls } from '../../src/hostcheck/samples';
 
 const key = (c: { channel: string; method: string }) => `${c.channel} ${c.method}`;

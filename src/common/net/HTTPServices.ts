@@ -1,8 +1,11 @@
 import ky, { type KyInstance } from 'ky';
+import { errorText } from '../../platform/errorText';
+import { asText, isJsonMap } from '../../platform/json';
 import { KeyValueStore } from '../../platform/KeyValueStore';
 import { debugLog } from '../../platform/logger';
 import { FlutterRouter } from '../../router/FlutterRouter';
 import { Scheme } from '../../router/Scheme';
+import { AnswerFormError } from '../AnswerFormError';
 import { FlutterCommon } from '../FlutterCommon';
 import { AdapterInterceptor } from './AdapterInterceptor';
 import { answerExcerpt } from './answerExcerpt';
@@ -74,25 +77,20 @@ function headerText(value: unknown): string {
 }
 
 function queryText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return asText(value) ?? '';
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
+// A wrong value is told by its kind alone: it may be as large as the body, or echo a credential.
 function readCode(value: unknown): number | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  // The value itself is not told: it may be as large as the body.
-  throw new TypeError('"code" is not an integer');
+  throw AnswerFormError.of('"code"', 'an integer', value);
 }
 
 function readMessage(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
-  throw new TypeError('"message" is not a text');
+  throw AnswerFormError.of('"message"', 'a text', value);
 }
 
 /**
@@ -187,10 +185,10 @@ export class HTTPServices {
     HTTPServices._interceptors = [new AuthInterceptor(), new AdapterInterceptor()];
     try {
       const proxy = await new FlutterRouter({ scheme: Scheme.flutter, host: 'flutter_common', path: 'getProxy' }).getValue<unknown>();
-      if (proxy !== null && typeof proxy !== 'string') throw new TypeError('the proxy address is not a text');
+      if (proxy !== null && typeof proxy !== 'string') throw AnswerFormError.of('the proxy address', 'a text or null', proxy);
       this._proxy = proxy;
       const headers: unknown = await FlutterCommon.requestHeaders();
-      if (!isJsonObject(headers)) throw new TypeError('the request headers are not a map');
+      if (!isJsonMap(headers)) throw AnswerFormError.of('the request headers', 'a map', headers);
       for (const [name, value] of Object.entries(headers)) this._putHeader(name, value);
     } catch (e) {
       debugLog('HTTP set-up stopped:', e);
@@ -268,7 +266,7 @@ export class HTTPServices {
       // A failed host command is no failure of the HTTP client, whatever its type.
       throw new Error(`net://getIP failed for the domain key ${domain}`, { cause: e });
     }
-    if (typeof base !== 'string' || base === '') throw new Error(`no base address for the domain key ${domain}`);
+    if (typeof base !== 'string' || base === '') throw AnswerFormError.of(`the base address for the domain key ${domain}`, 'a text that is not empty', base);
     // Joined as they are: no separator is added or removed.
     const url = base + path;
     try {
@@ -391,12 +389,12 @@ export class HTTPServices {
     } catch {
       return HTTPServices._undecodable('not JSON', text, secrets);
     }
-    if (!isJsonObject(json)) return HTTPServices._undecodable('not a JSON object', text, secrets);
+    if (!isJsonMap(json)) return HTTPServices._undecodable('not a JSON object', text, secrets);
     let source: Record<string, unknown>;
     if (Object.hasOwn(json, 'message') && Object.hasOwn(json, 'code')) {
       source = json;
     } else if (Object.hasOwn(json, 'meta')) {
-      if (!isJsonObject(json.meta)) return HTTPServices._undecodable('"meta" is not an object', text, secrets);
+      if (!isJsonMap(json.meta)) return HTTPServices._undecodable('"meta" is not an object', text, secrets);
       source = json.meta;
     } else {
       return HTTPServices._undecodable('不支持的返回类型', text, secrets);
@@ -404,7 +402,7 @@ export class HTTPServices {
     try {
       return new BaseEntity(readCode(source.code), readMessage(source.message), json.data ?? null);
     } catch (e) {
-      return HTTPServices._undecodable(e instanceof Error ? e.message : 'a value of the wrong type', text, secrets);
+      return HTTPServices._undecodable(errorText(e), text, secrets);
     }
   }
 

@@ -1,5 +1,6 @@
 // One section of the home page; `style` selects its layout.
-import { JsonReader, type JsonMap, type RecordInit } from './json';
+import type { JsonMap } from '../../platform/json';
+import { JsonReader, type RecordInit } from './json';
 import { AppInnerGroup } from './AppInnerGroup';
 import { HomeRoll } from './HomeRoll';
 import { ServicesApp } from './ServicesApp';

@@ -1,5 +1,6 @@
 // A titled sub-list of entries inside a section (shown as tabs by style 1019).
-import { JsonReader, type JsonMap, type RecordInit } from './json';
+import type { JsonMap } from '../../platform/json';
+import { JsonReader, type RecordInit } from './json';
 import { ServicesApp } from './ServicesApp';
 
 export class AppInnerGroup {

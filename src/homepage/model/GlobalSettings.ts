@@ -1,5 +1,6 @@
 // Settings that depend on neither role nor region.
-import { JsonReader, type JsonMap, type RecordInit } from './json';
+import type { JsonMap } from '../../platform/json';
+import { JsonReader, type RecordInit } from './json';
 
 export class GlobalSettings {
   /** 0: personalised by neither role nor region, 1: by region, 2: by role. */

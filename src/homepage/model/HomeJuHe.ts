@@ -1,6 +1,7 @@
 // Aggregated header information: weather, air quality, driving restriction.
 // Text fields read as "" when absent or null; integer fields stay null.
-import { JsonReader, type JsonMap, type RecordInit } from './json';
+import type { JsonMap } from '../../platform/json';
+import { JsonReader, type RecordInit } from './json';
 
 export class HomeJuHe {
   AQI: string | null;

@@ -1,6 +1,7 @@
 // The rolling news or notice block of a section (`AppGroup.roll`).
+import { describeJson, type JsonMap } from '../../platform/json';
 import { RecordReadError } from './RecordReadError';
-import { JsonReader, describeJson, type JsonMap, type RecordInit } from './json';
+import { JsonReader, type RecordInit } from './json';
 import { HomeRollNews } from './HomeRollNews';
 
 export class HomeRoll {

@@ -1,5 +1,6 @@
 // One rolling item: a news item (`topline`) or a notice (`notice`).
-import { JsonReader, type JsonMap, type RecordInit } from './json';
+import type { JsonMap } from '../../platform/json';
+import { JsonReader, type RecordInit } from './json';
 import { HomeRollNewsDetail } from './HomeRollNewsDetail';
 import { HomeRollNoticeDetail } from './HomeRollNoticeDetail';
 

@@ -1,5 +1,6 @@
 // A news item of the rolling block.
-import { JsonReader, type JsonMap, type RecordInit } from './json';
+import type { JsonMap } from '../../platform/json';
+import { JsonReader, type RecordInit } from './json';
 
 export class HomeRollNewsDetail {
   /** Identifier of the news content, passed to the host when the item is opened. */

@@ -1,5 +1,6 @@
 // A notice of the rolling block.
-import { JsonReader, type JsonMap, type RecordInit } from './json';
+import type { JsonMap } from '../../platform/json';
+import { JsonReader, type RecordInit } from './json';
 
 export class HomeRollNoticeDetail {
   nid: number | null;

@@ -1,5 +1,6 @@
 // One entry of the header's function list; `code` selects what it does.
-import { JsonReader, type JsonMap, type RecordInit } from './json';
+import type { JsonMap } from '../../platform/json';
+import { JsonReader, type RecordInit } from './json';
 
 export class HomeSettingFunction {
   code: number | null;

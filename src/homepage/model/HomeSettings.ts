@@ -1,5 +1,6 @@
 // Settings of the home page for the current user, role and region.
-import { JsonReader, type JsonMap, type RecordInit } from './json';
+import type { JsonMap } from '../../platform/json';
+import { JsonReader, type RecordInit } from './json';
 import { HomeSettingFunction } from './HomeSettingFunction';
 
 const noFunctions: readonly HomeSettingFunction[] = Object.freeze([]);

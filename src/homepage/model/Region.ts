@@ -1,5 +1,6 @@
 // A region the user can choose.
-import { JsonReader, type JsonMap, type RecordInit } from './json';
+import type { JsonMap } from '../../platform/json';
+import { JsonReader, type RecordInit } from './json';
 
 export class Region {
   /** District code, sent to the home API as the current district. */

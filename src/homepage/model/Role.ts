@@ -1,6 +1,7 @@
 // One role of the user. `role` identifies it (and keys the personal app list);
 // `title` is shown in the role switcher (and keys the cached home data).
-import { JsonReader, type JsonMap, type RecordInit } from './json';
+import type { JsonMap } from '../../platform/json';
+import { JsonReader, type RecordInit } from './json';
 
 export class Role {
   role: string | null;

@@ -1,6 +1,7 @@
 // One app or service entry of a section. Its writer is also the wire form in
 // which a tapped entry travels to the host.
-import { JsonReader, type JsonMap, type RecordInit } from './json';
+import type { JsonMap } from '../../platform/json';
+import { JsonReader, type RecordInit } from './json';
 
 export class ServicesApp {
   androidUrl: string | null;

@@ -1,42 +1,18 @@
 // Strict readers of JSON values for the records: each accepts exactly one JSON
 // type (null and an absent key give null) and throws a RecordReadError that
 // names the record and the key for anything else.
+import { type JsonMap, describeJson, isJsonMap } from '../../platform/json';
 import { RecordReadError, isRecordReadError } from './RecordReadError';
-
-export type JsonMap = Record<string, unknown>;
 
 /** The data fields of a record class (methods left out), all optional: a constructor's argument. */
 export type RecordInit<T> = {
   -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
 };
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** `value` as a JSON object, or a RecordReadError naming `record`. */
 export function asJsonMap(record: string, value: unknown): JsonMap {
   if (!isJsonMap(value)) throw new RecordReadError(record, '', 'an object', describeJson(value));
   return value;
-}
-
-/** A short account of a value for error messages (never the whole value). */
-export function describeJson(value: unknown): string {
-  if (value === null) return 'null';
-  if (value === undefined) return 'nothing';
-  if (Array.isArray(value)) return 'a list';
-  switch (typeof value) {
-    case 'string':
-      return value.length > 40 ? `text "${value.slice(0, 40)}…"` : `text "${value}"`;
-    case 'number':
-      return `number ${value}`;
-    case 'boolean':
-      return `${value}`;
-    case 'object':
-      return 'an object';
-    default:
-      return typeof value;
-  }
 }
 
 export class JsonReader {

@@ -6,6 +6,7 @@
 import { FlutterCommon } from '../../common/FlutterCommon';
 import { EncodeUtils } from '../../common/net/EncodeUtils';
 import { config } from '../../config';
+import { errorText } from '../../platform/errorText';
 import { debugLog } from '../../platform/logger';
 
 /** The headers that sign one advertising request; they go with that request only. */
@@ -40,7 +41,7 @@ export class AdvertisingSigner {
       return await FlutterCommon.signAdvertising(timestamp);
     } catch (e) {
       // The failure names the command, never the answer (it may be a signature).
-      debugLog('advertising: the host gave no signature; no advertisement asked for:', e instanceof Error ? e.message : e);
+      debugLog('advertising: the host gave no signature; no advertisement asked for:', errorText(e));
       return null;
     }
   }

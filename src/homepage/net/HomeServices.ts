@@ -13,11 +13,14 @@
 // is no longer current on arrival: it is neither cached nor reported.
 import { HTTPServices, type RequestArguments } from '../../common/net/HTTPServices';
 import { Method } from '../../common/net/Method';
+import { errorText } from '../../platform/errorText';
+import { describeJson } from '../../platform/json';
 import { debugLog } from '../../platform/logger';
 import { AppGroup } from '../model/AppGroup';
 import { GlobalSettings } from '../model/GlobalSettings';
 import { HomeJuHe } from '../model/HomeJuHe';
 import { HomeSettings } from '../model/HomeSettings';
+import { RecordReadError } from '../model/RecordReadError';
 import { Region } from '../model/Region';
 import { Role } from '../model/Role';
 import type { ServicesApp } from '../model/ServicesApp';
@@ -83,7 +86,7 @@ async function send<T>(
       try {
         outcome.read = read(entity.data);
       } catch (error) {
-        debugLog(`${path}: the answer could not be read:`, error instanceof Error ? error.message : error);
+        debugLog(`${path}: the answer could not be read:`, errorText(error));
       }
     },
     onError: (code, message) => {
@@ -245,7 +248,7 @@ export class HomeServices {
         }
         roles.unshift(new Role({ role: '', title: kPublicRoleTitle }));
         HomeUtils.roles = roles;
-        const current = HomeUtils.currentRole ?? HomeUtils._loadCurrentRole();
+        const current = HomeUtils.currentRoleLoaded();
         if (current === null) {
           HomeUtils.currentRole = roles[0];
         } else {
@@ -323,7 +326,10 @@ export class HomeServices {
         const first = new JsonReader('Advertising', list[0]);
         const pictures = first.raw('picUrl');
         const picUrl: unknown = Array.isArray(pictures) ? pictures[0] : undefined;
-        if (typeof picUrl !== 'string') throw new TypeError('the first advertisement has no picture address');
+        if (typeof picUrl !== 'string') {
+          const key = Array.isArray(pictures) ? 'picUrl[0]' : 'picUrl';
+          throw new RecordReadError('Advertising', `getAdInfoDataVOList[0].${key}`, Array.isArray(pictures) ? 'a text' : 'a list', describeJson(Array.isArray(pictures) ? picUrl : pictures));
+        }
         return { value: { picUrl, linkUrl: first.text('linkUrl') } };
       },
       onSuccess,

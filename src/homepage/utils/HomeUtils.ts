@@ -1,12 +1,13 @@
 // The signed-in user's session and the per-user cache of home data. Every
 // per-user store key is derived here: from the user id and, for data that
 // depends on the role, from the current role.
+import { asText, describeJson, isJsonMap, type JsonMap } from '../../platform/json';
 import { KeyValueStore } from '../../platform/KeyValueStore';
 import { debugLog } from '../../platform/logger';
 import { RecordReadError } from '../model/RecordReadError';
 import { Role } from '../model/Role';
 import { ServicesApp } from '../model/ServicesApp';
-import { JsonReader, describeJson, isJsonMap, type JsonMap } from '../model/json';
+import { JsonReader } from '../model/json';
 import { AnswerCache } from './AnswerCache';
 
 const kHomeSettingsKey = 'homeSettings';
@@ -39,12 +40,6 @@ function keyPart(text: string): string {
 interface MemoryCopy {
   readonly key: string;
   readonly value: JsonMap | null;
-}
-
-/** A value "taken as text": null stays null, anything else is written out. */
-function asText(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
 /**
@@ -123,9 +118,14 @@ export class HomeUtils {
 
   // ---- roles ----
 
-  /** The role the home page is shown for (memory copy; does not load, see `_loadCurrentRole`). */
+  /** The role the home page is shown for (memory copy; does not load, see `currentRoleLoaded`). */
   static get currentRole(): Role | null {
     return HomeUtils._getInstance()._currentRole;
+  }
+
+  /** The current role, loaded from the store first when none is held in memory. */
+  static currentRoleLoaded(): Role | null {
+    return HomeUtils.currentRole ?? HomeUtils._loadCurrentRole();
   }
 
   static set currentRole(role: Role | null) {
@@ -323,7 +323,7 @@ export class HomeUtils {
     orgs.forEach((org: unknown, i) => {
       if (!isJsonMap(org)) return;
       const orgId = asText(org['orgId']);
-      const role = HomeUtils.currentRole ?? HomeUtils._loadCurrentRole();
+      const role = HomeUtils.currentRoleLoaded();
       if (role === null || orgId === null || orgId !== role.role) return;
       const preLoadApps = org['preLoadApps'];
       if (!Array.isArray(preLoadApps)) return;
@@ -343,7 +343,7 @@ export class HomeUtils {
 
   /** Keyed by the role's id, not its title: two organisations' roles may share a title. */
   static _keyWithUserIdAndRole(key: string): string {
-    const role = HomeUtils.currentRole ?? HomeUtils._loadCurrentRole();
+    const role = HomeUtils.currentRoleLoaded();
     return key + '_' + keyPart(HomeUtils.userId) + '_' + keyPart(role?.role ?? '');
   }
 

@@ -1,9 +1,9 @@
 // Builds the parameter map of each host command that opens something, and
 // sends it through the home page facade. Nothing here waits for an answer.
 import { FlutterHomepage } from '../../common/FlutterHomepage';
+import type { JsonMap } from '../../platform/json';
 import type { AppGroup } from '../model/AppGroup';
 import type { HomeRollNewsDetail } from '../model/HomeRollNewsDetail';
-import type { JsonMap } from '../model/json';
 import { HomeUtils } from './HomeUtils';
 
 /** An app record as the sections hold it: normally a `ServicesApp`, or its JSON map. */
@@ -48,10 +48,9 @@ export class HomepageRouter {
   /**
    * The parameters of "homepage://allApps" for a section: shared by the
    * section header's more button and the all-apps entry of the personal grid.
-   * The current role is loaded from the store when none is held yet.
    */
   static async allAppsParams(group: AppGroup | null): Promise<JsonMap> {
-    const role = HomeUtils.currentRole ?? HomeUtils._loadCurrentRole();
+    const role = HomeUtils.currentRoleLoaded();
     return {
       appId: group?.appGroupId ?? '',
       isOrg: group?.isOrg ?? '',

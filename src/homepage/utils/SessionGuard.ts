@@ -30,7 +30,7 @@ export interface Session extends SessionIdentity {
 
 /** Who the page is for now: the signed-in user, the current role, the stored token. */
 export function presentIdentity(): SessionIdentity {
-  const role = HomeUtils.currentRole ?? HomeUtils._loadCurrentRole();
+  const role = HomeUtils.currentRoleLoaded();
   return { userId: HomeUtils.userId, roleId: role?.role ?? '', token: KeyValueStore.instance.getString(kAccessToken) };
 }
 

@@ -7,7 +7,7 @@ import { debugLog } from '../../platform/logger';
 import { ContainerContext, PageContainer, containerOf } from '../../platform/PageContainer';
 import { FlutterRouter } from '../../router/FlutterRouter';
 import { Scheme } from '../../router/Scheme';
-import { ModalFocus } from './ModalFocus';
+import { ModalFocus } from '../../platform/ModalFocus';
 
 export const kDialogCloseAsset = 'images/hp_dialog_close.png';
 

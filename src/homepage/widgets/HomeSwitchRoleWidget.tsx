@@ -11,7 +11,7 @@ import { HomeConstant } from '../HomeConstant';
 import type { Role } from '../model/Role';
 import { HomeUtils } from '../utils/HomeUtils';
 import { kHomeFont, TintedIcon } from './HomeHeaderNavigationBar';
-import { ModalFocus } from './ModalFocus';
+import { ModalFocus } from '../../platform/ModalFocus';
 import { TintedIcons } from './TintedIcons';
 import { currentRoleLoaded } from './HomeHeaderSiwtchRoleNavigationBar';
 

@@ -35,7 +35,7 @@ import { AnswerCache } from '../utils/AnswerCache';
 import { HomeUtils } from '../utils/HomeUtils';
 import { type Session, SessionGuard, presentIdentity } from '../utils/SessionGuard';
 import { reuseIfUnchanged, reuseUnchangedItems } from '../utils/reuseUnchanged';
-import { BouncingScrollView } from './BouncingScrollView';
+import { BouncingScrollView } from '../../platform/scroll/BouncingScrollView';
 import {
   HomeHeaderSiwtchRoleNavigationBar,
   type _HomeHeaderSiwtchRoleNavigationBarState,
@@ -48,8 +48,8 @@ import { HomeListView } from './HomeListView';
 import { HomeLoginBar, kLoginBarHeight } from './HomeLoginBar';
 import { HomeRefreshFailedLine } from './HomeRefreshFailedLine';
 import { HomeStyleFactory } from './HomeStyleFactory';
-import { PullToRefresh } from './PullToRefresh';
-import { ScrollController } from './ScrollController';
+import { PullToRefresh } from '../../platform/scroll/PullToRefresh';
+import { ScrollController } from '../../platform/scroll/ScrollController';
 
 type JsonMap = Record<string, unknown>;
 

@@ -1,4 +1,5 @@
 import { config } from '../../config';
+import { errorText } from '../errorText';
 import { debugLog } from '../logger';
 import { type CallMessage, type ReplyMessage, parseBridgeMessage } from './BridgeMessage';
 import type { BridgeWindow } from './BridgeWindow';
@@ -201,8 +202,7 @@ function errorReply(id: number, e: unknown): ReplyMessage {
     const details = isJsonSafe(e.details) ? e.details : null;
     return { kind: 'error', id, code: e.code, message: e.platformMessage, details };
   }
-  const message = e instanceof Error ? e.message : String(e);
-  return { kind: 'error', id, code: 'error', message, details: null };
+  return { kind: 'error', id, code: 'error', message: errorText(e), details: null };
 }
 
 function isJsonSafe(value: unknown): boolean {

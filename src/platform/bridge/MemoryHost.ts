@@ -1,3 +1,4 @@
+import { errorText } from '../errorText';
 import { Bridge } from './Bridge';
 import { parseBridgeMessage } from './BridgeMessage';
 import { MemoryTransport } from './MemoryTransport';
@@ -117,7 +118,7 @@ export class MemoryHost {
             return;
           }
           const code = isPlatformException(e) ? e.code : 'error';
-          const msg = isPlatformException(e) ? e.platformMessage : e instanceof Error ? e.message : String(e);
+          const msg = isPlatformException(e) ? e.platformMessage : errorText(e);
           this.end.send(JSON.stringify({ kind: 'error', id: message.id, code, message: msg, details: null }));
         },
       );

@@ -14,7 +14,7 @@ import { HomeSettings } from '../../../src/homepage/model/HomeSettings';
 import { Region } from '../../../src/homepage/model/Region';
 import { Role } from '../../../src/homepage/model/Role';
 import { ServicesApp } from '../../../src/homepage/model/ServicesApp';
-import type { JsonMap } from '../../../src/homepage/model/json';
+import type { JsonMap } from '../../../src/platform/json';
 
 export type Kind =
   | 'int'

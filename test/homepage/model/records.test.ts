@@ -9,7 +9,7 @@ import { HomeSettings } from '../../../src/homepage/model/HomeSettings';
 import { RecordReadError } from '../../../src/homepage/model/RecordReadError';
 import { Role } from '../../../src/homepage/model/Role';
 import { ServicesApp } from '../../../src/homepage/model/ServicesApp';
-import type { JsonMap } from '../../../src/homepage/model/json';
+import type { JsonMap } from '../../../src/platform/json';
 
 describe('ServicesApp', () => {
   it.each<[string, JsonMap, number]>([

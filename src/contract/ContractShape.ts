@@ -1,5 +1,6 @@
 // A small, machine-checkable description of the JSON values that travel over
 // the host bridge, with a checker and a one-line text form for the docs.
+import { isJsonMap } from '../platform/json';
 
 export type Shape =
   /** null (or nothing at all). */
@@ -37,10 +38,6 @@ export const literal = (value: string | number | boolean): Shape => ({ kind: 'li
 export const oneOf = (...of: Shape[]): Shape => ({ kind: 'oneOf', of });
 export const textMatching = (pattern: RegExp, described: string): Shape => ({ kind: 'pattern', pattern, described });
 export const nullable = (of: Shape): Shape => oneOf(of, 'none');
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function kindOf(value: unknown): string {
   if (value === null || value === undefined) return 'null';
@@ -87,7 +84,7 @@ export function checkShape(shape: Shape, value: unknown, where = 'value'): strin
       return fail(describeShape(shape));
     }
     case 'map': {
-      if (!isMap(value)) return fail('a map');
+      if (!isJsonMap(value)) return fail('a map');
       const problems: string[] = [];
       const keys = shape.keys ?? {};
       for (const [key, keyShape] of Object.entries(keys)) {

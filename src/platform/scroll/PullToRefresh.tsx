@@ -3,7 +3,7 @@
 // past the threshold calls `onRefresh`, and the spinner stays until the
 // returned promise settles.
 import { Component, type ComponentChildren, type CSSProperties } from 'preact';
-import { argb } from '../../platform/argb';
+import { argb } from '../argb';
 import { OverscrollContext, type OverscrollListener } from './BouncingScrollView';
 
 /** Distance of the spinner's top from the top edge while it refreshes. */

@@ -12,8 +12,8 @@ import {
   literal,
   map,
   nullable,
-} from '../../src/common/HostContract';
-import { renderHostContractDoc } from '../../src/common/HostContractDoc';
+} from '../../src/contract/HostContract';
+import { renderHostContractDoc } from '../../src/contract/HostContractDoc';
 import { invokeCommand, setContractReporter } from '../../src/common/HostCommand';
 import { MemoryHost } from '../../src/platform/bridge/MemoryHost';
 import { MethodChannel } from '../../src/platform/bridge/MethodChannel';

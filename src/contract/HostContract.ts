@@ -3,7 +3,7 @@
 // platform layer. The plug-ins check their traffic against it in development
 // builds, the tests drive every row, the host simulator answers and checks
 // by it, and docs/host-contract.md is generated from it.
-import { kChannelCommon, kChannelHomepage, kChannelKvStore, kChannelPageContainer, kChannelRouter } from './Channels';
+import { kChannelCommon, kChannelHomepage, kChannelKvStore, kChannelPageContainer, kChannelRouter } from '../common/Channels';
 import { type Shape, checkShape, listOf, literal, map, nullable, oneOf, textMatching } from './ContractShape';
 
 export * from './ContractShape';
@@ -33,7 +33,7 @@ export interface ContractEntry {
   readonly purpose: string;
 }
 
-export { kChannelCommon, kChannelHomepage, kChannelKvStore, kChannelPageContainer, kChannelRouter } from './Channels';
+export { kChannelCommon, kChannelHomepage, kChannelKvStore, kChannelPageContainer, kChannelRouter } from '../common/Channels';
 
 const wrapped = (params: Shape): Shape => map({ params });
 const anyMap = map();

@@ -30,8 +30,8 @@ export function renderHostContractDoc(): string {
   const lines = [
     '# Host contract',
     '',
-    '<!-- Generated from src/common/HostContract.ts by test/common/HostContract.test.ts',
-    '     (UPDATE_CONTRACT_DOC=1 npx vitest run test/common/HostContract.test.ts). Do not edit by hand. -->',
+    '<!-- Generated from src/contract/HostContract.ts by test/contract/HostContract.test.ts',
+    '     (UPDATE_CONTRACT_DOC=1 npx vitest run test/contract/HostContract.test.ts). Do not edit by hand. -->',
     '',
     'What a native host (iOS or Android) must do for the home page module, and what the',
     'module does for the host. It is generated from the same table that the module checks',
