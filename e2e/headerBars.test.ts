@@ -11,8 +11,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function open(query: string) {
-  const page = await openFixture(browser, `header-bars.html?${query}`);
+async function open(query: string, viewport = { width: 375, height: 667 }) {
+  const page = await openFixture(browser, `header-bars.html?${query}`, viewport);
   await page.waitForFunction(() => (window as unknown as { fixtureReady?: boolean }).fixtureReady === true);
   await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
   return page;
@@ -36,6 +36,27 @@ describe('header bars in Chromium', () => {
     await page.getByRole('button', { name: '扫一扫' }).waitFor();
     if (variant === 'roles') await page.getByRole('button', { name: '切换角色，当前：教师' }).waitFor();
     await page.screenshot({ path: `${screenshotDir}header-${variant}-${offset}.png` });
+    await page.close();
+  });
+
+  // The row sits 10 below the top of the 35-high box, which sits 45 below the
+  // top of the bar: at 375 wide the text's centre lies about 62 down.
+  it.each([
+    ['plain', 375, 667],
+    ['roles', 375, 667],
+    ['plain', 414, 896],
+  ])('%s bar at %i wide: the search icon and text sit 10 below the top of the box', async (variant, width, height) => {
+    const page = await open(`variant=${variant}&offset=0`, { width, height });
+    const search = page.locator('[data-search]');
+    const centre = async (locator: typeof search) => {
+      const box = (await locator.boundingBox())!;
+      return box.y + box.height / 2;
+    };
+    const scale = width / 375;
+    const button = page.getByRole('button', { name: '搜索服务、资讯' });
+    expect(await centre(button.locator('span', { hasText: '搜索服务、资讯' }).last())).toBeCloseTo(62.2 * scale, 0);
+    expect(await centre(button.locator('[data-icon]'))).toBeCloseTo(62.2 * scale, 0);
+    expect((await search.boundingBox())!.y).toBeCloseTo(45 * scale, 1);
     await page.close();
   });
 

@@ -333,14 +333,16 @@ export abstract class HomeHeaderNavigationBarState<P extends HomeHeaderNavigatio
           onClick={() => this._search()}
           style={{ ...plainButton, position: 'absolute', inset: '0', display: 'block', width: '100%', textAlign: 'left' }}
         >
+          {/* Placed, not in the flow: a button centres its flowing content vertically, which would move the row off its 10 from the top. */}
           <span
             style={{
+              position: 'absolute',
+              top: px(s(10)),
+              left: px(s(13)),
+              right: px(s(34)),
               display: 'flex',
               flexDirection: 'row',
               alignItems: 'center',
-              marginTop: px(s(10)),
-              marginLeft: px(s(13)),
-              marginRight: px(s(34)),
             }}
           >
             <TintedIcon src={TintedIcons.search} width={s(12)} height={s(12)} color={color} />
