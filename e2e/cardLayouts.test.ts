@@ -88,6 +88,26 @@ describe.each([
 });
 
 describe('card layouts react in Chromium', () => {
+  it.each([
+    [375, 667],
+    [414, 896],
+  ])('a 3001 title too long for its cell at %i wide is cut off at the end, with no ellipsis', async (width, height) => {
+    const page = await open(width, height, '3001long');
+    const title = page.locator('[data-fixture-section="3001long"] [data-title]');
+    const { overflows, textOverflow, startsAtLeft } = await title.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return {
+        overflows: el.scrollWidth > el.clientWidth,
+        textOverflow: getComputedStyle(el).textOverflow,
+        startsAtLeft: Math.abs(range.getBoundingClientRect().left - el.getBoundingClientRect().left) < 0.5,
+      };
+    });
+    expect({ overflows, textOverflow, startsAtLeft }).toEqual({ overflows: true, textOverflow: 'clip', startsAtLeft: true });
+    await title.screenshot({ path: `${screenshotDir}section-3001-long-title-${width}.png` });
+    await page.close();
+  });
+
   it('every card is a button named by its title, reachable by keyboard', async () => {
     const page = await open(375, 667, '3004');
     await page.keyboard.press('Tab');

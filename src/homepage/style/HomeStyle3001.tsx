@@ -122,7 +122,7 @@ export class _HomeStyle1017State extends State<Props> {
             fontSize: px(fs(12)),
             lineHeight: 1.2,
             color: argb(0xff5c5c5c),
-            ...textFlow(true, true),
+            ...textFlow(true),
           }}
         >
           {app.appTitle ?? ''}
