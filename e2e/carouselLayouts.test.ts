@@ -4,7 +4,8 @@
 // roll, taps that reach the host log, and screenshots for looking at.
 import type { Browser, Frame, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openSimulator, screenshotDir, type Phone, type SimulatorPage } from './support/browser';
+import { PNG } from 'pngjs';
+import { launch, openFixture, openSimulator, screenshotDir, type Phone, type SimulatorPage } from './support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -164,5 +165,39 @@ describe('moving content in Chromium', () => {
     await frame.waitForTimeout(700);
     expect(await indexOf(banner)).toBe('1');
     await sim.page.close();
+  });
+});
+
+describe('banner pictures drawn with no fit', () => {
+  /** The box, in CSS pixels of the shot, that the pure red of the fixture's picture covers. */
+  function redBox(png: PNG): { left: number; top: number; width: number; height: number } {
+    let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (let y = 0; y < png.height; y++) {
+      for (let x = 0; x < png.width; x++) {
+        const i = (y * png.width + x) * 4;
+        if (png.data[i]! > 200 && png.data[i + 1]! < 60 && png.data[i + 2]! < 60) {
+          [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x + 1), Math.max(bottom, y + 1)];
+        }
+      }
+    }
+    return { left, top, width: right - left, height: bottom - top };
+  }
+
+  // At 375 wide a 1011 page is 355 x 90 and a 1018 page 375 x 90.
+  it.each([
+    ['1011', 200, 100],
+    ['1011', 100, 40],
+    ['1018', 200, 100],
+    ['1018', 900, 100],
+  ])('%s with a %i x %i picture: kept in proportion, scaled down to fit, centred', async (code, w, h) => {
+    const page = await openFixture(browser, `picture-fit.html?w=${w}&h=${h}`);
+    await page.waitForFunction(() => (window as unknown as { fixtureReady?: boolean }).fixtureReady === true && [...document.images].every((img) => img.complete && img.naturalWidth > 0));
+    const box = (await page.locator(`[data-fixture-section="${code}"] [data-carousel-page="0"]`).boundingBox())!;
+    const shot = await page.screenshot({ clip: box, scale: 'css', path: `${screenshotDir}picture-fit-${code}-${w}x${h}.png` });
+    const scale = Math.min(1, box.width / w, box.height / h);
+    const drawn = redBox(PNG.sync.read(shot));
+    const expected = { left: (box.width - w * scale) / 2, top: (box.height - h * scale) / 2, width: w * scale, height: h * scale };
+    for (const key of ['left', 'top', 'width', 'height'] as const) expect(Math.abs(drawn[key] - expected[key]), `${key}: ${drawn[key]} against ${expected[key]}`).toBeLessThanOrEqual(1.5);
+    await page.close();
   });
 });

@@ -89,7 +89,8 @@ export class QuibImage {
     const { url, width, height, fit, alt = '', style } = options;
     if (url != null && url !== '') {
       const oneSide = fit === 'fitWidth' || fit === 'fitHeight' ? fit : null;
-      const objectFit = fit && !oneSide ? cssFit[fit as keyof typeof cssFit] : undefined;
+      // No fit named: the picture keeps its proportions, scaled down to fit its box and centred, never stretched.
+      const objectFit = fit ? (oneSide ? undefined : cssFit[fit as keyof typeof cssFit]) : 'scale-down';
       return (
         <img
           src={url}
