@@ -2,10 +2,11 @@
 // home page (3007 behind the header, 1008, 1011) and the section gallery
 // (every carousel layout), at two phone sizes. Autoplay, swipes, the upward
 // roll, taps that reach the host log, and screenshots for looking at.
-import type { Browser, Frame, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Frame, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { PNG } from 'pngjs';
 import { launch, openFixture, openSimulator, screenshotDir, type Phone, type SimulatorPage } from './support/browser';
+import { steadyShot } from './support/steadyShot';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -198,6 +199,56 @@ describe('banner pictures drawn with no fit', () => {
     const drawn = redBox(PNG.sync.read(shot));
     const expected = { left: (box.width - w * scale) / 2, top: (box.height - h * scale) / 2, width: w * scale, height: h * scale };
     for (const key of ['left', 'top', 'width', 'height'] as const) expect(Math.abs(drawn[key] - expected[key]), `${key}: ${drawn[key]} against ${expected[key]}`).toBeLessThanOrEqual(1.5);
+    await page.close();
+  });
+});
+
+describe('carousels with exactly two peeking pages loop', () => {
+  type Colour = 'red' | 'blue' | 'other';
+  function colourAt(png: PNG, x: number, y: number): Colour {
+    const i = (Math.round(y) * png.width + Math.round(x)) * 4;
+    const [r, g, b] = [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
+    if (r > 200 && g < 80 && b < 80) return 'red';
+    if (b > 200 && r < 80 && g < 80) return 'blue';
+    return 'other';
+  }
+
+  /** Left edge, middle and right edge of the carousel, half way down, once it has come to rest. */
+  async function shown(page: Page, carousel: Locator): Promise<Colour[]> {
+    const png = PNG.sync.read(await steadyShot(page.mainFrame(), carousel, { carouselsAtStart: false }));
+    const y = png.height / 2;
+    return [colourAt(png, 3, y), colourAt(png, png.width / 2, y), colourAt(png, png.width - 4, y)];
+  }
+
+  /** Drags across a third of the carousel, right to left (`-1`) or left to right (`1`). */
+  async function drag(page: Page, carousel: Locator, direction: -1 | 1): Promise<void> {
+    const box = (await carousel.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const from = box.x + box.width * (direction < 0 ? 0.7 : 0.3);
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(from + direction * i * 0.04 * box.width, y);
+    await page.mouse.up();
+  }
+
+  // 3002 pages are 0.9 of the width, its neighbours drawn at 0.94: 8 px of each shows at 375 wide.
+  it.each(['3002', 'bare'])('%s: a neighbour at both sides of the first page, and swipes either way go round', async (code) => {
+    const page = await browser.newPage({ viewport: { width: 375, height: 667 }, reducedMotion: 'reduce' });
+    await page.goto(`${inject('fixturesUrl')}peeking-carousels.html`);
+    await page.waitForFunction(() => (window as unknown as { fixtureReady?: boolean }).fixtureReady === true);
+    const carousel = page.locator(`[data-fixture-section="${code}"] [data-carousel]`);
+    const at = async (index: string) => {
+      await page.waitForFunction(([c, i]) => document.querySelector(`[data-fixture-section="${c}"] [data-carousel]`)?.getAttribute('data-index') === i, [code, index]);
+      return shown(page, carousel);
+    };
+    expect(await at('0'), 'the first page').toEqual(['blue', 'red', 'blue']);
+    await carousel.screenshot({ path: `${screenshotDir}peeking-${code}-first.png` });
+    await drag(page, carousel, -1);
+    expect(await at('1'), 'after a swipe to the left').toEqual(['red', 'blue', 'red']);
+    await drag(page, carousel, -1);
+    expect(await at('0'), 'after a second swipe to the left, round to the first').toEqual(['blue', 'red', 'blue']);
+    await drag(page, carousel, 1);
+    expect(await at('1'), 'after a swipe to the right from the first, round to the last').toEqual(['red', 'blue', 'red']);
     await page.close();
   });
 });

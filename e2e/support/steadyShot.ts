@@ -56,12 +56,15 @@ const nextFrames = (frame: Frame) => frame.evaluate(() => new Promise<void>((r) 
 /** A picture of the page, as `steadyShot` takes it again and again. */
 export type Shoot = (options: typeof shotOptions) => Promise<Buffer>;
 
-/** Shoots once the frame has settled; the PNG of the last of two equal shots. */
-export async function steadyShot(frame: Frame, target: Locator | Shoot): Promise<Buffer> {
+/**
+ * Shoots once the frame has settled; the PNG of the last of two equal shots.
+ * `carouselsAtStart: false` shoots carousels wherever they have come to rest.
+ */
+export async function steadyShot(frame: Frame, target: Locator | Shoot, { carouselsAtStart = true } = {}): Promise<Buffer> {
   const shoot: Shoot = typeof target === 'function' ? target : (options) => target.screenshot(options);
   await frame.evaluate(() => document.fonts.ready.then(() => undefined));
   await waitForPicturesOnScreen(frame);
-  await waitForCarouselsAtStart(frame);
+  if (carouselsAtStart) await waitForCarouselsAtStart(frame);
   let last = await shoot(shotOptions);
   for (let i = 0; i < 40; i++) {
     await nextFrames(frame);

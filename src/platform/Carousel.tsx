@@ -113,6 +113,21 @@ export function resolveCarouselOptions(props: CarouselProps): CarouselOptions {
 
 let identitySeq = 0;
 
+/**
+ * How many times the pages are laid in the track. Embla loops only while the
+ * other slides can fill the view beside any one of them; two pages of 0.9 of
+ * the width cannot, and Embla would turn looping off (a gap where a neighbour
+ * should peek, autoplay running back). Repeating the pages lets them loop.
+ */
+export function carouselCopies(o: Pick<CarouselOptions, 'itemCount' | 'loop' | 'viewportFraction'>): number {
+  const n = o.itemCount;
+  if (!o.loop || n < 2 || !(o.viewportFraction > 0)) return 1;
+  let copies = 1;
+  // The other slides together at least as long as the view (Embla allows a rounding of 0.1 px).
+  while ((n * copies - 1) * o.viewportFraction < 0.999) copies++;
+  return copies;
+}
+
 /** The carousel view. It fills the box its parent gives it. */
 export function Carousel(props: CarouselProps): ComponentChild {
   // A fresh key on every render makes Preact drop the old carousel (timers
@@ -126,6 +141,7 @@ interface ViewProps {
 }
 
 interface ViewState {
+  /** The current slide (a page or a copy of it). */
   selected: number;
   inView: number[];
 }
@@ -151,6 +167,17 @@ export class CarouselView extends Component<ViewProps, ViewState> {
   /** The animation frame after which the deferred set-up is queued (0: none). */
   private setUpFrame = 0;
   private setUpPending = false;
+
+  /** Slides in the track: every page, as many times as looping needs. */
+  private get slideCount(): number {
+    return this.props.options.itemCount * carouselCopies(this.props.options);
+  }
+
+  /** The page that slide `slide` shows. */
+  private pageOf(slide: number): number {
+    const n = this.props.options.itemCount;
+    return n > 0 ? slide % n : 0;
+  }
 
   private readonly deferredSetUp = (): void => {
     this.setUpPending = false;
@@ -230,8 +257,8 @@ export class CarouselView extends Component<ViewProps, ViewState> {
         const target = e.target instanceof Element ? e.target : null;
         const page = target?.closest('[data-carousel-page]');
         if (!page || !target?.matches(':focus-visible')) return;
-        const index = Number(page.getAttribute('data-carousel-page'));
-        if (this.embla && Number.isInteger(index) && index !== this.embla.selectedScrollSnap()) this.embla.scrollTo(index, true);
+        const slide = Array.prototype.indexOf.call(page.parentElement?.children ?? [], page);
+        if (this.embla && slide >= 0 && slide !== this.embla.selectedScrollSnap()) this.embla.scrollTo(slide, true);
       };
       viewport.addEventListener('scroll', onScroll, { passive: true });
       viewport.addEventListener('focusin', onFocusIn);
@@ -268,7 +295,7 @@ export class CarouselView extends Component<ViewProps, ViewState> {
       duration: emblaDurationFor(o.duration),
       watchDrag: o.swipe && o.itemCount > 1,
       watchSlides: false,
-      startIndex: Math.min(this.state.selected, o.itemCount - 1),
+      startIndex: Math.min(this.state.selected, this.slideCount - 1),
     };
     if (this.embla) {
       this.embla.reInit(emblaOptions, plugins);
@@ -326,7 +353,7 @@ export class CarouselView extends Component<ViewProps, ViewState> {
     if (!embla) return;
     const selected = embla.selectedScrollSnap();
     const inView = embla.slidesInView();
-    if (selected !== this.state.selected) this.props.options.onIndexChanged?.(selected);
+    if (this.pageOf(selected) !== this.pageOf(this.state.selected)) this.props.options.onIndexChanged?.(this.pageOf(selected));
     if (selected !== this.state.selected || inView.join() !== this.state.inView.join()) this.setState({ selected, inView });
   };
 
@@ -337,9 +364,10 @@ export class CarouselView extends Component<ViewProps, ViewState> {
     if (inView.join() !== this.state.inView.join()) this.setState({ inView });
   };
 
-  /** Indices of the pages to build: the current one, its neighbours, and any in view. */
-  private builtPages(): Set<number> {
-    const { itemCount: n, loop } = this.props.options;
+  /** Slides whose page is built: the current one, its neighbours, and any in view. */
+  private builtSlides(): Set<number> {
+    const { loop } = this.props.options;
+    const n = this.slideCount;
     const current = Math.min(this.state.selected, n - 1);
     const pages = new Set<number>([current, ...this.state.inView.filter((i) => i < n)]);
     for (const step of [-1, 1]) {
@@ -350,9 +378,12 @@ export class CarouselView extends Component<ViewProps, ViewState> {
     return pages;
   }
 
-  private page(index: number, built: boolean): ComponentChild {
+  private page(slide: number, built: boolean): ComponentChild {
     const o = this.props.options;
-    const current = index === this.state.selected;
+    const index = this.pageOf(slide);
+    // A repeated page is there to be seen and tapped; keyboard and assistive technology meet each page once.
+    const copy = slide >= o.itemCount;
+    const current = slide === this.state.selected;
     const neighbourLook = o.scale !== 1 || o.fade !== 1;
     const basis = `${o.viewportFraction * 100}%`;
     const style: Record<string, string | number> = {
@@ -375,7 +406,7 @@ export class CarouselView extends Component<ViewProps, ViewState> {
     const tapProps: Record<string, unknown> = onTap
       ? {
           role: 'button',
-          tabIndex: 0,
+          tabIndex: copy ? -1 : 0,
           'aria-label': o.pageLabel?.(index) || undefined,
           onClick: () => onTap(index),
           onKeyDown: (e: KeyboardEvent) => {
@@ -387,7 +418,14 @@ export class CarouselView extends Component<ViewProps, ViewState> {
         }
       : {};
     return (
-      <div key={index} data-carousel-page={index} data-current={current ? 'true' : undefined} style={{ ...style, cursor: onTap ? 'pointer' : undefined }} {...tapProps}>
+      <div
+        key={slide}
+        data-carousel-page={index}
+        data-current={current ? 'true' : undefined}
+        aria-hidden={copy ? 'true' : undefined}
+        style={{ ...style, cursor: onTap ? 'pointer' : undefined }}
+        {...tapProps}
+      >
         <div data-page-look="" style={look}>
           {built ? o.itemBuilder(index) : null}
         </div>
@@ -420,7 +458,7 @@ export class CarouselView extends Component<ViewProps, ViewState> {
     } else {
       Object.assign(row, { flex: '0 0 auto', margin: `${d.margin.top}px ${d.margin.right}px ${d.margin.bottom}px ${d.margin.left}px` });
     }
-    const selected = this.state.selected;
+    const selected = this.pageOf(this.state.selected);
     return (
       <div data-carousel-dots={d.inside ? 'inside' : 'outside'} aria-hidden="true" style={row}>
         {Array.from({ length: o.itemCount }, (_, i) => (
@@ -443,7 +481,7 @@ export class CarouselView extends Component<ViewProps, ViewState> {
   }
 
   override render({ options: o }: ViewProps): ComponentChild {
-    const built = o.itemCount > 0 ? this.builtPages() : new Set<number>();
+    const built = o.itemCount > 0 ? this.builtSlides() : new Set<number>();
     const dots = this.dots();
     const dotsFirst = dots !== null && !o.dots.inside && o.dots.place.startsWith('top');
     return (
@@ -452,7 +490,7 @@ export class CarouselView extends Component<ViewProps, ViewState> {
           this.root = el;
         }}
         data-carousel=""
-        data-index={this.state.selected}
+        data-index={this.pageOf(this.state.selected)}
         data-autoplay={o.autoplay && o.itemCount > 1 ? 'on' : 'off'}
         data-swipe={o.swipe && o.itemCount > 1 ? 'on' : 'off'}
         role="group"
@@ -475,7 +513,7 @@ export class CarouselView extends Component<ViewProps, ViewState> {
               touchAction: o.vertical ? 'pan-x pinch-zoom' : 'pan-y pinch-zoom',
             }}
           >
-            {Array.from({ length: o.itemCount }, (_, i) => this.page(i, built.has(i)))}
+            {Array.from({ length: this.slideCount }, (_, i) => this.page(i, built.has(i)))}
           </div>
         </div>
         {dotsFirst ? null : dots}
