@@ -4,6 +4,8 @@ interface Snapshot {
   width: number;
   height: number;
   pixelRatio: number;
+  /** The top safe area of the view (under a status bar or a notch), in CSS pixels. */
+  safeAreaTop: number;
 }
 
 let snapshot: Snapshot | null = null;
@@ -14,9 +16,22 @@ let watching = false;
 function read(): Snapshot {
   if (snapshot) return snapshot;
   const w = globalThis as unknown as { innerWidth?: number; innerHeight?: number; devicePixelRatio?: number };
-  snapshot = { width: w.innerWidth || 360, height: w.innerHeight || 640, pixelRatio: w.devicePixelRatio || 1 };
+  snapshot = { width: w.innerWidth || 360, height: w.innerHeight || 640, pixelRatio: w.devicePixelRatio || 1, safeAreaTop: readSafeAreaTop() };
   watch();
   return snapshot;
+}
+
+/** env(safe-area-inset-top) as the page resolves it (the page asks for viewport-fit=cover); 0 where there is none. */
+function readSafeAreaTop(): number {
+  if (typeof document === 'undefined' || !document.body || typeof getComputedStyle !== 'function') return 0;
+  const probe = document.createElement('div');
+  probe.style.setProperty('position', 'absolute');
+  probe.style.setProperty('visibility', 'hidden');
+  probe.style.setProperty('padding-top', 'env(safe-area-inset-top, 0px)');
+  document.body.appendChild(probe);
+  const top = parseFloat(getComputedStyle(probe).paddingTop);
+  probe.remove();
+  return Number.isFinite(top) && top > 0 ? top : 0;
 }
 
 function watch(): void {
@@ -53,6 +68,10 @@ export const ScreenMetrics = {
   get physicalHeight(): number {
     return read().height * read().pixelRatio;
   },
+  /** The view's top safe area in logical pixels (0 where the view has none). */
+  get safeAreaTop(): number {
+    return read().safeAreaTop;
+  },
   get designWidth(): number {
     return design.width;
   },
@@ -72,8 +91,8 @@ export const ScreenMetrics = {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
-  setForTest(next: { width: number; height: number; pixelRatio?: number } | null): void {
-    snapshot = next ? { pixelRatio: 1, ...next } : null;
+  setForTest(next: { width: number; height: number; pixelRatio?: number; safeAreaTop?: number } | null): void {
+    snapshot = next ? { pixelRatio: 1, safeAreaTop: 0, ...next } : null;
     if (!next) design = { width: 360, height: 640, density: 3 };
     notify();
   },

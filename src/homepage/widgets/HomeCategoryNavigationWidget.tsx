@@ -48,7 +48,7 @@ export class HomeCategoryNavigationWidget extends Component {
           alt=""
           aria-hidden="true"
           draggable={false}
-          style={{ position: 'absolute', left: '10px', top: '20px', width: '16.5px', height: '30px' }}
+          style={{ position: 'absolute', left: '10px', top: `${20 + Constant.statusBarExcess}px`, width: '16.5px', height: '30px' }}
         />
       </button>
     );

@@ -3,6 +3,7 @@
 // the search box, the function buttons and the step count.
 import type { ComponentChild, CSSProperties, JSX } from 'preact';
 import { FlutterHomepage } from '../../common/FlutterHomepage';
+import { Constant } from '../../common/utils/Constant';
 import { argb } from '../../platform/argb';
 import { debugLog } from '../../platform/logger';
 import { fs, s, ScreenMetrics } from '../../platform/ScreenMetrics';
@@ -249,6 +250,9 @@ export abstract class HomeHeaderNavigationBarState<P extends HomeHeaderNavigatio
             width: '100%',
             height: 'calc(100% - 1px)',
             marginBottom: '1px',
+            // Below a status bar taller than 44 the contents move down by the difference.
+            boxSizing: 'border-box',
+            paddingTop: px(Constant.statusBarExcess),
             backgroundColor: argb(this._backgroundColor()),
             display: 'flex',
             flexDirection: 'row',

@@ -22,6 +22,18 @@ describe('Constant', () => {
     expect(Constant.navigationBarHeight).toBe(notched ? 88 : 64);
   });
 
+  it.each([
+    // [logical height, pixel ratio, top safe area, status bar, navigation bar, contents moved down by]
+    [844, 3, 47, 47, 91, 3],
+    [932, 3, 59, 59, 103, 15],
+    [812, 2, 30, 44, 88, 0],
+    [667, 2, 20, 20, 64, 0],
+    [667, 2, 0, 20, 64, 0],
+  ])('a screen %i high at ratio %i with a top safe area of %i: status bar %i, navigation bar %i, contents %i lower', (height, pixelRatio, safeAreaTop, statusBar, navigationBar, excess) => {
+    ScreenMetrics.setForTest({ width: 390, height, pixelRatio, safeAreaTop });
+    expect([Constant.statusBarHeight, Constant.navigationBarHeight, Constant.statusBarExcess]).toEqual([statusBar, navigationBar, excess]);
+  });
+
   it('follows a change of screen: nothing is cached', () => {
     ScreenMetrics.setForTest({ width: 375, height: 667, pixelRatio: 2 });
     expect(Constant.statusBarHeight).toBe(20);
