@@ -23,12 +23,14 @@ function read(): Snapshot {
 
 /** env(safe-area-inset-top) as the page resolves it (the page asks for viewport-fit=cover); 0 where there is none. */
 function readSafeAreaTop(): number {
-  if (typeof document === 'undefined' || !document.body || typeof getComputedStyle !== 'function') return 0;
+  // On the root element, which is there even for a script that runs before the body is parsed.
+  const root = typeof document === 'undefined' ? null : document.documentElement;
+  if (!root || typeof getComputedStyle !== 'function') return 0;
   const probe = document.createElement('div');
   probe.style.setProperty('position', 'absolute');
   probe.style.setProperty('visibility', 'hidden');
   probe.style.setProperty('padding-top', 'env(safe-area-inset-top, 0px)');
-  document.body.appendChild(probe);
+  root.appendChild(probe);
   const top = parseFloat(getComputedStyle(probe).paddingTop);
   probe.remove();
   return Number.isFinite(top) && top > 0 ? top : 0;
