@@ -1,7 +1,7 @@
 // Renders every assets/svg/<name>.svg to public/images/<name>.png at
 // density 3, keeping transparency. The SVG's width and height give the
 // image's logical size. The tinted icons are left out: the module draws
-// those from their SVGs (src/homepage/widgets/TintedIcons.ts).
+// those from their SVGs (src/homepage/ui/TintedIcons.ts).
 import { readdirSync, readFileSync, mkdirSync } from 'node:fs';
 import { join, basename } from 'node:path';
 import { launchChromium } from './chromium.mjs';

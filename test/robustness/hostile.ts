@@ -1,5 +1,5 @@
 // Hostile server texts and picture addresses, and the rules a drawn page must keep with them.
-import { TintedIcons } from '../../src/homepage/widgets/TintedIcons';
+import { TintedIcons } from '../../src/homepage/ui/TintedIcons';
 
 /** The module's own pictures that its styles hold as data: URLs (the tinted icons' masks). */
 const ownStylePictures = Object.values(TintedIcons);

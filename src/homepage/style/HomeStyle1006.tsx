@@ -5,9 +5,9 @@ import { argb } from '../../platform/argb';
 import { ScreenMetrics } from '../../platform/ScreenMetrics';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
-import { HomeCellFooter } from '../widgets/HomeCellFooter';
-import { HomeSectionStyle } from '../widgets/HomeSectionStyle';
-import type { SectionWithListProps } from '../widgets/HomeStyleFactory';
+import { HomeCellFooter } from '../section/HomeCellFooter';
+import { HomeSectionStyle } from '../section/HomeSectionStyle';
+import type { SectionWithListProps } from '../section/SectionProps';
 import { AppButton, entryLabel } from './AppButton';
 import { hasTitle, px, sectionBox } from './sectionCommon';
 

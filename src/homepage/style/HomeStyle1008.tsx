@@ -10,7 +10,7 @@ import type { HomeRoll } from '../model/HomeRoll';
 import type { HomeRollNews } from '../model/HomeRollNews';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { AppButton } from './AppButton';
-import { kSectionFont, px, sectionBox } from './sectionCommon';
+import { kHomeFont, px, sectionBox } from './sectionCommon';
 
 export interface HomeStyle1008Props extends StatefulProps {
   appGroup: AppGroup | null;
@@ -234,7 +234,7 @@ export class _HomeStyle1008State extends State<HomeStyle1008Props> {
           border: `0.5px solid ${color}`,
           borderRadius: '2px',
           color,
-          fontFamily: kSectionFont,
+          fontFamily: kHomeFont,
           fontSize: px(fs(10)),
           lineHeight: 1,
           whiteSpace: 'pre',
@@ -257,7 +257,7 @@ export class _HomeStyle1008State extends State<HomeStyle1008Props> {
           flex: '1 1 0',
           minWidth: 0,
           margin: `0 ${px(s(15))} 0 ${px(s(10))}`,
-          fontFamily: kSectionFont,
+          fontFamily: kHomeFont,
           fontSize: px(fs(14)),
           color: argb(0xff333333),
           whiteSpace: 'nowrap',

@@ -8,7 +8,7 @@ import { State, StatefulWidget, type StatefulProps } from '../../platform/State'
 import type { AppInnerGroup } from '../model/AppInnerGroup';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
-import type { SectionProps } from '../widgets/HomeStyleFactory';
+import type { SectionProps } from '../section/SectionProps';
 import { AppButton, entryLabel } from './AppButton';
 import { AppTextBlock } from './AppTextBlock';
 import { FixedGrid, gridCellSize, rowsFor } from './FixedGrid';

@@ -8,12 +8,12 @@ import { State, StatefulWidget, type StatefulProps } from '../../platform/State'
 import type { AppGroup } from '../model/AppGroup';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
-import { HomeSectionStyle } from '../widgets/HomeSectionStyle';
-import type { SectionProps } from '../widgets/HomeStyleFactory';
+import { HomeSectionStyle } from '../section/HomeSectionStyle';
+import type { SectionProps } from '../section/SectionProps';
 import { AppButton, entryLabel } from './AppButton';
 import { type ScrollPhysics, scrollPhysicsFor } from './bannerCarousel';
 import { pagesOf } from './cardCommon';
-import { headerHeight, kSectionFont, px, sectionBox } from './sectionCommon';
+import { headerHeight, kHomeFont, px, sectionBox } from './sectionCommon';
 
 type Props = SectionProps & StatefulProps;
 
@@ -71,7 +71,7 @@ export class _HomeStyle1022State extends State<Props> {
 
   /** One tile: texts at the top left, the picture in the bottom right corner. */
   _item(app: ServicesApp): ComponentChild {
-    const text = { position: 'absolute', left: px(s(8)), right: '0px', margin: 0, fontFamily: kSectionFont } as const;
+    const text = { position: 'absolute', left: px(s(8)), right: '0px', margin: 0, fontFamily: kHomeFont } as const;
     return (
       <AppButton
         label={entryLabel(app)}

@@ -7,7 +7,7 @@ import { s } from '../../platform/ScreenMetrics';
 import { State, StatefulWidget, type StatefulProps } from '../../platform/State';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
-import type { SectionWithListProps } from '../widgets/HomeStyleFactory';
+import type { SectionWithListProps } from '../section/SectionProps';
 import { entryLabel } from './AppButton';
 import { type ScrollPhysics, scrollPhysicsFor, whiteDots } from './bannerCarousel';
 import { px, sectionBox } from './sectionCommon';

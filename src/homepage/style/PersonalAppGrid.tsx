@@ -18,7 +18,7 @@ import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { AppButton, entryLabel } from './AppButton';
 import { FixedGrid } from './FixedGrid';
 import { localFileUrl } from './localFileUrl';
-import { kSectionFont, px, textFlow } from './sectionCommon';
+import { kHomeFont, px, textFlow } from './sectionCommon';
 
 export const kDefaultAppIcon = 'images/home_app_default.png';
 const kMaxEntries = 8;
@@ -227,7 +227,7 @@ export abstract class PersonalAppGridState extends State<PersonalAppGridProps> {
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'center',
-          fontFamily: kSectionFont,
+          fontFamily: kHomeFont,
         }}
       >
         <div aria-hidden="true" style={{ position: 'absolute', inset: 0 }}>

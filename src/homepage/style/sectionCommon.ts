@@ -2,9 +2,12 @@
 import type { CSSProperties } from 'preact';
 import { argb } from '../../platform/argb';
 import type { AppGroup } from '../model/AppGroup';
-import { HomeSectionStyle, kSectionFont } from '../widgets/HomeSectionStyle';
+import { HomeSectionStyle } from '../section/HomeSectionStyle';
+import { kHomeFont } from '../ui/fonts';
+import { px } from '../ui/units';
 
-export { kSectionFont };
+// Every layout takes these from here with the rest.
+export { kHomeFont, px };
 
 /** A solid line 0.5 wide of the given ARGB colour, for one side of a cell. */
 export function hairline(color: number): string {
@@ -29,7 +32,7 @@ export function sectionBox(height: number, extra: CSSProperties = {}): CSSProper
     height: px(height),
     overflow: 'hidden',
     backgroundColor: '#FFFFFF',
-    fontFamily: kSectionFont,
+    fontFamily: kHomeFont,
     display: 'flex',
     flexDirection: 'column',
     ...extra,
@@ -49,9 +52,4 @@ export function textFlow(oneLine: boolean, ellipsis = false): CSSProperties {
 /** A grid cell whose contents lie side by side, centred in height, on white. */
 export function rowCell(extra: CSSProperties = {}): CSSProperties {
   return { width: '100%', height: '100%', display: 'flex', flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', ...extra };
-}
-
-/** A CSS length in logical pixels (the UI library does not add units to numbers). */
-export function px(value: number): string {
-  return `${value}px`;
 }

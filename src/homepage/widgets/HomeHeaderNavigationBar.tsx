@@ -1,27 +1,34 @@
-// What both header bars of the home page share: the scroll ratio and the
-// colour and inset rules that follow it, the weather with its extra line,
-// the search box, the function buttons and the step count.
-import type { ComponentChild, CSSProperties, JSX } from 'preact';
+// What both header bars of the home page share: the state that follows the
+// scroll offset and the step count, and the bar drawn from the pieces in
+// header/ (colours and scroll rules, the weather, the search box, the
+// function row).
+import type { ComponentChild } from 'preact';
 import { FlutterHomepage } from '../../common/FlutterHomepage';
 import { Constant } from '../../common/utils/Constant';
 import { argb } from '../../platform/argb';
 import { debugLog } from '../../platform/logger';
-import { fs, s, ScreenMetrics } from '../../platform/ScreenMetrics';
+import { s, ScreenMetrics } from '../../platform/ScreenMetrics';
 import { GlobalKey, State, type StatefulProps } from '../../platform/State';
 import type { HomeJuHe } from '../model/HomeJuHe';
 import type { HomeSettingFunction } from '../model/HomeSettingFunction';
 import type { HomeSettings } from '../model/HomeSettings';
+import { kHomeFont } from '../ui/fonts';
+import { TintedIcon } from '../ui/TintedIcon';
+import { TintedIcons } from '../ui/TintedIcons';
+import { px } from '../ui/units';
+import {
+  dividerColor,
+  dividerHeight,
+  headerBackgroundColor,
+  headerScrollRatio,
+  headerTitleColor,
+  headerTopInset,
+  searchBackgroundColor,
+} from './header/headerColours';
+import { HeaderFunctionRow, ScanButton } from './header/HeaderFunctionRow';
+import { HeaderSearchBox, kDefaultPlaceholder } from './header/HeaderSearchBox';
+import { HeaderWeather, airQualityText, carLimitText, stepText, weatherExtra, weatherText } from './header/HeaderWeather';
 import { HomeStyleFactory } from './HomeStyleFactory';
-import { TintedIcons } from './TintedIcons';
-
-export const kHomeFont = 'system-ui, "PingFang SC", "Noto Sans CJK SC", sans-serif';
-export const kDefaultPlaceholder = '查找服务';
-
-export const kWhite = 0xffffffff;
-export const kTitleGrey = 0xff949aa7;
-export const kTitleBlack = 0xff000000;
-const kSearchFillRgb = 0xf3f5f9;
-const kDividerRgb = 0xdddee3;
 
 export interface HomeHeaderNavigationBarProps extends StatefulProps {
   globalKey?: GlobalKey<HomeHeaderNavigationBarState<any>>;
@@ -29,58 +36,6 @@ export interface HomeHeaderNavigationBarProps extends StatefulProps {
   settings: HomeSettings | null;
   placeholder?: string | null;
 }
-
-/** r: 0 up to offset 30, rising to 1 at offset 60; 0 while no offset is known. */
-export function headerScrollRatio(offset: number | null): number {
-  if (offset == null || offset <= 30) return 0;
-  if (offset <= 60) return (offset - 30) / 30;
-  return 1;
-}
-
-/** t of the top margin 18 + t: 27 at the top, falling to 13 at offset 55, then 14 beyond 57. */
-export function headerTopInset(offset: number | null): number {
-  if (offset == null || offset <= 27) return 27;
-  if (offset <= 57) return 27 - Math.min((offset - 27) / 2, 14);
-  return 14;
-}
-
-const withAlpha = (alpha: number, rgb: number) => (((alpha & 0xff) << 24) | rgb) >>> 0;
-const px = (n: number) => `${n}px`;
-
-/** A picture (one of TintedIcons) tinted with `color` through a CSS mask; decorative to assistive technology. */
-export function TintedIcon({ src, width, height, color }: { src: string; width: number; height: number; color: number }): JSX.Element {
-  const mask = `url("${src}")`;
-  return (
-    <span
-      aria-hidden="true"
-      data-icon=""
-      style={{
-        display: 'block',
-        flexShrink: 0,
-        width: px(width),
-        height: px(height),
-        backgroundColor: argb(color),
-        WebkitMaskImage: mask,
-        maskImage: mask,
-        WebkitMaskSize: '100% 100%',
-        maskSize: '100% 100%',
-        WebkitMaskRepeat: 'no-repeat',
-        maskRepeat: 'no-repeat',
-      }}
-    />
-  );
-}
-
-const plainButton: CSSProperties = {
-  margin: '0',
-  padding: '0',
-  border: 'none',
-  background: 'none',
-  font: 'inherit',
-  color: 'inherit',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-};
 
 /**
  * The state both header bars share. A bar is redrawn alone, through its key,
@@ -157,24 +112,24 @@ export abstract class HomeHeaderNavigationBarState<P extends HomeHeaderNavigatio
   }
 
   _backgroundColor(): number {
-    return withAlpha(Math.trunc(255 * this._ratio), 0xffffff);
+    return headerBackgroundColor(this._ratio);
   }
 
   _titleColor(): number {
-    return this._ratio > 0.8 ? this._scrolledTitleColor : kWhite;
+    return headerTitleColor(this._ratio, this._scrolledTitleColor);
   }
 
   _searchBackgroundColor(): number {
-    return this._ratio > 0.8 ? withAlpha(0xff, kSearchFillRgb) : withAlpha(51, kSearchFillRgb);
+    return searchBackgroundColor(this._ratio);
   }
 
   _speratorLineColor(): number {
-    return withAlpha(Math.trunc(255 * this._ratio), kDividerRgb);
+    return dividerColor(this._ratio);
   }
 
   /** Height of the dividing line in pixels. */
   _speratorLineHeight(): number {
-    return this._ratio > 0.8 ? 0.5 : 0;
+    return dividerHeight(this._ratio);
   }
 
   // ---- header texts ----
@@ -189,37 +144,23 @@ export abstract class HomeHeaderNavigationBarState<P extends HomeHeaderNavigatio
   }
 
   _weatherText(): string {
-    return this._header?.weather ?? '';
+    return weatherText(this._header);
   }
 
   _weatherExtra(): string {
-    switch (this.widget.settings?.weatherExtra) {
-      case 1:
-        return this._getlimitCar();
-      case 2:
-        return this._getStepQuality();
-      case 3:
-        return this._getAirsQuality();
-      default:
-        return '';
-    }
+    return weatherExtra(this.widget.settings, this._header, this.steps);
   }
 
   _getlimitCar(): string {
-    const header = this._header;
-    if (header?.isCarLimit !== 1) return '不限行';
-    const numbers = header.carLimitNumbers ?? '';
-    return numbers !== '' ? '限行 ' + numbers : '';
+    return carLimitText(this._header);
   }
 
   _getStepQuality(): string {
-    return '步数 ' + String(this.steps ?? 0);
+    return stepText(this.steps);
   }
 
   _getAirsQuality(): string {
-    const header = this._header;
-    if (header == null) return '';
-    return '空气质量 ' + (header.AQI ?? '') + '  ' + (header.quality ?? '');
+    return airQualityText(this._header);
   }
 
   // ---- actions ----
@@ -283,119 +224,21 @@ export abstract class HomeHeaderNavigationBarState<P extends HomeHeaderNavigatio
   }
 
   _weatherWidget(): ComponentChild {
-    const line: CSSProperties = {
-      fontSize: px(fs(9)),
-      fontWeight: 400,
-      lineHeight: 1.3,
-      color: argb(this._titleColor()),
-      whiteSpace: 'nowrap',
-      overflow: 'hidden',
-      textOverflow: 'ellipsis',
-    };
-    return (
-      <div
-        data-weather=""
-        style={{
-          marginLeft: px(s(1)),
-          marginTop: px(s(this._topMargin)),
-          height: px(s(35)),
-          maxWidth: '150px',
-          minWidth: '0',
-          flexShrink: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          alignItems: 'flex-start',
-        }}
-      >
-        <div style={line}>{this._weatherText()}</div>
-        <div style={line}>{this._weatherExtra()}</div>
-      </div>
-    );
+    return <HeaderWeather top={this._topMargin} color={this._titleColor()} text={this._weatherText()} extra={this._weatherExtra()} />;
   }
 
   _searchWidget(): ComponentChild {
-    const color = this._titleColor();
     return (
-      <div
-        data-search=""
-        style={{
-          position: 'relative',
-          flex: '1 1 0',
-          minWidth: '0',
-          height: px(s(35)),
-          marginLeft: px(s(8)),
-          marginTop: px(s(this._topMargin)),
-          borderRadius: '14px',
-          backgroundColor: argb(this._searchBackgroundColor()),
-          overflow: 'hidden',
-        }}
-      >
-        <button
-          type="button"
-          aria-label={this._placeholder || kDefaultPlaceholder}
-          onClick={() => this._search()}
-          style={{ ...plainButton, position: 'absolute', inset: '0', display: 'block', width: '100%', textAlign: 'left' }}
-        >
-          {/* Placed, not in the flow: a button centres its flowing content vertically, which would move the row off its 10 from the top. */}
-          <span
-            style={{
-              position: 'absolute',
-              top: px(s(10)),
-              left: px(s(13)),
-              right: px(s(34)),
-              display: 'flex',
-              flexDirection: 'row',
-              alignItems: 'center',
-            }}
-          >
-            <TintedIcon src={TintedIcons.search} width={s(12)} height={s(12)} color={color} />
-            <span
-              aria-hidden="true"
-              style={{
-                marginLeft: px(s(5.9)),
-                minWidth: '0',
-                fontSize: px(fs(12)),
-                fontWeight: 400,
-                lineHeight: 1.2,
-                color: argb(color),
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {this._placeholder}
-            </span>
-          </span>
-        </button>
-        {this._voiceSearchButton(color)}
-      </div>
-    );
-  }
-
-  private _voiceSearchButton(color: number): ComponentChild {
-    const inset = this._voiceInsetY;
-    return (
-      <button
-        type="button"
-        aria-label="语音搜索"
-        onClick={() => this._voiceSearch()}
-        style={{
-          ...plainButton,
-          position: 'absolute',
-          top: '0',
-          right: px(s(10)),
-          boxSizing: 'border-box',
-          width: px(s(24)),
-          height: px(s(35)),
-          padding: `${inset}px ${s(5)}px`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <TintedIcon src={TintedIcons.voice} width={s(this._voiceIconSize)} height={s(this._voiceIconSize)} color={color} />
-      </button>
+      <HeaderSearchBox
+        top={this._topMargin}
+        color={this._titleColor()}
+        background={this._searchBackgroundColor()}
+        placeholder={this._placeholder}
+        voiceInsetY={this._voiceInsetY}
+        voiceIconSize={this._voiceIconSize}
+        onSearch={() => this._search()}
+        onVoiceSearch={() => this._voiceSearch()}
+      />
     );
   }
 
@@ -406,24 +249,9 @@ export abstract class HomeHeaderNavigationBarState<P extends HomeHeaderNavigatio
     const entries: ComponentChild[] = [];
     for (let i = 0; i < count; i++) entries.push(this._getFunction(list, i));
     return (
-      <div
-        data-function-row=""
-        style={{
-          marginLeft: px(s(12)),
-          marginRight: px(s(2)),
-          marginTop: px(s(this._topMargin)),
-          width: px(s(38 * count)),
-          // As tall as the search box, so that the buttons line up with it.
-          height: px(s(35)),
-          flexShrink: 0,
-          overflow: 'hidden',
-          display: 'flex',
-          flexDirection: 'row',
-          alignItems: 'center',
-        }}
-      >
+      <HeaderFunctionRow top={this._topMargin} count={count}>
         {entries}
-      </div>
+      </HeaderFunctionRow>
     );
   }
 
@@ -448,25 +276,7 @@ export abstract class HomeHeaderNavigationBarState<P extends HomeHeaderNavigatio
   }
 
   private _scanButton(): ComponentChild {
-    return (
-      <button
-        type="button"
-        aria-label="扫一扫"
-        onClick={() => this._scanQRCode()}
-        style={{
-          ...plainButton,
-          flexShrink: 0,
-          marginRight: px(s(10)),
-          width: px(s(28)),
-          height: px(s(28)),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <TintedIcon src={TintedIcons.scan} width={s(28)} height={s(28)} color={this._titleColor()} />
-      </button>
-    );
+    return <ScanButton color={this._titleColor()} onTap={() => this._scanQRCode()} />;
   }
 
   /**

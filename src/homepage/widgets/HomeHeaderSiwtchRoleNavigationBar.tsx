@@ -13,13 +13,10 @@ import { StatefulWidget } from '../../platform/State';
 import { HomeConstant } from '../HomeConstant';
 import { Role } from '../model/Role';
 import { HomeUtils } from '../utils/HomeUtils';
-import { TintedIcons } from './TintedIcons';
-import {
-  HomeHeaderNavigationBarState,
-  type HomeHeaderNavigationBarProps,
-  TintedIcon,
-  kTitleBlack,
-} from './HomeHeaderNavigationBar';
+import { TintedIcon } from '../ui/TintedIcon';
+import { TintedIcons } from '../ui/TintedIcons';
+import { kTitleBlack } from './header/headerColours';
+import { HomeHeaderNavigationBarState, type HomeHeaderNavigationBarProps } from './HomeHeaderNavigationBar';
 
 export const kSwitchRolePage = 'homepage://switch_role';
 export const kDefaultRoleTitle = '公众版';

@@ -3,7 +3,8 @@ import type { ComponentChild } from 'preact';
 import { FlutterHomepage } from '../../common/FlutterHomepage';
 import { StatefulWidget } from '../../platform/State';
 import { HomeUtils } from '../utils/HomeUtils';
-import { HomeHeaderNavigationBarState, type HomeHeaderNavigationBarProps, kTitleGrey } from './HomeHeaderNavigationBar';
+import { kTitleGrey } from './header/headerColours';
+import { HomeHeaderNavigationBarState, type HomeHeaderNavigationBarProps } from './HomeHeaderNavigationBar';
 
 export class HomeHeaderWithoutRolesNavigationBar extends StatefulWidget<HomeHeaderNavigationBarProps> {
   override createState(): _HomeHeaderWithoutRolesNavigationBarState {

@@ -2,7 +2,7 @@
 // signed in. A tap on the bar or its button asks the host for its login.
 import type { JSX } from 'preact';
 import { argb } from '../../platform/argb';
-import { kHomeFont } from './HomeHeaderNavigationBar';
+import { kHomeFont } from '../ui/fonts';
 
 export const kLoginBarHeight = 55;
 export const kLoginBarText = '登录后享受更多服务特权';

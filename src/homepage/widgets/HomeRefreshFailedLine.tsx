@@ -2,7 +2,7 @@
 // nothing to show. The live region is always there (empty when all is well),
 // so that screen readers announce the text when it appears.
 import type { JSX } from 'preact';
-import { kHomeFont } from './HomeHeaderNavigationBar';
+import { kHomeFont } from '../ui/fonts';
 
 export const kRefreshFailedText = '网络异常，下拉刷新重试';
 

@@ -6,13 +6,14 @@ import { Component, type ComponentChild } from 'preact';
 import { NotificationCenter } from '../../common/NotificationCenter';
 import { argb } from '../../platform/argb';
 import { debugLog } from '../../platform/logger';
+import { ModalFocus } from '../../platform/ModalFocus';
 import { ContainerContext, PageContainer, containerOf } from '../../platform/PageContainer';
 import { HomeConstant } from '../HomeConstant';
 import type { Role } from '../model/Role';
 import { HomeUtils } from '../utils/HomeUtils';
-import { kHomeFont, TintedIcon } from './HomeHeaderNavigationBar';
-import { ModalFocus } from '../../platform/ModalFocus';
-import { TintedIcons } from './TintedIcons';
+import { kHomeFont } from '../ui/fonts';
+import { TintedIcon } from '../ui/TintedIcon';
+import { TintedIcons } from '../ui/TintedIcons';
 import { currentRoleLoaded } from './HomeHeaderSiwtchRoleNavigationBar';
 
 const kAccent = 0xffff5e4b;

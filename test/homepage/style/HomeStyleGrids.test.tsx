@@ -5,7 +5,7 @@ import type { ComponentType } from 'preact';
 import { HomeStyle1012 } from '../../../src/homepage/style/HomeStyle1012';
 import { HomeStyle1015 } from '../../../src/homepage/style/HomeStyle1015';
 import { HomeStyle3008 } from '../../../src/homepage/style/HomeStyle3008';
-import type { SectionWithListProps } from '../../../src/homepage/widgets/HomeStyleFactory';
+import type { SectionWithListProps } from '../../../src/homepage/section/SectionProps';
 import { apps, flush, freshModuleEachTest, group, openedApps, px, useScreen } from './support';
 
 const env = freshModuleEachTest();

@@ -9,7 +9,8 @@ import { HomeJuHe } from '../../../src/homepage/model/HomeJuHe';
 import { HomeSettingFunction } from '../../../src/homepage/model/HomeSettingFunction';
 import { HomeSettings } from '../../../src/homepage/model/HomeSettings';
 import { HomeUtils } from '../../../src/homepage/utils/HomeUtils';
-import { type HomeHeaderNavigationBarState, headerScrollRatio } from '../../../src/homepage/widgets/HomeHeaderNavigationBar';
+import type { HomeHeaderNavigationBarState } from '../../../src/homepage/widgets/HomeHeaderNavigationBar';
+import { headerScrollRatio } from '../../../src/homepage/widgets/header/headerColours';
 import {
   HomeHeaderWithoutRolesNavigationBar,
   _HomeHeaderWithoutRolesNavigationBarState,

@@ -3,7 +3,7 @@ import { isValidElement, type VNode } from 'preact';
 import { describe, expect, it } from 'vitest';
 import { AppGroup } from '../../../src/homepage/model/AppGroup';
 import { HomeSettings } from '../../../src/homepage/model/HomeSettings';
-import { HomeHeaderBackWidget } from '../../../src/homepage/widgets/HomeHeaderBackWidget';
+import { HomeHeaderBackWidget } from '../../../src/homepage/section/HomeHeaderBackWidget';
 import { HomeStyleFactory } from '../../../src/homepage/widgets/HomeStyleFactory';
 
 const group = (style: string | null) => new AppGroup({ style, title: 't', appInfoList: [] });

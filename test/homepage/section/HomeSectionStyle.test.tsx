@@ -5,8 +5,8 @@ import { KeyValueStore } from '../../../src/platform/KeyValueStore';
 import { ScreenMetrics } from '../../../src/platform/ScreenMetrics';
 import { AppGroup } from '../../../src/homepage/model/AppGroup';
 import { HomeUtils } from '../../../src/homepage/utils/HomeUtils';
-import { HomeSectionStyle } from '../../../src/homepage/widgets/HomeSectionStyle';
-import { HomeCellFooter } from '../../../src/homepage/widgets/HomeCellFooter';
+import { HomeSectionStyle } from '../../../src/homepage/section/HomeSectionStyle';
+import { HomeCellFooter } from '../../../src/homepage/section/HomeCellFooter';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 let host: MemoryHost;

@@ -4,9 +4,8 @@ import { Component, type ComponentChild } from 'preact';
 import { argb } from '../../platform/argb';
 import { fs, s } from '../../platform/ScreenMetrics';
 import type { AppGroup } from '../model/AppGroup';
+import { kHomeFont } from '../ui/fonts';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
-
-export const kSectionFont = 'system-ui, "PingFang SC", "Noto Sans CJK SC", sans-serif';
 
 export interface HomeSectionStyleProps {
   appGroup: AppGroup | null;
@@ -46,7 +45,7 @@ export class HomeSectionStyle extends Component<HomeSectionStyleProps> {
           flexDirection: 'row',
           alignItems: 'center',
           justifyContent: 'space-between',
-          fontFamily: kSectionFont,
+          fontFamily: kHomeFont,
         }}
       >
         <h2
@@ -79,7 +78,7 @@ export class HomeSectionStyle extends Component<HomeSectionStyleProps> {
             border: 'none',
             background: 'none',
             cursor: 'pointer',
-            fontFamily: kSectionFont,
+            fontFamily: kHomeFont,
             fontSize: `${fs(12)}px`,
             fontWeight: 400,
             color: argb(0xff999999),
