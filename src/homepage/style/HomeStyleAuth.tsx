@@ -7,11 +7,10 @@ import { config } from '../../config';
 import { KeyValueStore } from '../../platform/KeyValueStore';
 import { ScreenMetrics, s } from '../../platform/ScreenMetrics';
 import { State, StatefulWidget, type StatefulProps } from '../../platform/State';
+import { kIsCert } from '../HomeStoreKeys';
 import { AppButton } from './AppButton';
 import { px } from './sectionCommon';
 
-/** Store entry shared with the host: "0" shows the banner, "1" hides it. */
-export const kIsCertKey = 'isCert';
 /** Accessible name of the banner, which is a picture alone. */
 export const kAuthBannerLabel = '去实名认证';
 
@@ -49,7 +48,7 @@ export class _HomeStyleAuth extends State<StatefulProps> {
       this.authInfo = info;
       const l1 = info['anthLevel'] === 'L1';
       this.certified = !l1;
-      KeyValueStore.instance.putString(kIsCertKey, l1 ? '0' : '1');
+      KeyValueStore.instance.putString(kIsCert, l1 ? '0' : '1');
       this.setState();
     });
   }
@@ -62,7 +61,7 @@ export class _HomeStyleAuth extends State<StatefulProps> {
 
   /** Only a stored "0" shows the banner; nothing stored hides it. */
   _getLocalAuthInfo(): void {
-    if (KeyValueStore.instance.getString(kIsCertKey) !== '0') this.certified = true;
+    if (KeyValueStore.instance.getString(kIsCert) !== '0') this.certified = true;
   }
 
   _authSwitch(): ComponentChild {

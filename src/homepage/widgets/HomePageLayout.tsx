@@ -1,0 +1,162 @@
+// The home page as the controller's state draws it: the pull-to-refresh
+// wrapper, the white page, the header bar pinned to the top, the line of a
+// failed refresh, the scrolling page (the background behind the first section
+// and the section list) and the sign-in bar pinned to the bottom.
+import type { ComponentChild, JSX } from 'preact';
+import { Constant } from '../../common/utils/Constant';
+import { Memo } from '../../platform/Memo';
+import { ScreenMetrics, s } from '../../platform/ScreenMetrics';
+import type { GlobalKey } from '../../platform/State';
+import type { AppGroup } from '../model/AppGroup';
+import type { HomeJuHe } from '../model/HomeJuHe';
+import type { HomeSettings } from '../model/HomeSettings';
+import { BouncingScrollView } from '../../platform/scroll/BouncingScrollView';
+import { HomeHeaderSiwtchRoleNavigationBar, type _HomeHeaderSiwtchRoleNavigationBarState } from './HomeHeaderSiwtchRoleNavigationBar';
+import { HomeHeaderWithoutRolesNavigationBar, type _HomeHeaderWithoutRolesNavigationBarState } from './HomeHeaderWithoutRolesNavigationBar';
+import { HomeListView } from './HomeListView';
+import { kLoginBarHeight } from './HomeLoginBar';
+import { HomeRefreshFailedLine } from './HomeRefreshFailedLine';
+import { HomeStyleFactory } from './HomeStyleFactory';
+import { PullToRefresh } from '../../platform/scroll/PullToRefresh';
+import type { ScrollController } from '../../platform/scroll/ScrollController';
+
+export interface HomePageLayoutProps {
+  homeList: readonly AppGroup[];
+  homeSettings: HomeSettings | null;
+  /** Counts the section list answers applied (the personal grids draw again with each). */
+  listApplyCount: number;
+  bottomInset: number;
+  signedIn: boolean;
+  /** The latest refresh failed while no section is shown. */
+  refreshFailed: boolean;
+  scrollController: ScrollController;
+  onRefresh: () => Promise<void>;
+  header: ComponentChild;
+  /** The section list, drawn again only when what it shows has changed. */
+  sections: () => ComponentChild;
+  loginBar: ComponentChild;
+}
+
+export function HomePageLayout(props: HomePageLayoutProps): JSX.Element {
+  const { homeList, homeSettings, listApplyCount, signedIn } = props;
+  const scale = s(1);
+  const topMargin = scale * (homeSettings?.headerMargin ?? 0);
+  const firstSection = homeList[0] ?? null;
+  const headerHeight = scale * (Constant.statusBarHeight + 69);
+  // The sections are drawn again only when what they show has changed, not for
+  // every redraw of the page (a new weather line or step count leaves them be);
+  // each list answer passes down to the items, which draw again only what changed.
+  const screen = [ScreenMetrics.width, ScreenMetrics.height, ScreenMetrics.designWidth];
+  const sectionDeps = [homeList, homeSettings, listApplyCount, ...screen];
+  const backgroundDeps = [firstSection, homeSettings, topMargin, ...screen, isPersonalGrid(firstSection) ? listApplyCount : 0];
+  return (
+    <PullToRefresh onRefresh={props.onRefresh}>
+      <div
+        data-home-page=""
+        style={{
+          position: 'absolute',
+          inset: '0',
+          boxSizing: 'border-box',
+          paddingBottom: `${props.bottomInset}px`,
+          backgroundColor: '#FFFFFF',
+        }}
+      >
+        {/* Isolated, so that the raised header and sign-in bar stay under the pages opened over the home page. */}
+        <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', isolation: 'isolate' }}>
+          {/* First in document order, so that the keyboard reaches search and scan before the sections; drawn above them. */}
+          <div data-home-header="" style={{ position: 'absolute', top: '0', left: '0', right: '0', height: `${headerHeight}px`, zIndex: 1 }}>
+            {props.header}
+          </div>
+          <HomeRefreshFailedLine shown={props.refreshFailed} top={headerHeight} />
+          <BouncingScrollView controller={props.scrollController} style={{ scrollPaddingTop: `${headerHeight}px`, scrollPaddingBottom: signedIn ? '0px' : `${kLoginBarHeight}px` }}>
+            {/* Room below the last section, so that the sign-in bar never hides its end for good. */}
+            <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', paddingBottom: signedIn ? '0px' : `${kLoginBarHeight}px` }}>
+              <div data-home-background="" style={{ gridArea: '1 / 1', alignSelf: 'start' }}>
+                <Memo deps={backgroundDeps} render={() => HomeStyleFactory.backGroundWidget({ margin: topMargin, group: firstSection, homeSettings })} />
+              </div>
+              <div style={{ gridArea: '1 / 1', alignSelf: 'start', position: 'relative', marginTop: `${topMargin}px` }}>
+                <Memo deps={sectionDeps} render={props.sections} />
+              </div>
+            </div>
+          </BouncingScrollView>
+          <div
+            style={{
+              position: 'absolute',
+              left: '0',
+              right: '0',
+              bottom: '0',
+              height: `${kLoginBarHeight}px`,
+              zIndex: 1,
+              pointerEvents: signedIn ? 'none' : 'auto',
+            }}
+          >
+            {props.loginBar}
+          </div>
+        </div>
+      </div>
+    </PullToRefresh>
+  );
+}
+
+/**
+ * The section list: the second to the last section in server order (the first
+ * is the background), then one empty item.
+ */
+export function homeSectionList({
+  list,
+  homeSettings,
+  count,
+  listApplyCount,
+}: {
+  list: readonly AppGroup[];
+  homeSettings: HomeSettings | null;
+  count: number;
+  listApplyCount: number;
+}): ComponentChild {
+  return (
+    <HomeListView
+      itemCount={count}
+      itemKey={(i) => {
+        const group = list[i + 1];
+        return group ? `${i}:${group.style}:${group.appGroupId}` : `end:${i}`;
+      }}
+      itemDeps={(i) => {
+        const group = list[i + 1];
+        return [group, homeSettings, ScreenMetrics.width, ScreenMetrics.height, ScreenMetrics.designWidth, isPersonalGrid(group) ? listApplyCount : 0];
+      }}
+      itemBuilder={(i) =>
+        i + 1 < list.length ? HomeStyleFactory.styleFactory({ group: list[i + 1], homeSettings }) : HomeStyleFactory.transparentWidget({ height: 0 })
+      }
+    />
+  );
+}
+
+export interface HeaderBarKeys {
+  switchRole: GlobalKey<_HomeHeaderSiwtchRoleNavigationBarState>;
+  withoutRoles: GlobalKey<_HomeHeaderWithoutRolesNavigationBarState>;
+}
+
+/** The header bar with role switching while roles are held, the plain one otherwise; each under its own key. */
+export function homeHeaderBar({
+  switchRole,
+  keys,
+  headers,
+  settings,
+}: {
+  switchRole: boolean;
+  keys: HeaderBarKeys;
+  headers: readonly (HomeJuHe | null)[];
+  settings: HomeSettings | null;
+}): ComponentChild {
+  const placeholder = settings?.searchContent ?? null;
+  return switchRole ? (
+    <HomeHeaderSiwtchRoleNavigationBar key="switch-role" globalKey={keys.switchRole} placeholder={placeholder} headers={headers} settings={settings} />
+  ) : (
+    <HomeHeaderWithoutRolesNavigationBar key="without-roles" globalKey={keys.withoutRoles} placeholder={placeholder} headers={headers} settings={settings} />
+  );
+}
+
+/** The personal grids read the host's stored list as they are drawn, so every list answer draws them again. */
+function isPersonalGrid(group: AppGroup | null | undefined): boolean {
+  return group?.style === '1001' || group?.style === '1111';
+}
