@@ -1,9 +1,8 @@
 // Style "1011": inset banners in a carousel under the section header.
-import type { ComponentChild } from 'preact';
+import { Component, type ComponentChild } from 'preact';
 import { QuibImage } from '../../common/utils/QuibImage';
 import { Carousel, type CarouselDots } from '../../platform/Carousel';
 import { ScreenMetrics, s } from '../../platform/ScreenMetrics';
-import { State, StatefulWidget, type StatefulProps } from '../../platform/State';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
@@ -12,20 +11,12 @@ import { entryLabel } from './AppButton';
 import { type ScrollPhysics, scrollPhysicsFor, whiteDots } from './bannerCarousel';
 import { hasTitle, px, sectionBox } from './sectionCommon';
 
-type Props = SectionWithListProps & StatefulProps;
-
 const kHeaderBoxHeight = 47;
 const kInset = 10;
 
-export class HomeStyle1011 extends StatefulWidget<Props> {
-  override createState(): _HomeStyle1011State {
-    return new _HomeStyle1011State();
-  }
-}
-
-export class _HomeStyle1011State extends State<Props> {
+export class HomeStyle1011 extends Component<SectionWithListProps> {
   get apps(): ServicesApp[] {
-    return this.widget.list ?? [];
+    return this.props.list ?? [];
   }
 
   /** Height of the carousel box. */
@@ -53,15 +44,15 @@ export class _HomeStyle1011State extends State<Props> {
     if (app) void VersionTransitionUtils.instance.appItemClick(app);
   }
 
-  override build(): ComponentChild {
+  build(): ComponentChild {
     const apps = this.apps;
-    const headerBox = hasTitle(this.widget.appGroup) ? kHeaderBoxHeight : 0;
+    const headerBox = hasTitle(this.props.appGroup) ? kHeaderBoxHeight : 0;
     const height = this.carouselHeight;
     const swipe = this._getScrollPhysics() !== 'never';
     return (
       <section data-style="1011" style={sectionBox(headerBox + height)}>
         <div data-header-box="" style={{ height: px(headerBox), overflow: 'hidden', flexShrink: 0 }}>
-          <HomeSectionStyle appGroup={this.widget.appGroup} />
+          <HomeSectionStyle appGroup={this.props.appGroup} />
         </div>
         <div data-carousel-box="" style={{ boxSizing: 'border-box', height: px(height), padding: px(kInset), backgroundColor: '#FFFFFF', flexShrink: 0 }}>
           <Carousel
@@ -77,5 +68,9 @@ export class _HomeStyle1011State extends State<Props> {
         </div>
       </section>
     );
+  }
+
+  override render(): ComponentChild {
+    return this.build();
   }
 }

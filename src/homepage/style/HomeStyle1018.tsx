@@ -1,10 +1,9 @@
 // Style "1018": full-width banners in a carousel, then the grey gap strip.
-import type { ComponentChild } from 'preact';
+import { Component, type ComponentChild } from 'preact';
 import { QuibImage } from '../../common/utils/QuibImage';
 import { Carousel, type CarouselDots } from '../../platform/Carousel';
 import { argb } from '../../platform/argb';
 import { ScreenMetrics } from '../../platform/ScreenMetrics';
-import { State, StatefulWidget, type StatefulProps } from '../../platform/State';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeCellFooter } from '../section/HomeCellFooter';
@@ -14,20 +13,12 @@ import { entryLabel } from './AppButton';
 import { type ScrollPhysics, scrollPhysicsFor, whiteDots } from './bannerCarousel';
 import { hasTitle, px, sectionBox } from './sectionCommon';
 
-type Props = SectionWithListProps & StatefulProps;
-
 const kHeaderBoxHeight = 47;
 const kFooterHeight = 10;
 
-export class HomeStyle1018 extends StatefulWidget<Props> {
-  override createState(): _HomeStyle1018State {
-    return new _HomeStyle1018State();
-  }
-}
-
-export class _HomeStyle1018State extends State<Props> {
+export class HomeStyle1018 extends Component<SectionWithListProps> {
   get apps(): ServicesApp[] {
-    return this.widget.list ?? [];
+    return this.props.list ?? [];
   }
 
   get carouselHeight(): number {
@@ -52,14 +43,14 @@ export class _HomeStyle1018State extends State<Props> {
     if (app) void VersionTransitionUtils.instance.appItemClick(app);
   }
 
-  override build(): ComponentChild {
+  build(): ComponentChild {
     const apps = this.apps;
-    const headerBox = hasTitle(this.widget.appGroup) ? kHeaderBoxHeight : 0;
+    const headerBox = hasTitle(this.props.appGroup) ? kHeaderBoxHeight : 0;
     const height = this.carouselHeight;
     return (
       <section data-style="1018" style={sectionBox(headerBox + height + kFooterHeight)}>
         <div data-header-box="" style={{ height: px(headerBox), overflow: 'hidden', backgroundColor: '#FFFFFF', flexShrink: 0 }}>
-          <HomeSectionStyle appGroup={this.widget.appGroup} />
+          <HomeSectionStyle appGroup={this.props.appGroup} />
         </div>
         <div data-carousel-box="" style={{ height: px(height), backgroundColor: argb(0xfff9f9f9), flexShrink: 0 }}>
           <Carousel
@@ -76,5 +67,9 @@ export class _HomeStyle1018State extends State<Props> {
         <HomeCellFooter />
       </section>
     );
+  }
+
+  override render(): ComponentChild {
+    return this.build();
   }
 }

@@ -1,11 +1,10 @@
 // Style "3007": tall banners with the dots at the top, usually lying behind
 // the header bar; the dots sit just below the header margin.
-import type { ComponentChild } from 'preact';
+import { Component, type ComponentChild } from 'preact';
 import { QuibImage } from '../../common/utils/QuibImage';
 import { Carousel, type CarouselDots } from '../../platform/Carousel';
 import { argb } from '../../platform/argb';
 import { s } from '../../platform/ScreenMetrics';
-import { State, StatefulWidget, type StatefulProps } from '../../platform/State';
 import type { AppGroup } from '../model/AppGroup';
 import type { HomeSettings } from '../model/HomeSettings';
 import type { ServicesApp } from '../model/ServicesApp';
@@ -14,25 +13,19 @@ import { AppButton, entryLabel } from './AppButton';
 import { type ScrollPhysics, scrollPhysicsFor, whiteDots } from './bannerCarousel';
 import { px, sectionBox } from './sectionCommon';
 
-export interface HomeStyle3007Props extends StatefulProps {
+export interface HomeStyle3007Props {
   appGroup: AppGroup | null;
   settings: HomeSettings | null;
 }
 
-export class HomeStyle3007 extends StatefulWidget<HomeStyle3007Props> {
-  override createState(): _HomeStyle3007State {
-    return new _HomeStyle3007State();
-  }
-}
-
-export class _HomeStyle3007State extends State<HomeStyle3007Props> {
+export class HomeStyle3007 extends Component<HomeStyle3007Props> {
   get appInfoList(): ServicesApp[] {
-    return this.widget.appGroup?.appInfoList ?? [];
+    return this.props.appGroup?.appInfoList ?? [];
   }
 
   /** The settings' header margin; 0 without settings or value. */
   get headerMargin(): number {
-    const margin = this.widget.settings?.headerMargin;
+    const margin = this.props.settings?.headerMargin;
     return typeof margin === 'number' && Number.isFinite(margin) ? margin : 0;
   }
 
@@ -59,7 +52,7 @@ export class _HomeStyle3007State extends State<HomeStyle3007Props> {
     void VersionTransitionUtils.instance.appItemClick(app);
   }
 
-  override build(): ComponentChild {
+  build(): ComponentChild {
     const apps = this.appInfoList;
     const height = s(270);
     return (
@@ -85,5 +78,9 @@ export class _HomeStyle3007State extends State<HomeStyle3007Props> {
         </div>
       </section>
     );
+  }
+
+  override render(): ComponentChild {
+    return this.build();
   }
 }
