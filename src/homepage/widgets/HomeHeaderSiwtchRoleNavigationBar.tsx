@@ -23,11 +23,6 @@ export const kDefaultRoleTitle = '公众版';
 /** Widest the switcher grows for a long role title (design units): about seven characters and the arrow. */
 const kSwitcherMaxWidth = 120;
 
-/** The current role, loaded from the store when none is held yet. */
-export function currentRoleLoaded(): Role | null {
-  return HomeUtils.currentRole ?? HomeUtils._loadCurrentRole();
-}
-
 export class HomeHeaderSiwtchRoleNavigationBar extends StatefulWidget<HomeHeaderNavigationBarProps> {
   override createState(): _HomeHeaderSiwtchRoleNavigationBarState {
     return new _HomeHeaderSiwtchRoleNavigationBarState();
@@ -65,7 +60,7 @@ export class _HomeHeaderSiwtchRoleNavigationBarState extends HomeHeaderNavigatio
   }
 
   get _roleTitle(): string {
-    return currentRoleLoaded()?.title ?? kDefaultRoleTitle;
+    return HomeUtils.currentRoleLoaded()?.title ?? kDefaultRoleTitle;
   }
 
   _switchRoleWidget(): ComponentChild {
@@ -119,7 +114,7 @@ export class _HomeHeaderSiwtchRoleNavigationBarState extends HomeHeaderNavigatio
   /** iOS hosts show the dialog over their window; elsewhere the page container opens it. */
   _openSwitchRoleDialog(): void {
     const roles = (HomeUtils.roles ?? []).map((role) => role.toJson());
-    const currentRole = currentRoleLoaded()?.toJson() ?? null;
+    const currentRole = HomeUtils.currentRoleLoaded()?.toJson() ?? null;
     if (Platform.isIOS) {
       FlutterHomepage.addFlutterViewToWindow(kSwitchRolePage, { roles, currentRole });
     } else {

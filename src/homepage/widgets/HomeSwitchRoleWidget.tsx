@@ -14,7 +14,6 @@ import { HomeUtils } from '../utils/HomeUtils';
 import { kHomeFont } from '../ui/fonts';
 import { TintedIcon } from '../ui/TintedIcon';
 import { TintedIcons } from '../ui/TintedIcons';
-import { currentRoleLoaded } from './HomeHeaderSiwtchRoleNavigationBar';
 
 const kAccent = 0xffff5e4b;
 const kTitleId = 'home-switch-role-title';
@@ -180,7 +179,7 @@ export class HomeSwitchRoleWidget extends Component<object, { moreBelow: boolean
   }
 
   _itemForRowAtPosition(context: Component, role: Role, index: number): ComponentChild {
-    const current = currentRoleLoaded();
+    const current = HomeUtils.currentRoleLoaded();
     const selected = current != null && role.role === current.role;
     return (
       <div key={index} role="listitem" style={{ height: '60px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
