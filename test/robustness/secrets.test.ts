@@ -97,6 +97,15 @@ async function consoleOfARun(signing: AdSigning): Promise<{ output: string; line
   await h.host.invoke(HP, 'loginComplete', { token: TOKEN }).catch(() => undefined);
   await h.host.invoke(HP, 'noSuchEvent', { token: TOKEN }).catch(() => undefined);
   await h.host.invoke(HP, 'cleanData', 'not a map').catch(() => undefined);
+  // Wait for the work that must have happened (a signed advertising request, an echoing
+  // answer) rather than for a fixed time, which a busy machine can outlast.
+  await vi.waitFor(
+    () => {
+      expect(signs.length).toBeGreaterThan(0);
+      expect(echoed).toBeGreaterThan(0);
+    },
+    { timeout: 15_000 },
+  );
   await flush(80);
   await HomeUtils.settled();
   await KeyValueStore.instance.flush();
