@@ -1,4 +1,5 @@
 import { LatestByName } from './LatestByName';
+import { registerReset } from '../platform/resetRegistry';
 
 /** Receives the posted value. */
 export type NotificationObserver = (value: unknown) => void;
@@ -10,6 +11,10 @@ export type NotificationObserver = (value: unknown) => void;
  */
 export class NotificationCenter {
   private static _instance: NotificationCenter | null = null;
+
+  static {
+    registerReset('NotificationCenter', () => NotificationCenter.resetForTest());
+  }
   private readonly _observers = new LatestByName<NotificationObserver>();
 
   private constructor() {}

@@ -2,6 +2,7 @@ import type { MethodCall } from '../platform/bridge/Bridge';
 import type { MethodChannel } from '../platform/bridge/MethodChannel';
 import { copyMap } from '../common/HostCommand';
 import { LatestByName } from '../common/LatestByName';
+import { registerReset } from '../platform/resetRegistry';
 
 /** Receives one host event's arguments. */
 export type HostEventHandler = (args: Record<string, unknown>) => Promise<void> | void;
@@ -15,6 +16,10 @@ export const kNotMatchAnyHandler = 'Not Match Any Handler';
  */
 export class NativeListener {
   private static _instance: NativeListener | null = null;
+
+  static {
+    registerReset('NativeListener', () => NativeListener.resetForTest());
+  }
   private readonly _handlers = new LatestByName<HostEventHandler>();
 
   private constructor(readonly channel: MethodChannel) {

@@ -3,6 +3,7 @@ import { HostStoreBacking } from './HostStoreBacking';
 import { LocalStorageBacking } from './LocalStorageBacking';
 import { debugLog } from './logger';
 import { MapBacking } from './MapBacking';
+import { registerReset } from './resetRegistry';
 import type { StoreBacking, StoreValue } from './StoreBacking';
 
 /**
@@ -26,6 +27,10 @@ type StoreState = 'closed' | 'unread' | 'loaded';
 export class KeyValueStore {
   private static _instance = new KeyValueStore(null);
   private static opening: Promise<KeyValueStore> | null = null;
+
+  static {
+    registerReset('KeyValueStore', () => KeyValueStore.resetForTest());
+  }
 
   /** The store; before `open` has completed it is a closed store. */
   static get instance(): KeyValueStore {

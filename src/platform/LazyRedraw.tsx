@@ -1,5 +1,6 @@
 import { Component, type ComponentChild } from 'preact';
 import { cancelIdleJob, isIdleJobQueued, queueIdleJob, resetIdleQueue } from './idleQueue';
+import { registerReset } from './resetRegistry';
 
 export interface LazyRedrawProps {
   /** What the drawing depends on; compared one by one with Object.is. */
@@ -37,6 +38,10 @@ function visibilityObserver(): IntersectionObserver | null {
  * box coming near draws what it put off at once.
  */
 export class LazyRedraw extends Component<LazyRedrawProps> {
+  static {
+    registerReset('LazyRedraw', () => LazyRedraw.resetForTest());
+  }
+
   /** Drops the shared observer and the queued redraws (tests start from nothing). */
   static resetForTest(): void {
     observer?.disconnect();

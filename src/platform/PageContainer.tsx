@@ -6,6 +6,7 @@ import { PlatformException } from './bridge/PlatformException';
 import { isJsonMap } from './json';
 import { debugLog } from './logger';
 import { Platform } from './Platform';
+import { registerReset } from './resetRegistry';
 
 export type PageParams = Record<string, unknown>;
 
@@ -57,6 +58,10 @@ interface ShownPage {
  */
 export class PageContainer {
   private static _instance: PageContainer | null = null;
+
+  static {
+    registerReset('PageContainer', () => PageContainer.resetForTest());
+  }
 
   static get instance(): PageContainer {
     PageContainer._instance ??= new PageContainer();

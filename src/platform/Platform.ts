@@ -1,4 +1,5 @@
 import { Bridge } from './bridge/Bridge';
+import { registerReset } from './resetRegistry';
 
 export type PlatformName = 'ios' | 'android' | 'web';
 
@@ -28,3 +29,5 @@ export const Platform = {
     reported = name;
   },
 };
+
+registerReset('Platform', () => Platform.setForTest(null));

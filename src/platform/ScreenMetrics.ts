@@ -1,3 +1,5 @@
+import { registerReset } from './resetRegistry';
+
 type Listener = () => void;
 
 interface Snapshot {
@@ -99,6 +101,8 @@ export const ScreenMetrics = {
     notify();
   },
 };
+
+registerReset('ScreenMetrics', () => ScreenMetrics.setForTest(null));
 
 /** A length of x design units in logical pixels. */
 export function s(x: number): number {

@@ -3,15 +3,11 @@
 // and phone in the query), so that a test can tell whose data ended where.
 import type http from 'node:http';
 import { HTTPServices } from '../../src/common/net/HTTPServices';
-import { NotificationCenter } from '../../src/common/NotificationCenter';
-import { NativeListener } from '../../src/homepage/NativeListener';
-import { HomeUtils } from '../../src/homepage/utils/HomeUtils';
 import { _QuibHomeWidgetState } from '../../src/homepage/widgets/QuibHomeWidget';
-import { Bridge } from '../../src/platform/bridge/Bridge';
 import { MemoryHost } from '../../src/platform/bridge/MemoryHost';
 import { KeyValueStore } from '../../src/platform/KeyValueStore';
-import { PageContainer } from '../../src/platform/PageContainer';
 import { Platform } from '../../src/platform/Platform';
+import { resetAll } from '../../src/platform/resetRegistry';
 import { ScreenMetrics } from '../../src/platform/ScreenMetrics';
 import type { StoreValue } from '../../src/platform/StoreBacking';
 import type { TestServer } from '../common/net/testServer';
@@ -74,12 +70,7 @@ export function answerFor(path: string, query: URLSearchParams, token: string): 
 
 /** Fresh singletons between runs of one test (the shared set-up does it between tests). */
 export function resetSingletons(httpTimeout = 5000): void {
-  Bridge.setInstance(null);
-  KeyValueStore.resetForTest();
-  PageContainer.resetForTest();
-  NativeListener.resetForTest();
-  NotificationCenter.resetForTest();
-  HomeUtils.resetForTest();
+  resetAll();
   HTTPServices.resetForTest({ timeout: httpTimeout });
 }
 

@@ -3,6 +3,7 @@ import { errorText } from '../../platform/errorText';
 import { asText, isJsonMap } from '../../platform/json';
 import { KeyValueStore } from '../../platform/KeyValueStore';
 import { debugLog } from '../../platform/logger';
+import { registerReset } from '../../platform/resetRegistry';
 import { FlutterRouter } from '../../router/FlutterRouter';
 import { Scheme } from '../../router/Scheme';
 import { AnswerFormError } from '../AnswerFormError';
@@ -109,6 +110,10 @@ function readMessage(value: unknown): string | null {
  */
 export class HTTPServices {
   private static _singleton: HTTPServices | null = null;
+
+  static {
+    registerReset('HTTPServices', () => HTTPServices.resetForTest());
+  }
   private static _constructing = false;
   private static _testTimeout: number | null = null;
 

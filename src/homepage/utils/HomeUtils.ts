@@ -4,6 +4,7 @@
 import { asText, describeJson, isJsonMap, type JsonMap } from '../../platform/json';
 import { KeyValueStore } from '../../platform/KeyValueStore';
 import { debugLog } from '../../platform/logger';
+import { registerReset } from '../../platform/resetRegistry';
 import { RecordReadError } from '../model/RecordReadError';
 import { Role } from '../model/Role';
 import { ServicesApp } from '../model/ServicesApp';
@@ -67,6 +68,10 @@ function readStoredObject(key: string): JsonMap | null {
 
 export class HomeUtils {
   private static _instance: HomeUtils | null = null;
+
+  static {
+    registerReset('HomeUtils', () => HomeUtils.resetForTest());
+  }
 
   private static _getInstance(): HomeUtils {
     HomeUtils._instance ??= new HomeUtils();

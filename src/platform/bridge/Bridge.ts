@@ -1,6 +1,7 @@
 import { config } from '../../config';
 import { errorText } from '../errorText';
 import { debugLog } from '../logger';
+import { registerReset } from '../resetRegistry';
 import { type CallMessage, type ReplyMessage, parseBridgeMessage } from './BridgeMessage';
 import type { BridgeWindow } from './BridgeWindow';
 import { chooseTransport } from './chooseTransport';
@@ -39,6 +40,10 @@ interface Pending {
  */
 export class Bridge {
   private static _instance: Bridge | null = null;
+
+  static {
+    registerReset('Bridge', () => Bridge.setInstance(null));
+  }
 
   /** The bridge of this window, created on first use. */
   static get instance(): Bridge {
