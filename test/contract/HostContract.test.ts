@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   HOST_CONTRACT,
   type Shape,
@@ -79,11 +79,10 @@ describe('the host contract', () => {
     try {
       MemoryHost.install().handle('flutter_common', 'net://getIP', () => 42);
       // The check loads the table on demand, so it reports a moment after the answer.
-      const settle = () => new Promise((r) => setTimeout(r, 50));
       await invokeCommand(new MethodChannel('flutter_common'), 'net://getIP', { domain_key: 'home' });
-      await settle();
+      await vi.waitFor(() => expect(reports).toHaveLength(1));
       await invokeCommand(new MethodChannel('flutter_common'), 'net://getIP', { domain: 'home' });
-      await settle();
+      await vi.waitFor(() => expect(reports).toHaveLength(2));
     } finally {
       setContractReporter(null);
     }

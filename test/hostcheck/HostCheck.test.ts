@@ -152,7 +152,7 @@ describe('host events', () => {
     expect(check.row('flutter_homepage cleanData')?.status).toBe('waiting');
     check.waitForEvent('loginComplete');
     await host.invoke('flutter_homepage', 'loginComplete', {});
-    await new Promise((r) => setTimeout(r, 60));
+    await vi.waitFor(() => expect(check.row('flutter_homepage cleanData')?.status).toBe('fail'));
     expect(check.row('flutter_homepage cleanData')).toMatchObject({ status: 'fail', reason: 'the host did not send it within 0.04 s' });
     expect(check.row('flutter_homepage loginComplete')?.status).toBe('pass');
   });

@@ -1,5 +1,6 @@
 import { render, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { queueIdleJob } from '../../src/platform/idleQueue';
 import { LazyRedraw } from '../../src/platform/LazyRedraw';
 
 /** An IntersectionObserver the test moves: `report(el, near)` is what scrolling would do. */
@@ -88,7 +89,9 @@ describe('LazyRedraw', () => {
     FakeObserver.report(item(view.container, 1), false);
     view.rerender(<List version={2} />);
     view.unmount();
-    await new Promise((r) => setTimeout(r, 20));
+    // The queue runs in order: once a job queued now has run, the put-off redraw would have too.
+    await new Promise<void>((resolve) => queueIdleJob(resolve));
+    await Promise.resolve();
     expect(drawn.mock.calls.filter(([i]) => i === 1)).toHaveLength(1); // the first drawing only
     expect(FakeObserver.all.every((o) => o.targets.size === 0)).toBe(true);
   });

@@ -262,8 +262,7 @@ describe('scrolling and pull-to-refresh', () => {
     await flush();
     // The refresh has started (and completed) while no answer has come.
     expect(host.callsTo(HP, 'user://localOrganization')).toHaveLength(1);
-    await act(() => new Promise<void>((r) => setTimeout(r, 400)));
-    expect(indicator.dataset['phase']).toBe('idle');
+    await vi.waitFor(() => expect(indicator.dataset['phase']).toBe('idle'));
     expect(content.style.transform).toBe('');
     expect(offsets().at(-1)).toBe(0);
   });
@@ -275,9 +274,10 @@ describe('scrolling and pull-to-refresh', () => {
     el.dispatchEvent(pointer('pointermove', 110));
     el.dispatchEvent(pointer('pointermove', 150));
     el.dispatchEvent(pointer('pointerup', 150));
-    await act(() => new Promise<void>((r) => setTimeout(r, 400)));
+    // A release starts its refresh at once; the memory host hears of it within a turn.
+    await flush();
     expect(host.callsTo(HP, 'user://localOrganization')).toHaveLength(0);
-    expect(offsets().at(-1)).toBe(0);
+    await vi.waitFor(() => expect(offsets().at(-1)).toBe(0));
     expect(Math.min(...offsets())).toBeLessThan(0);
   });
 });

@@ -40,6 +40,8 @@ let held: Set<string>;
 let pending: { path: string; res: http.ServerResponse }[];
 let state: _QuibHomeWidgetState | null;
 let seen: { path: string; req: SeenRequest }[];
+/** The module's HTTP requests of this test: how many it started, how many have been answered. */
+let fetches: { started: number; answered: number };
 /** Each test's requests carry its own prefix, so late requests of an earlier test are told apart. */
 let tag = 0;
 
@@ -104,6 +106,21 @@ beforeEach(async () => {
   host.handle(HP, 'user://getUserInformation', () => ({ userId: 'u1', phoneNum: '13800000000' }));
   host.handle(HP, 'user://localOrganization', () => ({}));
   host.handle(HP, 'auth://getAuthUserInfo', () => ({ isCert: 1 }));
+  // Each answer reaches the module with its body read already, so that once its
+  // fetch has resolved the module handles it without waiting for I/O (see settle).
+  const counts = { started: 0, answered: 0 };
+  fetches = counts;
+  const realFetch = globalThis.fetch;
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    counts.started++;
+    try {
+      const res = await realFetch(input, init);
+      const body = await res.arrayBuffer();
+      return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers });
+    } finally {
+      counts.answered++;
+    }
+  });
   store = new Map();
   await KeyValueStore.openForTest(store);
   HTTPServices.resetForTest({ timeout: 5000 });
@@ -132,7 +149,24 @@ function start(): _QuibHomeWidgetState {
 }
 
 const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 5 });
-const flush = () => new Promise((r) => setTimeout(r, 20));
+const nextTurn = () => new Promise((r) => setTimeout(r, 0)).then(() => new Promise((r) => setImmediate(r)));
+
+/**
+ * Resolves once the module has nothing left to do but wait for what this test
+ * holds back: every request it started has been answered or is held here, and a
+ * whole turn of the event loop went by without a new request or host command.
+ * Host answers come on microtasks and request answers carry their body, so the
+ * work that follows an answer has run by then: a check that something was not
+ * sent comes after it, never after a fixed wait.
+ */
+async function settle(): Promise<void> {
+  for (;;) {
+    const before = fetches.started + host.calls.length;
+    await nextTurn();
+    const unanswered = fetches.started - fetches.answered;
+    if (unanswered === pending.length && fetches.started + host.calls.length === before) return;
+  }
+}
 
 /** Answers the oldest held request of `path` (with `body` when given) and stops holding it. */
 function release(path: string, body?: unknown): void {
@@ -177,7 +211,7 @@ describe('start-up', () => {
       'http POST /ad/api/1.0/getAdInfo',
     ]);
     expect(JSON.parse(requests('/home/role/list')[0]!.req.body)).toEqual({ orgIds: ['o1'] });
-    await flush();
+    await settle();
     expect(timeline).not.toContain('http GET /home/juhe/info');
     expect(timeline).not.toContain('http POST /home/global/settings');
 
@@ -191,13 +225,13 @@ describe('start-up', () => {
     await waitFor(() => expect(store.get('kHomeWeather')).toContain('晴 20℃'));
     expect(s._headerInfos.map((h) => h?.weather)).toEqual(['晴 20℃']);
     expect(store.get('isCert')).toBe('1');
-    await flush();
+    await settle();
     expect(timeline).not.toContain('http POST /home/settings/info');
 
     release('/home/global/settings');
     await waitFor(() => expect(timeline).toContain('http POST /home/settings/info'));
     expect(store.get('kHomeDimension')).toBe(3);
-    await flush();
+    await settle();
     expect(timeline).not.toContain('http POST /home/homepage/info');
 
     release('/home/settings/info', ok({ ...settingsJson, searchContent: '新的' }));
@@ -228,7 +262,7 @@ describe('start-up', () => {
   it('without user information nothing else starts', async () => {
     host.unhandle(HP, 'user://getUserInformation');
     start();
-    await flush();
+    await settle();
     expect(timeline).toEqual(['host homepage://downloadSkin', 'host user://getUserInformation']);
   });
 
@@ -281,7 +315,7 @@ describe('organisations and roles', () => {
     host.unhandle(HP, 'user://localOrganization');
     start();
     await waitFor(() => expect(timeline).toContain('http POST /ad/api/1.0/getAdInfo'));
-    await flush();
+    await settle();
     expect(timeline.filter((e) => e.startsWith('http'))).toEqual(['http POST /ad/api/1.0/getAdInfo']);
   });
 });
@@ -298,7 +332,7 @@ describe('global settings', () => {
     answers['/home/global/settings'] = ok({ dimension });
     start();
     await waitFor(() => expect(timeline).toContain('http POST /home/homepage/info'));
-    await flush();
+    await settle();
     expect(store.get('kHomeDimension')).toBe(dimension);
     expect({ kHomeCurrentRole: store.get('kHomeCurrentRole'), kHomeCurrentRegion: store.get('kHomeCurrentRegion') }).toEqual(entries);
     expect(timeline.includes('http POST /home/region/list')).toBe(regions);
@@ -323,7 +357,7 @@ describe('global settings', () => {
     start();
     await waitFor(() => expect(store.get('kHomeRegions')).toEqual([JSON.stringify({ district: '110101', seq: 1, title: '东城区', type: 1 })]));
     await waitFor(() => expect(requests('/home/homepage/info')).toHaveLength(homeRequests));
-    await flush();
+    await settle();
     expect(requests('/home/homepage/info')).toHaveLength(homeRequests);
     expect(store.has('kHomeCurrentRegion')).toBe(regionKept);
   });
@@ -409,7 +443,7 @@ describe('advertising', () => {
     config.adClientSecret = settings.secret;
     start();
     await waitFor(() => expect(timeline).toContain('http POST /home/homepage/info'));
-    await flush();
+    await settle();
     expect(requests('/ad/api/1.0/getAdInfo')).toHaveLength(0);
   });
 });
@@ -466,7 +500,7 @@ describe('host events and notifications', () => {
     start();
     await waitFor(() => expect(requests('/home/homepage/info')).toHaveLength(1));
     NotificationCenter.instance.postNotification(HomeConstant.kHomeSwichRoleNotification, { role: 'r1' });
-    await flush();
+    await settle();
     expect(host.callsTo(HP, 'user://localOrganization')).toHaveLength(1);
     NotificationCenter.instance.postNotification(HomeConstant.kHomeSwichRoleNotification, new Role({ role: 'r1', title: '教师' }));
     await waitFor(() => expect(requests('/home/homepage/info')).toHaveLength(2));
@@ -479,7 +513,7 @@ describe('host events and notifications', () => {
     state = null;
     await expect(host.invoke(HP, 'cleanData', {})).rejects.toMatchObject({ message: 'Not Match Any Handler' });
     NotificationCenter.instance.postNotification(HomeConstant.kHomeSwichRoleNotification, new Role({ role: 'r1', title: '教师' }));
-    await flush();
+    await settle();
     expect(host.callsTo(HP, 'homepage://UnBindStepService')).toHaveLength(0);
     expect(host.callsTo(HP, 'user://localOrganization')).toHaveLength(1);
     expect(HomeUtils.userId).toBe('u1');
@@ -522,7 +556,7 @@ describe('overlapping chains', () => {
     await waitFor(() => expect(pending).toHaveLength(2));
     expect(titles(s)).toEqual([]);
     release('/home/homepage/info');
-    await flush();
+    await settle();
     expect(titles(s)).toEqual([]);
     expect(HomeUtils.appInfoLIst?.map((a) => a.appTitle)).toEqual(['A', 'B']);
     // The late answer is not kept either: it was asked for a session that has ended.
@@ -542,7 +576,7 @@ describe('overlapping chains', () => {
     await host.invoke(HP, 'cleanData', {});
     await waitFor(() => expect(pending).toHaveLength(2));
     release('/home/settings/info', ok({ ...settingsJson, searchContent: 'u1 的' }));
-    await flush();
+    await settle();
     expect(s._homeSettings).toBeNull();
     expect(store.get('homeSettings_u1')).toBe(JSON.stringify(settingsJson));
     expect(requests('/home/homepage/info')).toHaveLength(1);
@@ -627,8 +661,8 @@ describe('orderings', () => {
     reloads[1]!();
     await waitFor(() => expect(titles(s)).toEqual(['g41', 'g42']));
     reloads[0]!();
-    await flush();
-    await flush();
+    await settle();
+    await settle();
     expect(titles(s)).toEqual(['g41', 'g42']);
     holdReloads = false;
     for (const answer of reloads.splice(0)) answer();
@@ -667,7 +701,7 @@ describe('the line that says a refresh failed', () => {
     await waitFor(() => expect(pending).toHaveLength(2));
     // The older refresh's section list fails; the latest one's is still on its way.
     release('/home/homepage/info', { code: 500, message: 'down', data: null });
-    await flush();
+    await settle();
     expect(s._refreshFailed).toBe(false);
     release('/home/homepage/info');
     await waitFor(() => expect(titles(s)).toEqual(['g1', 'g2']));
@@ -688,7 +722,7 @@ describe('refresh and scrolling', () => {
 
   it('sends one "homepage://scrollOffset" per change and moves the header bar on screen', async () => {
     const s = start();
-    await flush();
+    await settle();
     const plain = vi.fn();
     const withRoles = vi.fn();
     s._withoutRolesHeaderKey.currentState = { updateNavigationBarByOffset: plain } as never;
@@ -700,7 +734,7 @@ describe('refresh and scrolling', () => {
     s._scrollController.updateOffset(2.5);
     HomeUtils.roles = [new Role({ role: '', title: '公众版' }), new Role({ role: 'r1', title: '教师' })];
     s._scrollController.updateOffset(-12);
-    await flush();
+    await settle();
     expect(offsets()).toEqual([1, 2.5, -12]);
     expect(s._scrollOffset).toBe(-12);
     expect(plain.mock.calls).toEqual([[1], [2.5]]);
