@@ -1,17 +1,10 @@
 // The card and navigation layouts in Chromium at two phone sizes: drawn
 // heights against the arithmetic ones, swiping the paged ones, taps as
 // buttons, and screenshots for looking at.
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openFixture, openSimulator, screenshotDir } from './support/browser';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openFixture, screenshotDir } from './support/browser';
+import { openSimulator } from './support/simulator';
 
 /** Expected section heights on a screen `w` wide (design width 375, shorter side = width). */
 function expectedHeights(w: number): Record<string, number> {
@@ -29,7 +22,7 @@ function expectedHeights(w: number): Record<string, number> {
 }
 
 async function open(width: number, height: number, codes?: string): Promise<Page> {
-  const page = await openFixture(browser, `card-layouts.html${codes ? `?codes=${codes}` : ''}`, { width, height });
+  const page = await openFixture(`card-layouts.html${codes ? `?codes=${codes}` : ''}`, { width, height });
   await page.waitForFunction(() => (window as unknown as { fixtureReady?: boolean }).fixtureReady === true);
   await page.waitForFunction(() => [...document.images].every((img) => img.complete));
   return page;
@@ -53,7 +46,6 @@ describe.each([
       await section.screenshot({ path: `${screenshotDir}section-${code}-${width}x${height}.png` });
     }
     await page.screenshot({ path: `${screenshotDir}cards-top-${width}x${height}.png`, fullPage: true });
-    await page.close();
   });
 
   it('3001 and 3003 pages follow a swipe; a single page does not move', async () => {
@@ -83,7 +75,6 @@ describe.each([
     await page.locator('[data-fixture-section="3003"]').getByRole('button', { name: '户籍办理' }).click();
     expect(await clicks()).toBe(before + 1);
     await page.screenshot({ path: `${screenshotDir}cards-swiped-${width}x${height}.png` });
-    await page.close();
   });
 });
 
@@ -105,7 +96,6 @@ describe('card layouts react in Chromium', () => {
     });
     expect({ overflows, textOverflow, startsAtLeft }).toEqual({ overflows: true, textOverflow: 'clip', startsAtLeft: true });
     await title.screenshot({ path: `${screenshotDir}section-3001-long-title-${width}.png` });
-    await page.close();
   });
 
   it('every card is a button named by its title, reachable by keyboard', async () => {
@@ -114,13 +104,12 @@ describe('card layouts react in Chromium', () => {
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('社保查询');
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('公积金');
-    await page.close();
   });
 });
 
 describe.each([['375x667'], ['414x896']] as const)('card layouts in the host simulator at %s', (phone) => {
   it('the section gallery: each layout at its height; taps reach the host log with the whole entry', async () => {
-    const sim = await openSimulator(browser, { phone, query: { view: 'gallery' } });
+    const sim = await openSimulator({ phone, query: { view: 'gallery' } });
     await sim.page.waitForFunction(() => {
       const frame = document.getElementById('module') as HTMLIFrameElement | null;
       return frame?.contentDocument?.querySelector('[data-gallery-style="3009"] section') != null;
@@ -157,6 +146,5 @@ describe.each([['375x667'], ['414x896']] as const)('card layouts in the host sim
       expect(sent, `tap on ${code}`).toContain(name);
       expect(sent).toContain('appSubTitle');
     }
-    await sim.page.close();
   });
 });

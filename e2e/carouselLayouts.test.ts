@@ -2,24 +2,17 @@
 // home page (3007 behind the header, 1008, 1011) and the section gallery
 // (every carousel layout), at two phone sizes. Autoplay, swipes, the upward
 // roll, taps that reach the host log, and screenshots for looking at.
-import type { Browser, Frame, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Frame, Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { PNG } from 'pngjs';
-import { launch, openFixture, openSimulator, screenshotDir, type Phone, type SimulatorPage } from './support/browser';
+import { newPage, openFixture, screenshotDir, type Phone } from './support/browser';
+import { openSimulator, type Host } from './support/simulator';
 import { steadyShot } from './support/steadyShot';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const CODES = ['1011', '1018', '3007', '3002', '1022', '1008'];
 
-async function openHome(phone: Phone): Promise<SimulatorPage> {
-  const sim = await openSimulator(browser, { phone, query: { scenario: 'new-user' } });
+async function openHome(phone: Phone): Promise<Host> {
+  const sim = await openSimulator({ phone, query: { scenario: 'new-user' } });
   // The scenario restarts the module; wait for the frame that shows the home list.
   await sim.page.waitForFunction(() => {
     const frame = document.getElementById('module') as HTMLIFrameElement | null;
@@ -30,8 +23,8 @@ async function openHome(phone: Phone): Promise<SimulatorPage> {
   return sim;
 }
 
-async function openGallery(phone: Phone): Promise<SimulatorPage> {
-  const sim = await openSimulator(browser, { phone, query: { view: 'gallery' } });
+async function openGallery(phone: Phone): Promise<Host> {
+  const sim = await openSimulator({ phone, query: { view: 'gallery' } });
   await sim.page.waitForFunction(() => {
     const frame = document.getElementById('module') as HTMLIFrameElement | null;
     return frame?.contentDocument?.querySelector('[data-gallery-style="1008"] section') != null;
@@ -39,7 +32,7 @@ async function openGallery(phone: Phone): Promise<SimulatorPage> {
   return sim;
 }
 
-function galleryFrame(sim: SimulatorPage): Frame {
+function galleryFrame(sim: Host): Frame {
   const frame = sim.page.frames().find((f) => f.url().includes('gallery.html'));
   if (!frame) throw new Error('no gallery frame');
   return frame;
@@ -98,7 +91,6 @@ describe.each([['375x667'], ['414x896']] as const)('carousel sections at %s', (p
     await sim.waitForLog('"method":"router://openTopLine');
     await frame.getByRole('button', { name: '头条' }).click();
     await sim.waitForLog('"method":"router://openTopline"');
-    await sim.page.close();
   });
 
   it('the section gallery: every carousel layout drawn at its height, swipes move pages', async () => {
@@ -134,7 +126,6 @@ describe.each([['375x667'], ['414x896']] as const)('carousel sections at %s', (p
     const tile = frame.locator('[data-gallery-style="1022"] [data-carousel-page][data-current="true"] button').first();
     await tile.click();
     await sim.waitForLog('"method":"router://openApp"');
-    await sim.page.close();
   });
 });
 
@@ -149,11 +140,10 @@ describe('moving content in Chromium', () => {
     expect(await indexOf(banner)).toBe(before);
     await banner.scrollIntoViewIfNeeded();
     await frame.waitForFunction((b) => document.querySelector('[data-gallery-style="1011"] [data-carousel]')?.getAttribute('data-index') !== b, before, { timeout: 4000 });
-    await sim.page.close();
   });
 
   it('nothing moves by itself under the reduced-motion preference; a swipe still does', async () => {
-    const sim = await openSimulator(browser, { phone: '375x667', query: { view: 'gallery' } });
+    const sim = await openSimulator({ phone: '375x667', query: { view: 'gallery' } });
     await sim.page.emulateMedia({ reducedMotion: 'reduce' });
     await sim.page.waitForFunction(() => (document.getElementById('module') as HTMLIFrameElement | null)?.contentDocument?.querySelector('[data-gallery-style="1008"] section') != null);
     const frame = galleryFrame(sim);
@@ -165,7 +155,6 @@ describe('moving content in Chromium', () => {
     await swipeLeft(frame, banner);
     await frame.waitForTimeout(700);
     expect(await indexOf(banner)).toBe('1');
-    await sim.page.close();
   });
 });
 
@@ -191,7 +180,7 @@ describe('banner pictures drawn with no fit', () => {
     ['1018', 200, 100],
     ['1018', 900, 100],
   ])('%s with a %i x %i picture: kept in proportion, scaled down to fit, centred', async (code, w, h) => {
-    const page = await openFixture(browser, `picture-fit.html?w=${w}&h=${h}`);
+    const page = await openFixture(`picture-fit.html?w=${w}&h=${h}`);
     await page.waitForFunction(() => (window as unknown as { fixtureReady?: boolean }).fixtureReady === true && [...document.images].every((img) => img.complete && img.naturalWidth > 0));
     const box = (await page.locator(`[data-fixture-section="${code}"] [data-carousel-page="0"]`).boundingBox())!;
     const shot = await page.screenshot({ clip: box, scale: 'css', path: `${screenshotDir}picture-fit-${code}-${w}x${h}.png` });
@@ -199,7 +188,6 @@ describe('banner pictures drawn with no fit', () => {
     const drawn = redBox(PNG.sync.read(shot));
     const expected = { left: (box.width - w * scale) / 2, top: (box.height - h * scale) / 2, width: w * scale, height: h * scale };
     for (const key of ['left', 'top', 'width', 'height'] as const) expect(Math.abs(drawn[key] - expected[key]), `${key}: ${drawn[key]} against ${expected[key]}`).toBeLessThanOrEqual(1.5);
-    await page.close();
   });
 });
 
@@ -233,7 +221,7 @@ describe('carousels with exactly two peeking pages loop', () => {
 
   // 3002 pages are 0.9 of the width, its neighbours drawn at 0.94: 8 px of each shows at 375 wide.
   it.each(['3002', 'bare'])('%s: a neighbour at both sides of the first page, and swipes either way go round', async (code) => {
-    const page = await browser.newPage({ viewport: { width: 375, height: 667 }, reducedMotion: 'reduce' });
+    const page = await newPage({ viewport: { width: 375, height: 667 }, reducedMotion: 'reduce' });
     await page.goto(`${inject('fixturesUrl')}peeking-carousels.html`);
     await page.waitForFunction(() => (window as unknown as { fixtureReady?: boolean }).fixtureReady === true);
     const carousel = page.locator(`[data-fixture-section="${code}"] [data-carousel]`);
@@ -249,6 +237,5 @@ describe('carousels with exactly two peeking pages loop', () => {
     expect(await at('0'), 'after a second swipe to the left, round to the first').toEqual(['blue', 'red', 'blue']);
     await drag(page, carousel, 1);
     expect(await at('1'), 'after a swipe to the right from the first, round to the last').toEqual(['red', 'blue', 'red']);
-    await page.close();
   });
 });

@@ -46,7 +46,6 @@ describe.each(ENGINES)('in %s', (engine) => {
     for (let y = Math.floor(line.top * ratio) - 1; y <= Math.ceil(line.bottom * ratio); y++) rows.push(y);
     const painted = (x: number) => rows.some((y) => shot.at(x, y).every((c, i) => Math.abs(c - DIVIDER[i]!) <= 6));
     expect([20, 187, 355].map((x) => painted(Math.round(x * ratio)))).toEqual([true, true, true]);
-    await page.close();
   });
 
   it('a press and drag over the list selects no text', async () => {
@@ -61,7 +60,6 @@ describe.each(ENGINES)('in %s', (engine) => {
     expect(title.userSelect).toBe('none');
     await page.drag({ x: title.x + 10, y: title.y }, { x: title.x + title.width - 10, y: title.y });
     expect(await page.evaluate(() => getSelection()?.toString() ?? '')).toBe('');
-    await page.close();
   });
 
   it.each<[Origin, string[]]>([
@@ -82,6 +80,5 @@ describe.each(ENGINES)('in %s', (engine) => {
       });
     expect(await page.evaluate(() => (window as any).nativeHost.calls.some((c: { method: string }) => c.method === 'skin://getSkinJsonData'))).toBe(true);
     await page.screenshot(`skin-${engine}-${origin}`);
-    await page.close();
   });
 });

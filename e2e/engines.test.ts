@@ -43,7 +43,6 @@ describe.each(ENGINES)('in %s', (engine) => {
     // The chain has asked and is still waiting, so what is drawn came from the cache.
     await host.waitForRequest(() => true, mark);
     await host.clearFaults();
-    await host.close();
   });
 
   it('turns the header white past 60, sends each offset, and taps reach the host as commands', async () => {
@@ -65,7 +64,6 @@ describe.each(ENGINES)('in %s', (engine) => {
     expect((await host.waitForCall('router://openApp')).contract).toBe('ok');
     await host.tapInModule('[data-login-bar] button', '立即登录');
     expect((await host.waitForCall('user://login')).contract).toBe('ok');
-    await host.close();
   });
 
   it('autoplay advances the banners, rests while they are off screen and resumes when they are back', async () => {
@@ -92,7 +90,6 @@ describe.each(ENGINES)('in %s', (engine) => {
 
     await scrollTo('1011');
     await moved('1011', resting);
-    await host.close();
   });
 
   it('switches the role in the dialog', async () => {
@@ -105,7 +102,6 @@ describe.each(ENGINES)('in %s', (engine) => {
     await host.waitInModule((doc) => doc.querySelector('[aria-label="切换角色，当前：教职工"]'), null, { what: 'the new role in the title' });
     await host.waitInModule((doc) => doc.querySelector('.page-layer[data-page="homepage://switch_role"]') === null, null, { what: 'the dialog to close' });
     await host.waitForRequest((r) => r.path === '/homepage/info' && r.query.role === 'org-edu');
-    await host.close();
   });
 
   it('shows the advertising popup, whose picture opens the web app and closes it', async () => {
@@ -120,7 +116,6 @@ describe.each(ENGINES)('in %s', (engine) => {
     const route = await host.waitForCall('call', (c) => c.channel === 'flutter_router');
     expect(route.arguments).toMatchObject({ params: { host: 'quibwebappui', path: '/openapp' } });
     await host.waitInModule((doc) => doc.querySelector('.page-layer[data-page="homepage://advertising"]') === null, null, { what: 'the popup to close' });
-    await host.close();
   });
 
   it('the host check page passes its automatic checks', async () => {
@@ -138,6 +133,5 @@ describe.each(ENGINES)('in %s', (engine) => {
     expect(failed.filter((row) => row !== 'flutter_router getValue skip' && row !== 'flutter_common net://signAdvertising skip')).toEqual([]);
     expect(await host.inModule((doc) => doc.querySelector('.hc-transport')?.textContent)).toBe('Bridge: a page that frames this one (postMessage)');
     await host.shoot(`engines-${engine}-hostcheck`);
-    await host.close();
   });
 });

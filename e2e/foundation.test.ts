@@ -1,19 +1,12 @@
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { newPage } from './support/browser';
+import { openSimulator } from './support/simulator';
 import { inject } from 'vitest';
-import { launch, openSimulator } from './support/browser';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 describe('the module in the host simulator', () => {
   it('announces ready with its five pages, and the host pushes the main page', async () => {
-    const sim = await openSimulator(browser);
+    const sim = await openSimulator();
     await sim.waitForLog('"method":"ready"');
     const ready = (await sim.log()).find((t) => t.includes('"method":"ready"'))!;
     expect(JSON.parse(ready.replace(/^[^{]*/, '')).arguments).toEqual({
@@ -27,13 +20,12 @@ describe('the module in the host simulator', () => {
     });
     await sim.waitForLog('"method":"showPage"');
     await sim.module().waitForSelector('.page-layer[data-page="homepage://main_page"]');
-    await sim.page.close();
   });
 });
 
 /** The bare fixture host with the routes page framed in it. */
 async function openRoutesHost(hostOrigin = inject('fixturesUrl')): Promise<{ page: Page; module: () => Frame }> {
-  const page = await browser.newPage();
+  const page = await newPage();
   const moduleUrl = `${inject('fixturesUrl')}module.html`;
   await page.goto(`${hostOrigin}host.html?module=${encodeURIComponent(moduleUrl)}`);
   const module = () => page.frames().find((f) => f !== page.mainFrame() && f.url().includes('module.html'))!;
@@ -64,7 +56,6 @@ describe('routes through the real frame transport', () => {
     ]);
     await page.waitForTimeout(100);
     expect(await module().evaluate(() => (window as any).fixture.unhandled)).toEqual([]);
-    await page.close();
   });
 
   it('getValue on a flutter route completes with the host\'s answer', async () => {
@@ -72,7 +63,6 @@ describe('routes through the real frame transport', () => {
     expect(await module().evaluate(() => (window as any).fixture.flutterGetValue())).toBe('10.0.0.1:8888');
     const calls = await page.evaluate(() => (window as any).fixtureHost.calls);
     expect(calls).toEqual([{ channel: 'flutter_common', method: 'getProxy', args: { params: null, host: 'flutter_common' } }]);
-    await page.close();
   });
 
   it('sends nothing to a parent on another origin and ignores what that parent posts', async () => {
@@ -89,6 +79,5 @@ describe('routes through the real frame transport', () => {
     await page.waitForTimeout(500);
     expect(await module().evaluate(() => (window as any).outcome)).toBe('pending');
     expect(await page.evaluate(() => (window as any).fixtureHost.calls.length)).toBe(0);
-    await page.close();
   });
 });

@@ -1,18 +1,9 @@
 // Screenshots of the header bars and the role dialog at 375 x 667, for looking at.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openFixture, screenshotDir } from './support/browser';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { describe, expect, it } from 'vitest';
+import { openFixture, screenshotDir } from './support/browser';
 
 async function open(query: string, viewport = { width: 375, height: 667 }) {
-  const page = await openFixture(browser, `header-bars.html?${query}`, viewport);
+  const page = await openFixture(`header-bars.html?${query}`, viewport);
   await page.waitForFunction(() => (window as unknown as { fixtureReady?: boolean }).fixtureReady === true);
   await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
   return page;
@@ -36,7 +27,6 @@ describe('header bars in Chromium', () => {
     await page.getByRole('button', { name: '扫一扫' }).waitFor();
     if (variant === 'roles') await page.getByRole('button', { name: '切换角色，当前：教师' }).waitFor();
     await page.screenshot({ path: `${screenshotDir}header-${variant}-${offset}.png` });
-    await page.close();
   });
 
   // The row sits 10 below the top of the 35-high box, which sits 45 below the
@@ -57,7 +47,6 @@ describe('header bars in Chromium', () => {
     expect(await centre(button.locator('span', { hasText: '搜索服务、资讯' }).last())).toBeCloseTo(62.2 * scale, 0);
     expect(await centre(button.locator('[data-icon]'))).toBeCloseTo(62.2 * scale, 0);
     expect((await search.boundingBox())!.y).toBeCloseTo(45 * scale, 1);
-    await page.close();
   });
 
   it('the role dialog', async () => {
@@ -67,6 +56,5 @@ describe('header bars in Chromium', () => {
     expect([box.width, box.height]).toEqual([300, 348]);
     expect(await page.getByRole('button', { pressed: true }).allTextContents()).toEqual(['教师']);
     await page.screenshot({ path: `${screenshotDir}role-dialog.png` });
-    await page.close();
   });
 });

@@ -3,11 +3,11 @@
 // A small API on 127.0.0.1 stands in for the home API's "/role/list" and "/juhe/info".
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, Frame } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openSimulator, screenshotDir, type SimulatorPage } from './support/browser';
+import { screenshotDir } from './support/browser';
+import { openSimulator, type Host } from './support/simulator';
 
-let browser: Browser;
 let api: Server;
 let apiUrl = '';
 
@@ -22,7 +22,6 @@ const answers: Record<string, unknown> = {
 };
 
 beforeAll(async () => {
-  browser = await launch();
   api = createServer((req, res) => {
     res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
@@ -41,7 +40,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser?.close();
   await new Promise((r) => api?.close(r));
 });
 
@@ -62,8 +60,8 @@ const sections = {
 };
 
 /** Opens the simulator as a signed-in user, with or without organisations (and so roles). */
-async function openHome(options: { platform: 'ios' | 'android'; withRoles: boolean }): Promise<SimulatorPage> {
-  const sim = await openSimulator(browser, { phone: '375x667', platform: options.platform });
+async function openHome(options: { platform: 'ios' | 'android'; withRoles: boolean }): Promise<Host> {
+  const sim = await openSimulator({ phone: '375x667', platform: options.platform });
   // Let the first start settle, then set the host up and start the module again.
   await sim.waitForLog('"method":"showPage"');
   const firstUrl = sim.module().url();
@@ -117,7 +115,7 @@ async function scrollTo(frame: Frame, offset: number): Promise<void> {
   );
 }
 
-async function shoot(sim: SimulatorPage, name: string): Promise<void> {
+async function shoot(sim: Host, name: string): Promise<void> {
   const frame = sim.page.locator('#module');
   await frame.screenshot({ path: `${screenshotDir}${name}.png` });
 }
@@ -139,7 +137,6 @@ describe('header bars in the host simulator', () => {
     const scan = (await sim.log()).find((t) => t.includes('"method":"homepage://scanQRCode"'))!;
     expect(JSON.parse(scan.slice(scan.indexOf('{'))).arguments).toEqual({ params: { handleResult: '1' } });
     expect((await sim.log()).some((t) => t.includes('"method":"user://login"'))).toBe(false);
-    await sim.page.close();
   });
 
   it.each(['ios', 'android'] as const)('with roles on %s: offsets 0 and 60, the dialog, and a choice that changes the title', async (platform) => {
@@ -161,6 +158,5 @@ describe('header bars in the host simulator', () => {
     await sim.waitForLog('"method":"closePage"');
     await dialog.waitFor({ state: 'detached' });
     await frame.getByRole('button', { name: '切换角色，当前：家长' }).waitFor();
-    await sim.page.close();
   });
 });

@@ -2,41 +2,34 @@
 // page after a restart before any answer, scrolling with the header and the
 // host log, pull-to-refresh by mouse and by touch, the advertising popup, and
 // screenshots at 375 x 667 (iOS) and 360 x 640 (Android, with the bottom inset).
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openSimulator, screenshotDir, type Phone, type SimulatorPage } from './support/browser';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshotDir, type Phone } from './support/browser';
+import { openSimulator, type Host } from './support/simulator';
 
 /** Calls of the module in the host log with this method name, parsed. */
-async function calls(sim: SimulatorPage, method: string): Promise<{ channel: string; arguments: any }[]> {
+async function calls(sim: Host, method: string): Promise<{ channel: string; arguments: any }[]> {
   return (await sim.log())
     .filter((t) => t.includes(`"method":"${method}"`) && t.includes('"kind":"call"'))
     .map((t) => JSON.parse(t.slice(t.indexOf('{'))));
 }
 
-async function api<T>(sim: SimulatorPage, fn: string, ...args: unknown[]): Promise<T> {
+async function api<T>(sim: Host, fn: string, ...args: unknown[]): Promise<T> {
   return sim.page.evaluate(([fn, args]) => (window as any).hostSimulator.api[fn as string](...(args as unknown[])), [fn, args] as const) as Promise<T>;
 }
 
-async function allRequests(sim: SimulatorPage): Promise<number> {
+async function allRequests(sim: Host): Promise<number> {
   return (await api<{ requests: unknown[] }>(sim, 'requests', 0)).requests.length;
 }
 
-async function homeRequests(sim: SimulatorPage): Promise<number> {
+async function homeRequests(sim: Host): Promise<number> {
   const { requests } = await api<{ requests: { path: string }[] }>(sim, 'requests', 0);
   return requests.filter((r) => r.path === '/homepage/info').length;
 }
 
 /** Opens the simulator with a scenario, on a fresh store, and waits for the drawn sections. */
-async function openHome(options: { scenario: string; phone?: Phone; platform?: 'ios' | 'android' }): Promise<{ sim: SimulatorPage; module: () => Frame }> {
-  const sim = await openSimulator(browser, {
+async function openHome(options: { scenario: string; phone?: Phone; platform?: 'ios' | 'android' }): Promise<{ sim: Host; module: () => Frame }> {
+  const sim = await openSimulator({
     phone: options.phone ?? '375x667',
     platform: options.platform ?? 'ios',
     query: { scenario: options.scenario, fresh: '1' },
@@ -72,7 +65,6 @@ describe('home screen in the host simulator', () => {
     await sim.page.evaluate(() => (window as any).hostSimulator.sendEvent('hasOrgData', {}));
     await expect.poll(() => homeRequests(sim), { timeout: 10_000 }).toBeGreaterThan(homeBefore);
     expect(await sectionsOnScreen(module())).toBe(drawn);
-    await sim.page.close();
   });
 
   it('scrolls natively: every change reaches the host log and the header turns white past 60', async () => {
@@ -92,7 +84,6 @@ describe('home screen in the host simulator', () => {
     // One message per change of the position: no two neighbours are equal.
     expect(offsets.every((o, i) => i === 0 || o !== offsets[i - 1])).toBe(true);
     await sim.page.screenshot({ path: `${screenshotDir}home-ios-375x667-scrolled.png`, clip: await frameClip(sim) });
-    await sim.page.close();
   });
 
   it.each(['mouse', 'touch'] as const)('a pull-down by %s past the threshold refreshes and springs back', async (input) => {
@@ -124,7 +115,6 @@ describe('home screen in the host simulator', () => {
     expect(Math.min(...pulled)).toBeLessThan(-80);
     await expect.poll(async () => (await calls(sim, 'homepage://scrollOffset')).at(-1)?.arguments.offset).toBe(0);
     await expect.poll(() => module().locator('[data-refresh-indicator]').getAttribute('data-phase')).toBe('idle');
-    await sim.page.close();
   });
 
   it.each(['ios', 'android'] as const)('%s: the advertising popup opens, its picture sends the web app route and it closes', async (platform) => {
@@ -144,7 +134,6 @@ describe('home screen in the host simulator', () => {
     await popup.waitFor({ state: 'detached' });
     // Once per login: a refresh asks for no second advertisement.
     expect((await calls(sim, platform === 'ios' ? 'proj://addFlutterViewToWindow' : 'openPage')).length).toBe(1);
-    await sim.page.close();
   });
 
   it('Android at 360 x 640: the page keeps its bottom inset of 50 scaled units below the sign-in bar', async () => {
@@ -158,11 +147,10 @@ describe('home screen in the host simulator', () => {
     await sim.page.screenshot({ path: `${screenshotDir}home-android-360x640.png`, clip: await frameClip(sim) });
     await bar.getByRole('button', { name: '立即登录' }).click();
     await sim.waitForLog('"method":"user://login"');
-    await sim.page.close();
   });
 });
 
-async function frameClip(sim: SimulatorPage) {
+async function frameClip(sim: Host) {
   const box = (await sim.page.locator('#module').boundingBox())!;
   return { x: box.x, y: box.y, width: box.width, height: box.height };
 }

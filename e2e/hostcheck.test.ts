@@ -1,14 +1,7 @@
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openFixture, openSimulator, screenshotDir } from './support/browser';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openFixture, screenshotDir } from './support/browser';
+import { openSimulator } from './support/simulator';
 
 interface Row {
   id: string;
@@ -64,7 +57,7 @@ const events: Record<string, Record<string, unknown>> = {
 
 describe('the host check in the host simulator', () => {
   it('passes every automatic check, every event the simulator sends, and an action pressed by hand', async () => {
-    const sim = await openSimulator(browser, { query: { page: 'host-check.html' } });
+    const sim = await openSimulator({ query: { page: 'host-check.html' } });
     await sim.page.waitForFunction(() => document.querySelector('iframe')?.contentDocument?.querySelector('.hc'), null, { timeout: 20_000 });
     const frame = sim.module();
     expect(frame.url()).toContain('/module/host-check.html');
@@ -99,13 +92,12 @@ describe('the host check in the host simulator', () => {
     await sim.waitForLog('"method":"router://openApp"');
 
     await sim.page.screenshot({ path: `${screenshotDir}hostcheck-simulator.png` });
-    await sim.page.close();
   });
 });
 
 describe('the host check against a broken host', () => {
   it('fails exactly the wrong answer type and the missing handler, and posts that table to the host', async () => {
-    const page = await openFixture(browser, 'broken-host.html');
+    const page = await openFixture('broken-host.html');
     const frame = () => page.frames().find((f) => f.url().includes('/host-check.html'))!;
     await page.waitForFunction(() => (window as any).brokenHost && document.querySelector('iframe')?.contentDocument?.querySelector('.hc'));
     await finished(frame());
@@ -140,13 +132,12 @@ describe('the host check against a broken host', () => {
     await page.screenshot({ path: `${screenshotDir}hostcheck-broken-host.png` });
     await frame().evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     await page.screenshot({ path: `${screenshotDir}hostcheck-broken-host-end.png` });
-    await page.close();
   });
 });
 
 describe('the host check without a host', () => {
   it('draws every automatic check as failed with notImplemented, even though all of them fail at once', async () => {
-    const page = await openFixture(browser, '../../host-check.html');
+    const page = await openFixture('../../host-check.html');
     const frame = page.mainFrame();
     await finished(frame);
     expect(await frame.textContent('.hc-transport')).toBe('Bridge: none found: every call answers notImplemented');
@@ -161,6 +152,5 @@ describe('the host check without a host', () => {
       ['flutter_common hostcheck://noSuchCommand', 'pass'],
       ['host_check_no_such_channel noSuchMethod', 'pass'],
     ]);
-    await page.close();
   });
 });

@@ -1,19 +1,11 @@
 // Journeys of a person in the host simulator, against the servers of
 // `npm start`: the built module, the simulated host and the sample API. Each
 // asserts what the host log, the shared store and the page show.
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { sectionFixtures, STYLE_CODES } from '../dev/api/fixtures.mjs';
-import { launch, screenshotDir } from './support/browser';
-import { openedApp, openHost, type Fault, type Host } from './support/simulator';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { screenshotDir } from './support/browser';
+import { openSimulator, openedApp, type Fault, type Host } from './support/simulator';
 
 const mainPage = (m: Frame) => m.locator('.page-layer[data-page="homepage://main_page"]');
 const styles = (m: Frame) => mainPage(m).locator('[data-style]').evaluateAll((els) => els.map((e) => e.getAttribute('data-style')));
@@ -26,7 +18,7 @@ async function closeAdvertising(m: Frame): Promise<void> {
 
 describe('a new user', () => {
   it('sees the sign-in bar and no cache, the sections after the answers, and asks the host for its login from the bar', async () => {
-    const host = await openHost(browser, 'new-user');
+    const host = await openSimulator({ scenario: 'new-user' });
     // Hold the section list back so the page before its answer can be seen.
     await host.setFault('/homepage/info', { kind: 'delay', delayMs: 1500, times: 1 });
     const mark = await host.mark();
@@ -51,13 +43,12 @@ describe('a new user', () => {
     await host.page.getByRole('button', { name: 'Sign in as 张晓明' }).click();
     await mainPage(m).getByRole('button', { name: '立即登录' }).waitFor({ state: 'detached' });
     expect(host.errors).toEqual([]);
-    await host.page.close();
   });
 });
 
 describe('a restart', () => {
   it('draws the cached sections of this user and role before any answer, then the refreshed ones', async () => {
-    const host = await openHost(browser, 'no-organisations');
+    const host = await openSimulator({ scenario: 'no-organisations' });
     const m = await host.frame();
     await mainPage(m).locator('[data-style="1002"]').waitFor();
     const key = 'homepageMap_u1001_';
@@ -80,13 +71,12 @@ describe('a restart', () => {
     expect(await host.requests(mark)).toContainEqual(expect.objectContaining({ path: '/homepage/info', code: 0, user: 'u1001' }));
     expect((await host.store())[key]).not.toContain('缓存里的热门服务');
     expect(host.errors).toEqual([]);
-    await host.page.close();
   });
 });
 
 describe('a sign-out while the API fails', () => {
   it('leaves nothing of the user on screen: the empty signed-out page with its sign-in bar and one line, then its answers', async () => {
-    const host = await openHost(browser, 'no-organisations', { noAdvertising: true });
+    const host = await openSimulator({ scenario: 'no-organisations', noAdvertising: true });
     const m = await host.frame();
     const page = mainPage(m);
     await page.locator('[data-style="1002"]').waitFor();
@@ -110,13 +100,12 @@ describe('a sign-out while the API fails', () => {
     expect(await page.getByRole('status').textContent()).toBe('');
     expect(await host.requests(mark)).toContainEqual(expect.objectContaining({ path: '/homepage/info', code: 0, user: '', authorization: 'none' }));
     expect(host.errors).toEqual([]);
-    await host.page.close();
   });
 });
 
 describe('roles', () => {
   it('switches the role in the dialog: the title, the home data of that role, and a cache per role', async () => {
-    const host = await openHost(browser, 'three-roles', { noAdvertising: true });
+    const host = await openSimulator({ scenario: 'three-roles', noAdvertising: true });
     const m = await host.frame();
     const switcher = mainPage(m).getByRole('button', { name: /^切换角色/ });
     await expect.poll(() => switcher.getAttribute('aria-label')).toBe('切换角色，当前：公众版');
@@ -156,13 +145,12 @@ describe('roles', () => {
     expect((await host.store())['homepageMap_u2002_org-edu']).toBe(store['homepageMap_u2002_org-edu']);
     await mainPage(m).screenshot({ path: `${screenshotDir}journey-roles.png` });
     expect(host.errors).toEqual([]);
-    await host.page.close();
   });
 });
 
 describe('the advertising popup', () => {
   it.each(['ios', 'android'] as const)('shows once per login on %s, again after "loginComplete", and its picture opens the web app', async (platform) => {
-    const host = await openHost(browser, 'no-organisations', { platform });
+    const host = await openSimulator({ scenario: 'no-organisations', platform });
     const m = await host.frame();
     const popup = m.locator('.page-layer[data-page="homepage://advertising"]');
     await popup.getByRole('button', { name: '查看广告' }).waitFor();
@@ -196,7 +184,6 @@ describe('the advertising popup', () => {
     await popup.waitFor({ state: 'detached' });
     await host.page.getByText('opens the web app https://service.example.cn/activity/citizen-card').waitFor();
     expect(host.errors).toEqual([]);
-    await host.page.close();
   });
 });
 
@@ -225,7 +212,7 @@ function everyStyleAnswer(base: string): { body: string; firstTitle: Record<stri
 
 describe('a tap on an entry of every style', () => {
   it('reaches the host as its command', async () => {
-    const host = await openHost(browser, 'no-organisations');
+    const host = await openSimulator({ scenario: 'no-organisations' });
     const { body, firstTitle } = everyStyleAnswer(inject('apiUrl')!);
     await host.page.evaluate((b) => (window as any).hostSimulator.api.serve('/homepage/info', b), body);
     // No popup over the page this time.
@@ -276,7 +263,6 @@ describe('a tap on an entry of every style', () => {
     expect((await host.calls('router://openApp')).some((c) => openedApp(c).appId === 1)).toBe(false);
     await host.page.locator('[data-prompt="allApps"]').waitFor();
     expect(host.errors).toEqual([]);
-    await host.page.close();
   });
 });
 
@@ -320,8 +306,9 @@ async function settled(host: Host, m: Frame): Promise<{ page: string; store: Rec
 
 describe.concurrent('each fault control on each endpoint', () => {
   // Concurrent tests assert with the expect of their own context.
-  it.for(ENDPOINTS)('%s: the page and the store stay as they were, no error shows, and the next refresh recovers', async (endpoint, { expect }) => {
-    const host = await openHost(browser, endpoint === '/region/list' ? 'region' : 'three-roles');
+  it.for(ENDPOINTS)('%s: the page and the store stay as they were, no error shows, and the next refresh recovers', async (endpoint, { expect, onTestFinished }) => {
+    const host = await openSimulator({ scenario: endpoint === '/region/list' ? 'region' : 'three-roles' });
+    onTestFinished(() => host.page.context().close());
     const m = await host.frame();
     await mainPage(m).locator('[data-style="1008"]').waitFor();
     await host.waitForRequest((r) => r.path === endpoint && r.code === 0);
@@ -349,11 +336,11 @@ describe.concurrent('each fault control on each endpoint', () => {
       expect(after.store, fault.kind).toEqual(good.store);
     }
     expect(host.errors).toEqual([]);
-    await host.page.close();
   });
 
-  it('a base address where nothing listens: the page stays, and the next refresh recovers', async ({ expect }) => {
-    const host = await openHost(browser, 'no-organisations', { noAdvertising: true });
+  it('a base address where nothing listens: the page stays, and the next refresh recovers', async ({ expect, onTestFinished }) => {
+    const host = await openSimulator({ scenario: 'no-organisations', noAdvertising: true });
+    onTestFinished(() => host.page.context().close());
     const m = await host.frame();
     await mainPage(m).locator('[data-style="1008"]').waitFor();
     const good = await settled(host, m);
@@ -373,6 +360,5 @@ describe.concurrent('each fault control on each endpoint', () => {
     await refresh(host, false);
     await host.waitForRequest((r) => r.path === '/homepage/info' && r.code === 0, mark);
     expect((await settled(host, m)).store).toEqual(good.store);
-    await host.page.close();
   });
 });

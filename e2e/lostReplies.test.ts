@@ -4,22 +4,13 @@
 // each: the page draws its sections, three later "hasOrgData" events each lead
 // to a section list request, a late reply breaks nothing, and no call of the
 // module is still pending once its timeout has passed.
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { launch } from './support/browser';
-import { openHost, type Host } from './support/simulator';
+import type { Frame, Page } from 'playwright-core';
+import { describe, it } from 'vitest';
+import { openSimulator, type Host } from './support/simulator';
 
 /** The module's timeout of a call, in the build under test (the default). */
 const TIMEOUT_MS = 10_000;
 const WAIT = 3 * TIMEOUT_MS;
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 type Loss = 'first never answered' | 'first answered late' | 'every one never answered';
 
@@ -150,8 +141,9 @@ describe.concurrent('a host that loses store replies, through the frame transpor
     ['set', 'first never answered'],
     ['getAll', 'first answered late'],
   ];
-  it.for(cases)('the %s %s: the page draws, refreshes on each event, and nothing stays pending', { timeout: 120_000 }, async ([method, loss], { expect }) => {
-    const host = await openHost(browser, 'no-organisations', { noAdvertising: true });
+  it.for(cases)('the %s %s: the page draws, refreshes on each event, and nothing stays pending', { timeout: 120_000 }, async ([method, loss], { expect, onTestFinished }) => {
+    const host = await openSimulator({ scenario: 'no-organisations', noAdvertising: true });
+    onTestFinished(() => host.page.context().close());
     const m = await restartLosingStoreReplies(host, method, loss);
     if (loss === 'first never answered') {
       // While its timeout runs, the lost call is pending.
@@ -169,11 +161,11 @@ describe.concurrent('a host that loses store replies, through the frame transpor
     await expect.poll(() => pendingCalls(host.page, m), { timeout: WAIT, interval: 1000 }).toBe(0);
     await sectionsDrawn(m);
     expect(host.errors).toEqual([]);
-    await host.page.close();
   });
 
-  it('every getAll never answered: the sections are drawn, and sign-out and sign-in still refresh', async ({ expect }) => {
-    const host = await openHost(browser, 'no-organisations', { noAdvertising: true });
+  it('every getAll never answered: the sections are drawn, and sign-out and sign-in still refresh', async ({ expect, onTestFinished }) => {
+    const host = await openSimulator({ scenario: 'no-organisations', noAdvertising: true });
+    onTestFinished(() => host.page.context().close());
     const m = await restartLosingStoreReplies(host, 'getAll', 'every one never answered');
     // Each wait on the store ends with its timeout (the store is never read, so the requests go without the token).
     await sectionsDrawn(m);
@@ -191,6 +183,5 @@ describe.concurrent('a host that loses store replies, through the frame transpor
     await host.page.evaluate(() => ((window as any).lostReplies.recovered = true));
     await expect.poll(() => pendingCalls(host.page, m), { timeout: WAIT, interval: 1000 }).toBe(0);
     expect(host.errors).toEqual([]);
-    await host.page.close();
   }, 120_000);
 });

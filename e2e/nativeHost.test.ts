@@ -83,7 +83,6 @@ describe.each(ENGINES)('the build in %s', (engine) => {
     // The home data went to the host's store over kv_store.
     expect(Object.keys(await page.evaluate(() => (window as any).nativeHost.store))).toContain('homepageMap__');
     expect(await page.evaluate(() => (window as any).nativeHost.unreadable)).toBe(0);
-    await page.close();
   });
 
   it.each(PHONES)('from the app folder at %d x %d: the page fills the screen and nothing runs over its edge', async (width, height) => {
@@ -112,7 +111,6 @@ describe.each(ENGINES)('the build in %s', (engine) => {
     };
     expect(icons.length).toBeGreaterThanOrEqual(3);
     expect(icons.map((box) => whiteIn(box) > 8)).toEqual(icons.map(() => true));
-    await page.close();
   });
 
   it.each<Origin>(['file', 'http'])('from %s, the host check page names the iOS transport and passes its start checks', async (origin) => {
@@ -121,6 +119,5 @@ describe.each(ENGINES)('the build in %s', (engine) => {
     await page.waitFor(() => document.querySelector('.hc-transport')?.textContent, null, { what: 'the transport line' });
     expect(await page.evaluate(() => document.querySelector('.hc-transport')!.textContent)).toMatch(/iOS/);
     await page.waitFor(() => document.querySelector('section[aria-labelledby="hc-start"] tbody tr[data-status="pass"]'), null, { what: 'a passed start check' });
-    await page.close();
   });
 });

@@ -1,20 +1,13 @@
 // What a person sees and reaches in the host simulator: the keyboard order of
 // the home page, focus that stays clear of the pinned bars, and the sizes and
 // texts of the home screen's own views at the three phone sizes.
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openFixture, openSimulator, type Phone, type SimulatorPage } from './support/browser';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openFixture, type Phone } from './support/browser';
+import { openSimulator, type Host } from './support/simulator';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function openHome(scenario: string, phone: Phone = '375x667', platform: 'ios' | 'android' = 'ios'): Promise<{ sim: SimulatorPage; module: () => Frame }> {
-  const sim = await openSimulator(browser, { phone, platform, query: { scenario, fresh: '1' } });
+async function openHome(scenario: string, phone: Phone = '375x667', platform: 'ios' | 'android' = 'ios'): Promise<{ sim: Host; module: () => Frame }> {
+  const sim = await openSimulator({ phone, platform, query: { scenario, fresh: '1' } });
   await sim.page.waitForFunction(() => (window as any).hostSimulator?.api);
   const module = () => sim.module();
   await expect.poll(() => sim.page.frames().some((f) => f.url().includes('/module/')), { timeout: 10_000 }).toBe(true);
@@ -27,7 +20,7 @@ async function openHome(scenario: string, phone: Phone = '375x667', platform: 'i
  * Closes the advertising popup that a signed-in user gets, once it is there.
  * A build without an advertising client asks for none: then there is nothing to close.
  */
-async function closeAdvertising(sim: SimulatorPage, module: () => Frame): Promise<void> {
+async function closeAdvertising(sim: Host, module: () => Frame): Promise<void> {
   // The frame is asked for anew each time: the simulator may restart the module while it applies a scenario.
   const popup = () => module().locator('.page-layer[data-page="homepage://advertising"]');
   const asked = async () => {
@@ -73,7 +66,6 @@ describe('keyboard order of the home page', () => {
     expect(names.slice(0, 4)).toEqual(['查找服务', '语音搜索', '扫一扫', '扫一扫']);
     // The sections follow, not the sign-in bar: that comes after the whole page.
     expect(names[4]).not.toBe('立即登录');
-    await sim.page.close();
   });
 
   it('starts at the role switcher in the role variant', async () => {
@@ -83,7 +75,6 @@ describe('keyboard order of the home page', () => {
     expect(names[0]).toContain('公众版');
     expect(names[1]).not.toBe('');
     expect(await module().evaluate(() => !!document.activeElement?.closest('[data-header-bar]'))).toBe(true);
-    await sim.page.close();
   });
 
   it('a focused entry is scrolled clear of the pinned header and sign-in bar', async () => {
@@ -102,7 +93,6 @@ describe('keyboard order of the home page', () => {
       expect(box.top).toBeGreaterThanOrEqual(headerBottom - 1);
       expect(box.bottom).toBeLessThanOrEqual(loginTop + 1);
     }
-    await sim.page.close();
   });
 });
 
@@ -117,23 +107,21 @@ describe('the role dialog list', () => {
     await dialog.locator('[data-more-roles]').waitFor();
     await dialog.getByRole('list').evaluate((list) => (list.scrollTop = list.scrollHeight));
     await dialog.locator('[data-more-roles]').waitFor({ state: 'detached' });
-    await sim.page.close();
   });
 
   it('with three roles shows no cue', async () => {
-    const page = await openFixture(browser, 'header-bars.html?variant=roles&dialog=1');
+    const page = await openFixture('header-bars.html?variant=roles&dialog=1');
     await page.waitForFunction(() => (window as any).fixtureReady);
     expect(await page.getByRole('listitem').count()).toBe(3);
     await page.waitForTimeout(200);
     expect(await page.locator('[data-more-roles]').count()).toBe(0);
-    await page.close();
   });
 });
 
 describe('the role switcher with a long title', () => {
   it.each([360, 414])('at %i wide keeps the search box and both ends of the bar on screen', async (width) => {
     const title = '市第一实验学校教职工代表大会成员';
-    const page = await openFixture(browser, `header-bars.html?variant=roles&title=${encodeURIComponent(title)}`, { width, height: 640 });
+    const page = await openFixture(`header-bars.html?variant=roles&title=${encodeURIComponent(title)}`, { width, height: 640 });
     await page.waitForFunction(() => (window as any).fixtureReady);
     const switcher = page.getByRole('button', { name: `切换角色，当前：${title}` });
     const box = async (locator: ReturnType<Page['locator']>) => (await locator.boundingBox())!;
@@ -144,7 +132,6 @@ describe('the role switcher with a long title', () => {
     expect(scan.x + scan.width).toBeLessThanOrEqual(width);
     // The title is cut with an ellipsis inside the switcher.
     expect(await switcher.locator('span').first().evaluate((el) => el.scrollWidth > el.clientWidth && getComputedStyle(el).textOverflow === 'ellipsis')).toBe(true);
-    await page.close();
   });
 });
 
@@ -169,7 +156,6 @@ describe('carousels under the keyboard', () => {
       if (!state.inRoll) break;
       expect(state).toEqual({ inRoll: true, scrolled: false, inside: true });
     }
-    await sim.page.close();
   });
 });
 
@@ -210,7 +196,6 @@ describe('the end of the page', () => {
       return [sections[sections.length - 1]!.getBoundingClientRect().bottom, document.querySelector('[data-login-bar]')!.getBoundingClientRect().top];
     });
     expect(lastBottom).toBeLessThanOrEqual(barTop + 0.5);
-    await sim.page.close();
   });
 });
 
@@ -235,7 +220,6 @@ describe('pages opened over the home page', () => {
     await sim.page.keyboard.press('Escape');
     await module().locator('[role="dialog"]').waitFor({ state: 'detached' });
     expect((await active()).name).toContain('公众版');
-    await sim.page.close();
   });
 
   it('the category apps page covers the home header and sign-in bar entirely', async () => {
@@ -252,6 +236,5 @@ describe('pages opened over the home page', () => {
       return [at(document.querySelector('[data-search]')), at(document.querySelector('[data-login-bar] button'))];
     });
     expect(points).toEqual(['homepage://category_apps', 'homepage://category_apps']);
-    await sim.page.close();
   });
 });

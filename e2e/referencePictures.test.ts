@@ -6,9 +6,9 @@
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chromiumArgs, launchChromium } from '../scripts/chromium.mjs';
-import { openSimulator, type Phone } from './support/browser';
+import { type Phone } from './support/browser';
 import { ReferencePictures } from './support/referencePictures';
-import { openHost, type Host } from './support/simulator';
+import { openSimulator, type Host } from './support/simulator';
 import { steadyShot, type Shoot } from './support/steadyShot';
 
 let browser: Browser;
@@ -34,7 +34,7 @@ const kDeskSize = { width: 1280, height: 1200 };
 const mainPage = (m: Frame) => m.locator('.page-layer[data-page="homepage://main_page"]');
 
 async function galleryFrame(phone: Phone) {
-  const sim = await openSimulator(browser, { phone, query: { view: 'gallery' } });
+  const sim = await openSimulator({ browser, phone, query: { view: 'gallery' } });
   await sim.page.setViewportSize(kDeskSize);
   await sim.page.emulateMedia({ reducedMotion: 'reduce' });
   // Started again under reduced motion, so that no autoplay ever ran.
@@ -70,7 +70,7 @@ async function sectionAtTop(page: Page, view: Locator): Promise<Shoot> {
 
 /** The sample page of a scenario, under reduced motion and with no advertising popup over it. */
 async function openSamplePage(phone: Phone, scenario: string): Promise<{ host: Host; frame: Frame }> {
-  const host = await openHost(browser, scenario, { phone });
+  const host = await openSimulator({ browser, scenario, phone });
   await host.page.setViewportSize(kDeskSize);
   await host.page.emulateMedia({ reducedMotion: 'reduce' });
   await host.setFault('/api/1.0/getAdInfo', { kind: 'code', code: 50001 });

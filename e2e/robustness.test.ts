@@ -4,21 +4,13 @@
 // from a frame of another origin), and a home list of 1,000 sections with
 // 10,000 entries shown and removed with nothing left behind.
 import fc from 'fast-check';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launch } from './support/browser';
-import { type Host, openHost } from './support/simulator';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { newPage } from './support/browser';
+import { openSimulator, type Host } from './support/simulator';
 import { adCredentials } from '../dev/api/credentials.mjs';
 import { hostileTexts, hostileUrls, styleCodes } from '../test/robustness/hostile';
 import { Figures } from '../test/robustness/figures';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 /**
  * Set up in every frame before its scripts run: records policy violations,
@@ -95,20 +87,8 @@ async function robust(frame: Frame): Promise<{ violations: string[]; errors: str
 
 /** The simulator on a scenario, with the watch set up in every frame. */
 async function open(scenario = 'no-organisations'): Promise<{ host: Host; page: Page; module: () => Promise<Frame> }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 1000 } });
-  await context.addInitScript(watch);
-  const realNewPage = browser.newPage.bind(browser);
-  // openHost opens its page through browser.newPage; hand it the watched context's page instead.
-  (browser as any).newPage = () => context.newPage();
-  try {
-    const host = await openHost(browser, scenario);
-    // No advertising popup over the page.
-    await host.setFault('/api/1.0/getAdInfo', { kind: 'code', code: 50001 });
-    await host.restart();
-    return { host, page: host.page, module: () => host.frame() };
-  } finally {
-    (browser as any).newPage = realNewPage;
-  }
+  const host = await openSimulator({ scenario, init: watch, noAdvertising: true });
+  return { host, page: host.page, module: () => host.frame() };
 }
 
 const mainPage = (m: Frame) => m.locator('.page-layer[data-page="homepage://main_page"]');
@@ -145,10 +125,7 @@ describe('the Content-Security-Policy of the module', () => {
     for (const e of [...seen.errors, ...seen.rejections, ...host.errors]) figures.fail(`error: ${e}`);
 
     // The host check page, the build's other page, under the same policy.
-    const check = await browser.newContext();
-    await check.addInitScript(watch);
-    const checkPage = await check.newPage();
-    await checkPage.goto(`${inject('simulatorUrl')}?page=host-check.html&fresh=1`);
+    const { page: checkPage } = await openSimulator({ query: { page: 'host-check.html', fresh: '1' }, init: watch });
     const checkFrame = () => checkPage.frames().find((f) => f.url().includes('/module/host-check.html'));
     await expect.poll(() => checkFrame() !== undefined, { timeout: 10_000 }).toBe(true);
     const frame = checkFrame()!;
@@ -159,8 +136,6 @@ describe('the Content-Security-Policy of the module', () => {
     for (const e of checkSeen.errors) figures.fail(`host check error: ${e}`);
     figures.print();
     expect(figures.failures).toEqual([]);
-    await check.close();
-    await page.context().close();
   });
 });
 
@@ -228,7 +203,6 @@ describe('hostile server data in the real page', () => {
     console.log(`[reliability-note] pictures at script addresses blocked by the policy: ${blocked.length}`);
     figures.print();
     expect(figures.failures).toEqual([]);
-    await page.context().close();
   });
 });
 
@@ -336,7 +310,6 @@ describe('generated messages through the frame transport', () => {
     figures.tried();
     figures.print();
     expect(figures.failures).toEqual([]);
-    await page.context().close();
   });
 });
 
@@ -450,6 +423,5 @@ describe('secrets in the built module', () => {
     for (const secret of secrets) if (text.includes(secret)) figures.fail(`printed: ${secret.slice(0, 6)}…`);
     figures.print();
     expect(figures.failures).toEqual([]);
-    await page.context().close();
   });
 });

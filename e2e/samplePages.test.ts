@@ -2,19 +2,11 @@
 // signed-out page, the signed-in public edition and each role's page together
 // draw every layout of the factory, each at a height of its own, at both phone
 // sizes; every section is shot for looking at.
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { STYLE_CODES } from '../dev/api/fixtures.mjs';
-import { launch, screenshotDir, type Phone } from './support/browser';
-import { openHost, type Host } from './support/simulator';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { screenshotDir, type Phone } from './support/browser';
+import { openSimulator, type Host } from './support/simulator';
 
 const mainPage = (m: Frame) => m.locator('.page-layer[data-page="homepage://main_page"]');
 
@@ -63,14 +55,14 @@ describe.each<Phone>(['375x667', '414x896'])('the sample home pages at %s', (pho
     const drawn = new Map<string, number>();
     const note = (sections: [string, number][]) => sections.forEach(([code, height]) => drawn.set(code, Math.max(drawn.get(code) ?? 0, height)));
 
-    const signedOut = await openHost(browser, 'new-user', { phone, noAdvertising: true });
+    const signedOut = await openSimulator({ scenario: 'new-user', phone, noAdvertising: true });
     let m = await signedOut.frame();
     note(await drawnSections(m, '热门服务'));
     await shootSections(m, 'signed-out', phone);
     expect(signedOut.errors).toEqual([]);
     await signedOut.page.close();
 
-    const host = await openHost(browser, 'three-roles', { phone, noAdvertising: true });
+    const host = await openSimulator({ scenario: 'three-roles', phone, noAdvertising: true });
     m = await host.frame();
     note(await drawnSections(m, '热门服务'));
     await shootSections(m, 'public', phone);

@@ -1,16 +1,7 @@
 // The grid, personal grid and authentication layouts in Chromium at two phone
 // sizes: their drawn heights against the arithmetic ones, and screenshots.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openFixture, screenshotDir } from './support/browser';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { describe, expect, it } from 'vitest';
+import { openFixture, screenshotDir } from './support/browser';
 
 /** Expected section heights on a screen `w` wide (design width 375, shorter side = width). */
 function expectedHeights(w: number): Record<string, number> {
@@ -35,7 +26,7 @@ describe.each([
   [414, 896],
 ])('section layouts at %i x %i', (width, height) => {
   it('draw at their computed heights, full width, with every picture loaded', async () => {
-    const page = await openFixture(browser, 'section-layouts.html', { width, height });
+    const page = await openFixture('section-layouts.html', { width, height });
     await page.waitForFunction(() => (window as unknown as { fixtureReady?: boolean }).fixtureReady === true);
     await page.waitForFunction(() => [...document.images].every((img) => img.complete));
     const broken = await page.evaluate(() => [...document.images].filter((img) => img.naturalWidth === 0).map((img) => img.src));
@@ -48,13 +39,12 @@ describe.each([
       await section.screenshot({ path: `${screenshotDir}section-${code}-${width}x${height}.png` });
     }
     await page.screenshot({ path: `${screenshotDir}sections-top-${width}x${height}.png` });
-    await page.close();
   });
 });
 
 describe('section layouts react in Chromium', () => {
   it('a tab tap switches the 1019 list; keyboard reaches the entries', async () => {
-    const page = await openFixture(browser, 'section-layouts.html?codes=1019');
+    const page = await openFixture('section-layouts.html?codes=1019');
     await page.waitForFunction(() => (window as unknown as { fixtureReady?: boolean }).fixtureReady === true);
     const section = page.locator('section[data-style="1019"]');
     expect(await section.locator('[data-cell]').count()).toBe(4);
@@ -66,6 +56,5 @@ describe('section layouts react in Chromium', () => {
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('社保查询');
     await page.screenshot({ path: `${screenshotDir}section-1019-second-tab.png` });
-    await page.close();
   });
 });

@@ -1,19 +1,11 @@
 // The host simulator's own controls in Chromium: host events with the
 // module's replies, contract marks in the log, the store panel, reset,
 // scenarios, the section gallery and the answer preview.
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { STYLE_CODES } from '../dev/api/fixtures.mjs';
-import { launch, screenshotDir } from './support/browser';
-import { openHost, type Host } from './support/simulator';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { screenshotDir } from './support/browser';
+import { openSimulator, type Host } from './support/simulator';
 
 const mainPage = (m: Frame) => m.locator('.page-layer[data-page="homepage://main_page"]');
 
@@ -25,7 +17,7 @@ async function ready(host: Host): Promise<Frame> {
 
 describe('host events and the contract', () => {
   it('sends events from the panel and shows the replies; the log marks calls and answers against the contract', async () => {
-    const host = await openHost(browser, 'no-organisations', { noAdvertising: true });
+    const host = await openSimulator({ scenario: 'no-organisations', noAdvertising: true });
     const m = await ready(host);
     const { page } = host;
     await page.locator('[data-tab="events"]').click();
@@ -57,13 +49,12 @@ describe('host events and the contract', () => {
       [...document.querySelectorAll('#log li.to-module')].some((li) => (li as HTMLElement).dataset.note?.includes('missing key "orgId"')),
     );
     expect(host.errors).toEqual([]);
-    await page.close();
   });
 });
 
 describe('the store panel, restart and reset', () => {
   it('shows, edits and deletes entries; keeps the token out of sight; reset empties the store', async () => {
-    const host = await openHost(browser, 'region', { noAdvertising: true });
+    const host = await openSimulator({ scenario: 'region', noAdvertising: true });
     await ready(host);
     const { page } = host;
     await page.locator('[data-tab="store"]').click();
@@ -91,13 +82,12 @@ describe('the store panel, restart and reset', () => {
     await mainPage(m).waitFor();
     expect(await mainPage(m).locator('[data-style]').count()).toBe(0);
     await host.clearFaults();
-    await page.close();
   });
 });
 
 describe("the host's all-apps screen", () => {
   it('edits the personal app list under the "SPKey" it received and tells the module, which draws the new list', async () => {
-    const host = await openHost(browser, 'no-organisations', { noAdvertising: true });
+    const host = await openSimulator({ scenario: 'no-organisations', noAdvertising: true });
     const m = await ready(host);
     const grid = mainPage(m).locator('[data-style="1001"]');
     await grid.getByRole('button', { name: '社保查询' }).waitFor();
@@ -112,37 +102,34 @@ describe("the host's all-apps screen", () => {
     const store = await host.store();
     expect(store['isUseLocal1001_u1001']).toBe('1');
     expect(JSON.parse(String(store['1001appinfoLIst_u1001'])).map((a: { appTitle: string }) => a.appTitle)).not.toContain('社保查询');
-    await host.page.close();
   });
 });
 
 describe('scenarios', () => {
   it('"L1" shows the authentication prompt, whose tap asks the host to authenticate', async () => {
-    const host = await openHost(browser, 'auth-l1', { noAdvertising: true });
+    const host = await openSimulator({ scenario: 'auth-l1', noAdvertising: true });
     const m = await ready(host);
     await mainPage(m).getByRole('button', { name: '去实名认证' }).click();
     await host.waitForCall('user://doAuthorization');
     await host.page.locator('[data-prompt="authorize"]').getByRole('button', { name: /Complete/ }).click();
     await mainPage(m).getByRole('button', { name: '去实名认证' }).waitFor({ state: 'detached' });
     expect((await host.store()).isCert).toBe('1');
-    await host.page.close();
   });
 
   it('"skin on" answers the skin commands with the skin map', async () => {
-    const host = await openHost(browser, 'skin', { noAdvertising: true });
+    const host = await openSimulator({ scenario: 'skin', noAdvertising: true });
     await ready(host);
     const skin = await host.waitForCall('skin://getSkinJsonData');
     expect(skin).toMatchObject({ contract: 'ok', arguments: { params: 'style1001', appCount: 8 } });
     await host.page.waitForFunction(() =>
       [...document.querySelectorAll('#log li.to-module')].some((li) => li.textContent?.includes('/var/mobile/Containers/Data/skins/spring/icon_7.png')),
     );
-    await host.page.close();
   });
 });
 
 describe('the section gallery and the preview', () => {
   it('draws every style code with its fixture, labelled, and its taps reach the host', async () => {
-    const host = await openHost(browser, 'no-organisations', { query: { view: 'gallery' } });
+    const host = await openSimulator({ scenario: 'no-organisations', query: { view: 'gallery' } });
     const gallery = await (async () => {
       for (let i = 0; i < 100; i++) {
         const f = host.page.frames().find((fr) => fr.url().includes('gallery.html'));
@@ -161,11 +148,10 @@ describe('the section gallery and the preview', () => {
     await gallery.locator('[data-gallery-style="1002"]').getByRole('button', { name: '医保凭证' }).click();
     await host.waitForCall('router://openApp');
     await host.page.screenshot({ path: `${screenshotDir}simulator-gallery.png` });
-    await host.page.close();
   });
 
   it('previews a pasted answer with the reading error beside the section that cannot be read; served, it leaves the page as it was', async () => {
-    const host = await openHost(browser, 'no-organisations', { noAdvertising: true });
+    const host = await openSimulator({ scenario: 'no-organisations', noAdvertising: true });
     const m = await ready(host);
     const { page } = host;
     await page.locator('[data-tab="preview"]').click();
@@ -205,11 +191,10 @@ describe('the section gallery and the preview', () => {
     expect(await mainPage(m2).getByText('预览服务').count()).toBe(0);
     expect(await mainPage(m2).innerText()).not.toMatch(/错误|异常/);
     expect(m).toBeTruthy();
-    await page.close();
   });
 
   it('passes its own example; names the key of a refusal; a new attempt clears the old result', async () => {
-    const host = await openHost(browser, 'no-organisations', { noAdvertising: true });
+    const host = await openSimulator({ scenario: 'no-organisations', noAdvertising: true });
     await ready(host);
     const { page } = host;
     await page.locator('[data-tab="preview"]').click();
@@ -238,6 +223,5 @@ describe('the section gallery and the preview', () => {
     const gallery = page.frames().find((f) => f.url().includes('gallery.html'))!;
     await gallery.locator('[data-preview-index="1"] [data-style="1002"]').getByText('社保查询').waitFor();
     expect(await gallery.locator('[data-preview-warnings]').innerText()).toContain('is not drawn at all');
-    await page.close();
   });
 });

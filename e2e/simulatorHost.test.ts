@@ -2,18 +2,10 @@
 // against a module that is still starting, sign-ins of other users, the
 // panels following what the host holds, the pages the host opens first,
 // and the notched phone size.
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, screenshotDir } from './support/browser';
-import { openHost, type Host } from './support/simulator';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshotDir } from './support/browser';
+import { openSimulator, type Host } from './support/simulator';
 
 const mainPage = (m: Frame) => m.locator('.page-layer[data-page="homepage://main_page"]');
 const banner = (m: Frame) => mainPage(m).getByRole('button', { name: '去实名认证' });
@@ -39,7 +31,7 @@ const eventsSettled = (page: Page) => page.waitForFunction(() => (window as any)
 
 describe('scenario buttons', () => {
   it('hold from the first message of the module they restart, and an event of one never reaches the next', async () => {
-    const host = await openHost(browser, 'no-organisations', { noAdvertising: true });
+    const host = await openSimulator({ scenario: 'no-organisations', noAdvertising: true });
     await ready(host);
     const { page } = host;
     const scenario = (id: string) => restarting(host, () => page.locator(`[data-scenario="${id}"]`).click());
@@ -60,13 +52,12 @@ describe('scenario buttons', () => {
     expect((await host.store()).isCert).toBe('1');
     expect(await banner(m).count()).toBe(0);
     expect(host.errors).toEqual([]);
-    await page.close();
   });
 });
 
 describe('the Host panel shows what the host holds', () => {
   it('a sign-in of another user brings that user\'s organisations; "stepChange" is the host\'s step count', async () => {
-    const host = await openHost(browser, 'three-roles', { noAdvertising: true });
+    const host = await openSimulator({ scenario: 'three-roles', noAdvertising: true });
     let m = await ready(host);
     const { page } = host;
     const organisations = page.locator('label.field.block', { hasText: 'organisations' }).locator('textarea');
@@ -97,7 +88,6 @@ describe('the Host panel shows what the host holds', () => {
     expect(await page.locator('label.field', { hasText: 'Step count' }).locator('input').inputValue()).toBe('4321');
     m = await host.frame();
     expect(host.errors).toEqual([]);
-    await page.close();
   });
 });
 
@@ -106,16 +96,15 @@ describe('the pages the host opens first', () => {
     ['search', 'homepage://search'],
     ['category', 'homepage://category_apps'],
   ])('the view "%s" shows %s', async (view, url) => {
-    const host = await openHost(browser, 'no-organisations', { noAdvertising: true, query: { view } });
+    const host = await openSimulator({ scenario: 'no-organisations', noAdvertising: true, query: { view } });
     const m = await host.frame();
     await m.locator(`.page-layer[data-page="${url}"]`).waitFor();
     expect(await m.locator('.page-layer').count()).toBe(1);
     expect(await host.page.locator('#view').inputValue()).toBe(view);
-    await host.page.close();
   });
 
   it('the view picker opens the category apps page, whose back button closes it at the host', async () => {
-    const host = await openHost(browser, 'no-organisations', { noAdvertising: true });
+    const host = await openSimulator({ scenario: 'no-organisations', noAdvertising: true });
     await ready(host);
     const { page } = host;
     await restarting(host, () => page.locator('#view').selectOption('category'));
@@ -126,13 +115,12 @@ describe('the pages the host opens first', () => {
     await host.waitForCall('closePage');
     await category.waitFor({ state: 'detached' });
     expect(await page.evaluate(() => (window as any).hostSimulator.pages.pages().length)).toBe(0);
-    await page.close();
   });
 });
 
 describe('the notched phone', () => {
   it('375 x 812 at pixel ratio 3, with a 44-point status bar over the top of the module', async () => {
-    const host = await openHost(browser, 'three-roles', { noAdvertising: true, query: { phone: '375x812@3' } });
+    const host = await openSimulator({ scenario: 'three-roles', noAdvertising: true, query: { phone: '375x812@3' } });
     const m = await ready(host);
     const { page } = host;
     expect(await m.evaluate(() => [innerWidth, innerHeight, devicePixelRatio])).toEqual([375, 812, 3]);
@@ -157,7 +145,6 @@ describe('the notched phone', () => {
     const m2 = await ready(host);
     expect(await m2.evaluate(() => [innerWidth, innerHeight, devicePixelRatio])).toEqual([375, 667, 1]);
     expect(await bar.isVisible()).toBe(false);
-    await page.close();
   });
 });
 
@@ -178,7 +165,7 @@ describe('transparent pages', () => {
   }
 
   it.each(['ios', 'android'] as const)('the host dims what lies behind the advertising popup and the role dialog (%s); the pages stay transparent', async (platform) => {
-    const host = await openHost(browser, 'three-roles', { platform });
+    const host = await openSimulator({ scenario: 'three-roles', platform });
     const { page } = host;
     const m = await host.frame();
     const popup = m.locator('.page-layer[data-page="homepage://advertising"]');
@@ -201,7 +188,6 @@ describe('transparent pages', () => {
     const dialog = m.locator('.page-layer[data-page="homepage://switch_role"]');
     await dialog.getByText('教职工').waitFor();
     await expect.poll(brightness).toBeLessThan(bright * 0.6);
-    await page.close();
   });
 
   it('docs/embedding.md gives hosts the rule the simulator dims with', async () => {
@@ -213,7 +199,7 @@ describe('transparent pages', () => {
 
 describe('skin icons', () => {
   it('"Skin on" shows the skin pictures of the host\'s files, drawn by the simulator', async () => {
-    const host = await openHost(browser, 'skin', { noAdvertising: true });
+    const host = await openSimulator({ scenario: 'skin', noAdvertising: true });
     const m = await ready(host);
     const icons = mainPage(m).locator('[data-style="1001"] img[src*="/host-files/"]');
     await expect.poll(() => icons.count()).toBe(8);
@@ -222,6 +208,5 @@ describe('skin icons', () => {
       .toBe(true);
     expect(await icons.first().getAttribute('src')).toBe('/host-files/var/mobile/Containers/Data/skins/spring/icon_0.png');
     await host.page.locator('.phone').screenshot({ path: `${screenshotDir}simulator-skin.png` });
-    await host.page.close();
   });
 });

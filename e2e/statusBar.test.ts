@@ -3,22 +3,14 @@
 // the category page's navigation bar take the larger of the screen-height rule
 // and the safe area as the status bar, and below one taller than 44 their
 // contents move down by the difference, so that they never sit under it.
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, screenshotDir } from './support/browser';
-import { openHost, type Host } from './support/simulator';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshotDir } from './support/browser';
+import { openSimulator, type Host } from './support/simulator';
 
 /** The sample home page in a phone of `width` x `height` whose view has a top safe area of `safeTop`. */
 async function openPhone(width: number, height: number, safeTop: number): Promise<{ host: Host; frame: Frame }> {
-  const host = await openHost(browser, 'new-user');
+  const host = await openSimulator({ scenario: 'new-user' });
   await host.page.setViewportSize({ width: 1280, height: 1200 });
   const cdp = await host.page.context().newCDPSession(host.page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride', {
@@ -69,6 +61,5 @@ describe('bars under the status bar', () => {
     expect((await top(frame, `${bar} img`)) - (await top(frame, bar)), 'back icon below the top of the bar').toBeCloseTo(20 + lower, 1);
     await host.page.locator('#module').screenshot({ path: `${screenshotDir}status-bar-category-${width}x${phoneHeight}-${safeTop}.png` });
     expect(host.errors).toEqual([]);
-    await host.page.close();
   });
 });

@@ -1,54 +1,64 @@
+// The worker's Chromium, launched on first use and shared by every test of a
+// file (e2e/support/setup.ts closes it after the file), and pages of it that
+// close when the test that opened them ends, passed or failed.
 import { mkdirSync } from 'node:fs';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { inject, onTestFinished } from 'vitest';
+import { getCurrentTest } from 'vitest/suite';
 import { launchChromium } from '../../scripts/chromium.mjs';
 
 export const screenshotDir = new URL('../screenshots/', import.meta.url).pathname;
 
-export async function launch(): Promise<Browser> {
-  mkdirSync(screenshotDir, { recursive: true });
-  return launchChromium();
-}
-
 export type Phone = '375x667' | '414x896' | '360x640';
 
-export interface SimulatorPage {
-  page: Page;
-  /** The frame that holds the module. */
-  module(): Frame;
-  /** The log texts of the simulator, in order. */
-  log(): Promise<string[]>;
-  /** Waits until a message containing `text` appears in the simulator's log. */
-  waitForLog(text: string, timeout?: number): Promise<void>;
+let chromium: Promise<Browser> | null = null;
+
+/** This worker's Chromium. */
+export function browser(): Promise<Browser> {
+  mkdirSync(screenshotDir, { recursive: true });
+  chromium ??= launchChromium();
+  return chromium;
 }
 
-/** Opens the host simulator with the module in it. */
-export async function openSimulator(
-  browser: Browser,
-  options: { phone?: Phone; platform?: 'ios' | 'android'; query?: Record<string, string> } = {},
-): Promise<SimulatorPage> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 1000 } });
-  const query = new URLSearchParams({ phone: options.phone ?? '375x667', platform: options.platform ?? 'ios', ...options.query });
-  await page.goto(`${inject('simulatorUrl')}?${query}`);
-  const module = () => {
-    const frame = page.frames().find((f) => f.url().includes('/module/'));
-    if (!frame) throw new Error('the module frame is not there');
-    return frame;
-  };
-  const log = () => page.locator('#log li').allTextContents();
-  const waitForLog = async (text: string, timeout = 10_000) => {
-    await page.waitForFunction(
-      (t) => [...document.querySelectorAll('#log li')].some((li) => li.textContent?.includes(t)),
-      text,
-      { timeout },
-    );
-  };
-  return { page, module, log, waitForLog };
+/** Closes this worker's Chromium, if a test opened it. */
+export async function closeBrowser(): Promise<void> {
+  const launched = chromium;
+  chromium = null;
+  await (await launched)?.close();
+}
+
+/**
+ * Runs `close` when the current test ends. Outside a test (a hook) the caller
+ * closes; so does a test of a concurrent group, since the test that is current
+ * while several run is not known (it closes with its context's own
+ * `onTestFinished`, or at the latest with the browser after the file).
+ */
+export function closeAtTestEnd(close: () => Promise<void>): void {
+  const test = getCurrentTest();
+  if (!test || test.concurrent) return;
+  onTestFinished(() => close().catch(() => undefined));
+}
+
+/**
+ * A browser context of its own, closed with its pages when the test ends, in
+ * the worker's Chromium or in `from`. `init` runs in every frame of it before
+ * the frame's own scripts.
+ */
+export async function newContext(options: BrowserContextOptions = {}, init?: () => void, from?: Browser): Promise<BrowserContext> {
+  const context = await (from ?? (await browser())).newContext(options);
+  closeAtTestEnd(() => context.close());
+  if (init) await context.addInitScript(init);
+  return context;
+}
+
+/** A page in a context of its own, closed when the test ends. */
+export async function newPage(options: BrowserContextOptions = {}): Promise<Page> {
+  return (await newContext(options)).newPage();
 }
 
 /** Opens a fixture page of e2e/fixtures/ (served from the sources by Vite). */
-export async function openFixture(browser: Browser, name: string, viewport = { width: 375, height: 667 }): Promise<Page> {
-  const page = await browser.newPage({ viewport, deviceScaleFactor: 2 });
+export async function openFixture(name: string, viewport = { width: 375, height: 667 }): Promise<Page> {
+  const page = await newPage({ viewport, deviceScaleFactor: 2 });
   await page.goto(`${inject('fixturesUrl')}${name}`);
   return page;
 }

@@ -4,9 +4,9 @@
 // that run in both engines need. Scripts run as expressions built from a
 // function's source and JSON arguments, so both engines run the same text.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { launchWebKit } from '../../scripts/webkit.mjs';
-import { launch, screenshotDir } from './browser';
+import { browser, closeAtTestEnd, closeBrowser, screenshotDir } from './browser';
 
 export type EngineName = 'chromium' | 'webkit';
 export const ENGINES: readonly EngineName[] = ['chromium', 'webkit'];
@@ -73,11 +73,8 @@ function keep(name: string, png: Buffer): Buffer {
   return png;
 }
 
-let chromium: Promise<Browser> | null = null;
-
 async function chromiumPage({ width = 375, height = 667, deviceScaleFactor = 1 }: PageOptions): Promise<EnginePage> {
-  chromium ??= launch();
-  const page: Page = await (await chromium).newPage({ viewport: { width, height }, deviceScaleFactor });
+  const page: Page = await (await browser()).newPage({ viewport: { width, height }, deviceScaleFactor });
   const evaluate = (expression: string) => page.evaluate(expression);
   return {
     engine: 'chromium',
@@ -118,13 +115,14 @@ async function webkitPage({ width = 375, height = 667, deviceScaleFactor = 1 }: 
 }
 
 /** Opens a page of `engine`: a tab of this worker's Chromium, or a WebKitGTK of its own (its own display and driver). */
-export function openPage(engine: EngineName, options: PageOptions = {}): Promise<EnginePage> {
-  return engine === 'chromium' ? chromiumPage(options) : webkitPage(options);
+export async function openPage(engine: EngineName, options: PageOptions = {}): Promise<EnginePage> {
+  const page = await (engine === 'chromium' ? chromiumPage(options) : webkitPage(options));
+  // A WebKitGTK page is a driver and a display of its own: it must not outlive a failed test.
+  closeAtTestEnd(() => page.close());
+  return page;
 }
 
-/** Closes this worker's Chromium, if a test opened it. */
+/** Closes this worker's Chromium, if a test opened it (each WebKitGTK closes with its page). */
 export async function closeEngines(): Promise<void> {
-  const browser = chromium;
-  chromium = null;
-  await (await browser)?.close();
+  await closeBrowser();
 }

@@ -1,9 +1,13 @@
-// Helpers of the journeys: the host simulator opened on a scenario, with its
-// host (window.hostSimulator), the sample API's request log and fault
-// controls for this page's device, the shared store and the bridge log.
-import type { Browser, Frame } from 'playwright-core';
+// The host simulator opened in Chromium, the one way the browser tests open
+// it: on a scenario of dev/host/scenarios.ts or as it starts, with its host
+// (window.hostSimulator), the sample API's request log and fault controls
+// for this page's device, the shared store and the bridge log. The page
+// closes when the test ends. (support/engineSimulator.ts opens it in either
+// engine, for the tests that run in WebKitGTK too.)
+import type { Browser, Frame, Page } from 'playwright-core';
+import { inject } from 'vitest';
 import type { ApiRequest, Fault } from '../../dev/host/apiControl';
-import { openSimulator, type Phone, type SimulatorPage } from './browser';
+import { newContext, type Phone } from './browser';
 
 export type { ApiRequest, Fault };
 
@@ -15,7 +19,14 @@ export interface LoggedCall {
   note: string | null;
 }
 
-export interface Host extends SimulatorPage {
+export interface Host {
+  page: Page;
+  /** The frame that holds the module. */
+  module(): Frame;
+  /** The log texts of the simulator, in order. */
+  log(): Promise<string[]>;
+  /** Waits until a message containing `text` appears in the simulator's log. */
+  waitForLog(text: string, timeout?: number): Promise<void>;
   /** The module's frame, once it is there. */
   frame(): Promise<Frame>;
   requests(since?: number): Promise<ApiRequest[]>;
@@ -45,26 +56,49 @@ async function poll<T>(read: () => Promise<T | undefined>, timeout: number, what
   }
 }
 
-/** Opens the simulator with an empty store on a scenario of dev/host/scenarios.ts. */
-export async function openHost(
-  browser: Browser,
-  scenario: string,
-  options: {
-    phone?: Phone;
-    platform?: 'ios' | 'android';
-    query?: Record<string, string>;
-    /** The sample API answers the advertising request with a non-zero code, so no popup covers the page. */
-    noAdvertising?: boolean;
-  } = {},
-): Promise<Host> {
-  const sim = await openSimulator(browser, { ...options, query: { fresh: '1', scenario, ...options.query } });
-  const { page } = sim;
+export interface SimulatorOptions {
+  /** A scenario of dev/host/scenarios.ts, started with an empty store. */
+  scenario?: string;
+  phone?: Phone;
+  platform?: 'ios' | 'android';
+  query?: Record<string, string>;
+  /** The sample API answers the advertising request with a non-zero code, so no popup covers the page. */
+  noAdvertising?: boolean;
+  /** Runs in every frame before the frame's own scripts. */
+  init?: () => void;
+  /** A browser of the test's own, in place of the worker's Chromium. */
+  browser?: Browser;
+}
+
+/** Opens the host simulator with the module in it. */
+export async function openSimulator(options: SimulatorOptions = {}): Promise<Host> {
+  const context = await newContext({ viewport: { width: 1280, height: 1000 } }, options.init, options.browser);
+  const page = await context.newPage();
+  const scenario: Record<string, string> = options.scenario === undefined ? {} : { fresh: '1', scenario: options.scenario };
+  const query = new URLSearchParams({ phone: options.phone ?? '375x667', platform: options.platform ?? 'ios', ...scenario, ...options.query });
+  await page.goto(`${inject('simulatorUrl')}?${query}`);
+  const module = () => {
+    const frame = page.frames().find((f) => f.url().includes('/module/'));
+    if (!frame) throw new Error('the module frame is not there');
+    return frame;
+  };
+  const log = () => page.locator('#log li').allTextContents();
+  const waitForLog = async (text: string, timeout = 10_000) => {
+    await page.waitForFunction(
+      (t) => [...document.querySelectorAll('#log li')].some((li) => li.textContent?.includes(t)),
+      text,
+      { timeout },
+    );
+  };
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.waitForFunction(() => (window as any).hostSimulator?.frame?.getAttribute('src'));
   const evaluate = <T, A>(fn: (arg: A) => T | Promise<T>, arg: A) => page.evaluate(fn as any, arg) as Promise<T>;
   const host: Host = {
-    ...sim,
+    page,
+    module,
+    log,
+    waitForLog,
     errors,
     async frame() {
       // The frame at the address the simulator set last: after a restart the
