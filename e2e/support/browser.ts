@@ -3,8 +3,7 @@
 // close when the test that opened them ends, passed or failed.
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { inject, onTestFinished } from 'vitest';
-import { getCurrentTest } from 'vitest/suite';
+import { TestRunner, inject, onTestFinished } from 'vitest';
 import { launchChromium } from '../../scripts/chromium.mjs';
 
 export const screenshotDir = new URL('../screenshots/', import.meta.url).pathname;
@@ -34,7 +33,7 @@ export async function closeBrowser(): Promise<void> {
  * `onTestFinished`, or at the latest with the browser after the file).
  */
 export function closeAtTestEnd(close: () => Promise<void>): void {
-  const test = getCurrentTest();
+  const test = TestRunner.getCurrentTest();
   if (!test || test.concurrent) return;
   onTestFinished(() => close().catch(() => undefined));
 }
