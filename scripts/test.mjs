@@ -1,4 +1,4 @@
-// npm test: set-up, type-check, unit and component tests, build, browser tests
+// npm test: set-up, type-check, import graph, unit and component tests, build, browser tests
 // in Chromium and in WebKitGTK (each WebKit launch runs its own Xvfb and stops it).
 // Exits non-zero on the first failure; the browser tests are never skipped.
 import { execSync } from 'node:child_process';
@@ -15,6 +15,7 @@ try {
   ensurePackages();
   ensureBrowsers();
   step('Type-check', 'npx tsc --noEmit');
+  step('Import graph', 'node scripts/check-imports.mjs');
   step('Unit and component tests', 'npx vitest run');
   step('Build', 'node scripts/build.mjs');
   step('Browser tests', 'npx vitest run -c vitest.e2e.config.ts');
