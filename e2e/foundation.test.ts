@@ -54,7 +54,10 @@ describe('routes through the real frame transport', () => {
         },
       },
     ]);
-    await page.waitForTimeout(100);
+    // The host's refusal is answered before a later call's answer; once that one is in and a frame has
+    // passed, a rejection left unobserved would have been reported.
+    expect(await module().evaluate(() => (window as any).fixture.flutterGetValue())).toBe('10.0.0.1:8888');
+    await module().evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await module().evaluate(() => (window as any).fixture.unhandled)).toEqual([]);
   });
 
@@ -68,15 +71,27 @@ describe('routes through the real frame transport', () => {
   it('sends nothing to a parent on another origin and ignores what that parent posts', async () => {
     const otherOrigin = inject('fixturesUrl').replace('127.0.0.1', 'localhost');
     const { page, module } = await openRoutesHost(otherOrigin);
+    // Probes that prove each side has handled what the other posted before: messages between two
+    // windows arrive in the order they were sent, and listeners run in the order they were added.
+    await page.evaluate(() => {
+      const w = window as any;
+      w.probeSeen = false;
+      addEventListener('message', (e) => e.data === 'probe' && (w.probeSeen = true));
+    });
     await module().evaluate(() => {
       const w = window as any;
       w.outcome = 'pending';
+      w.forgedSeen = false;
       w.fixture.flutterGetValue().then((v: unknown) => (w.outcome = `answered ${v}`));
+      addEventListener('message', (e) => typeof e.data === 'string' && e.data.includes('forged') && (w.forgedSeen = true));
+      parent.postMessage('probe', '*');
     });
     await page.evaluate(() =>
       document.querySelector('iframe')!.contentWindow!.postMessage(JSON.stringify({ kind: 'success', id: 1, result: 'forged' }), '*'),
     );
-    await page.waitForTimeout(500);
+    await module().waitForFunction(() => (window as any).forgedSeen);
+    await module().evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await page.waitForFunction(() => (window as any).probeSeen);
     expect(await module().evaluate(() => (window as any).outcome)).toBe('pending');
     expect(await page.evaluate(() => (window as any).fixtureHost.calls.length)).toBe(0);
   });
