@@ -28,6 +28,16 @@ async function open(width: number, height: number, codes?: string): Promise<Page
   return page;
 }
 
+/** Waits until the section's carousel has stopped moving: no animation running, its drawing alike a frame apart. */
+const carouselAtRest = (page: Page, code: string) =>
+  page.waitForFunction(async (code) => {
+    const el = document.querySelector(`[data-fixture-section="${code}"] [data-carousel]`)!;
+    const look = () => [...el.querySelectorAll('*')].map((e) => getComputedStyle(e).transform).join();
+    const before = look();
+    await new Promise((r) => requestAnimationFrame(r));
+    return el.getAnimations({ subtree: true }).length === 0 && look() === before;
+  }, code);
+
 const index = (page: Page, code: string) => page.locator(`[data-fixture-section="${code}"] [data-carousel]`).getAttribute('data-index');
 
 describe.each([
@@ -65,7 +75,7 @@ describe.each([
       await page.mouse.down();
       for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.08), y);
       await page.mouse.up();
-      await page.waitForTimeout(600);
+      await carouselAtRest(page, code);
       expect(await index(page, code), code).toBe(code === '3001one' ? '0' : '1');
       // A swipe over the cards opens none of them.
       if (code !== '3001one') expect(await clicks(), `clicks after swiping ${code}`).toBe(before);
