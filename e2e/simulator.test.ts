@@ -2,7 +2,7 @@
 // module's replies, contract marks in the log, the store panel, reset,
 // scenarios, the section gallery and the answer preview.
 import type { Frame } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { STYLE_CODES } from '../dev/api/fixtures.mjs';
 import { screenshotDir } from './support/browser';
 import { openSimulator, type Host } from './support/simulator';
@@ -130,14 +130,14 @@ describe('scenarios', () => {
 describe('the section gallery and the preview', () => {
   it('draws every style code with its fixture, labelled, and its taps reach the host', async () => {
     const host = await openSimulator({ scenario: 'no-organisations', query: { view: 'gallery' } });
-    const gallery = await (async () => {
-      for (let i = 0; i < 100; i++) {
+    const gallery = await vi.waitFor(
+      () => {
         const f = host.page.frames().find((fr) => fr.url().includes('gallery.html'));
-        if (f) return f;
-        await host.page.waitForTimeout(100);
-      }
-      throw new Error('no gallery frame');
-    })();
+        if (!f) throw new Error('no gallery frame');
+        return f;
+      },
+      { timeout: 10_000 },
+    );
     await gallery.locator('[data-gallery-style="3009"] [data-style="3009"]').waitFor();
     expect(await gallery.locator('[data-gallery-style]').evaluateAll((els) => els.map((e) => e.getAttribute('data-gallery-style')))).toEqual(STYLE_CODES);
     for (const code of STYLE_CODES as string[]) {
@@ -168,14 +168,14 @@ describe('the section gallery and the preview', () => {
     };
     await page.getByTestId('preview-text').fill(JSON.stringify(answer));
     await page.getByRole('button', { name: 'Show', exact: true }).click();
-    const gallery = await (async () => {
-      for (let i = 0; i < 100; i++) {
+    const gallery = await vi.waitFor(
+      async () => {
         const f = page.frames().find((fr) => fr.url().includes('gallery.html'));
-        if (f && (await f.locator('[data-preview-status]').count())) return f;
-        await page.waitForTimeout(100);
-      }
-      throw new Error('no preview');
-    })();
+        if (!f || (await f.locator('[data-preview-status]').count()) === 0) throw new Error('no preview');
+        return f;
+      },
+      { timeout: 10_000 },
+    );
     expect(await gallery.locator('[data-preview-warnings]').innerText()).toContain('1 of 3 sections cannot be read');
     await gallery.locator('[data-preview-index="1"] [data-style="1002"]').getByText('预览服务').waitFor();
     expect(await gallery.locator('[data-preview-index="2"] .preview-error').innerText()).toMatch(/appInfoList\[0\]\.appId.*integer/);
@@ -183,11 +183,14 @@ describe('the section gallery and the preview', () => {
 
     // Served to the module, the unreadable answer changes nothing: the cached page stays, silently.
     const mark = await host.mark();
+    const served = page.waitForEvent('requestfinished', (r) => r.url().includes('/homepage/info'));
     await page.getByRole('button', { name: 'Serve to the module' }).click();
     await host.waitForRequest((r) => r.path === '/homepage/info', mark);
+    await served;
     const m2 = await host.frame();
     await mainPage(m2).getByText('热门服务', { exact: true }).waitFor();
-    await m2.waitForTimeout(500);
+    // The whole answer is in; two frames on, what the module made of it has been drawn.
+    await m2.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await mainPage(m2).getByText('预览服务').count()).toBe(0);
     expect(await mainPage(m2).innerText()).not.toMatch(/错误|异常/);
     expect(m).toBeTruthy();
