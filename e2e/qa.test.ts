@@ -2,7 +2,7 @@
 // the home page, focus that stays clear of the pinned bars, and the sizes and
 // texts of the home screen's own views at the three phone sizes.
 import type { Frame, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { openFixture, type Phone } from './support/browser';
 import { openSimulator, type Host } from './support/simulator';
 
@@ -28,14 +28,29 @@ async function closeAdvertising(sim: Host, module: () => Frame): Promise<void> {
     return (requests as { path: string }[]).some((r) => r.path === '/api/1.0/getAdInfo');
   };
   const started = Date.now();
-  for (;;) {
-    if ((await popup().count().catch(() => 0)) === 1) break;
-    if (Date.now() - started > 4_000 && !(await asked())) return;
-    if (Date.now() - started > 15_000) throw new Error('the advertising popup did not open');
-    await sim.page.waitForTimeout(100);
-  }
+  const outcome = await vi.waitFor(
+    async () => {
+      if ((await popup().count().catch(() => 0)) === 1) return 'open';
+      if (Date.now() - started > 4_000 && !(await asked())) return 'not asked';
+      throw new Error('the advertising popup did not open');
+    },
+    { timeout: 15_000, interval: 100 },
+  );
+  if (outcome === 'not asked') return;
   await popup().getByRole('button', { name: '关闭' }).click();
   await popup().waitFor({ state: 'detached' });
+}
+
+/** Waits until nothing under `root` moves: no animation running, scroll offsets and transforms alike a frame apart. */
+async function settled(frame: Frame, root: string): Promise<void> {
+  await frame.waitForFunction(async (root) => {
+    const el = document.querySelector(root)!;
+    const look = () =>
+      [el, ...el.querySelectorAll('*')].map((e) => `${e.scrollTop},${e.scrollLeft},${getComputedStyle(e).transform}`).join();
+    const before = look();
+    await new Promise((r) => requestAnimationFrame(r));
+    return el.getAnimations({ subtree: true }).length === 0 && look() === before;
+  }, root);
 }
 
 /** The accessible names of the first `count` elements that Tab reaches from the start of the module's page. */
@@ -88,7 +103,7 @@ describe('keyboard order of the home page', () => {
     // Walk forward through the entries, then back up to the first ones.
     for (const i of [Math.min(count - 1, 12), 0]) {
       await entries.nth(i).focus();
-      await sim.page.waitForTimeout(100);
+      await settled(frame, '[data-scroll-view]');
       const box = await entries.nth(i).evaluate((el) => el.getBoundingClientRect().toJSON());
       expect(box.top).toBeGreaterThanOrEqual(headerBottom - 1);
       expect(box.bottom).toBeLessThanOrEqual(loginTop + 1);
@@ -113,7 +128,8 @@ describe('the role dialog list', () => {
     const page = await openFixture('header-bars.html?variant=roles&dialog=1');
     await page.waitForFunction(() => (window as any).fixtureReady);
     expect(await page.getByRole('listitem').count()).toBe(3);
-    await page.waitForTimeout(200);
+    // The cue follows a measure of the list; two frames on, it would be drawn.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await page.locator('[data-more-roles]').count()).toBe(0);
   });
 });
@@ -145,7 +161,7 @@ describe('carousels under the keyboard', () => {
     const rows = await roll.locator('[data-carousel-page] button').count();
     for (let i = 0; i < rows; i++) {
       await sim.page.keyboard.press('Tab');
-      await sim.page.waitForTimeout(400);
+      await settled(frame, '[data-style="1008"]');
       const state = await roll.evaluate((section) => {
         const focused = document.activeElement!;
         const area = section.querySelector('[data-carousel]')!.getBoundingClientRect();
@@ -190,7 +206,7 @@ describe('the end of the page', () => {
       const view = document.querySelector('[data-scroll-view]')!;
       view.scrollTop = view.scrollHeight;
     });
-    await sim.page.waitForTimeout(200);
+    await settled(frame, '[data-scroll-view]');
     const [lastBottom, barTop] = await frame.evaluate(() => {
       const sections = [...document.querySelectorAll('[data-list-item] section')];
       return [sections[sections.length - 1]!.getBoundingClientRect().bottom, document.querySelector('[data-login-bar]')!.getBoundingClientRect().top];
