@@ -93,6 +93,22 @@ async function open(scenario = 'no-organisations'): Promise<{ host: Host; page: 
 
 const mainPage = (m: Frame) => m.locator('.page-layer[data-page="homepage://main_page"]');
 
+/** Waits until the frame's pictures have all loaded or failed, and two frames have been drawn since. */
+async function drawnOut(frame: Frame): Promise<void> {
+  await frame.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await frame.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/** Follows the page's requests to the sample API; the function it gives waits until none is open. */
+function apiRequestsOf(page: Page): () => Promise<void> {
+  const open = new Set<unknown>();
+  const isApi = (url: string) => url.startsWith(inject('apiUrl')!);
+  page.on('request', (r) => isApi(r.url()) && open.add(r));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+  return () => expect.poll(() => open.size, { timeout: 20_000 }).toBe(0);
+}
+
 describe('the Content-Security-Policy of the module', () => {
   it('is strict about scripts, and every page of the module works under it without a violation', async () => {
     const figures = new Figures('browser: pages of the module under its Content-Security-Policy');
@@ -119,7 +135,7 @@ describe('the Content-Security-Policy of the module', () => {
       const drawn = await layer.evaluate((el) => el.querySelectorAll('*').length);
       figures.tried(drawn >= least ? null : `${url} drew ${drawn} elements`);
     }
-    await page.waitForTimeout(300);
+    await drawnOut(m);
     const seen = await robust(m);
     for (const v of seen.violations) figures.fail(`violation: ${v}`);
     for (const e of [...seen.errors, ...seen.rejections, ...host.errors]) figures.fail(`error: ${e}`);
@@ -182,7 +198,7 @@ describe('hostile server data in the real page', () => {
     await host.restart();
     const m = await module();
     await mainPage(m).locator('[data-style="3009"], [data-style="1002"]').first().waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(1000);
+    await drawnOut(m);
     const result = await m.evaluate(() => ({
       pwned: (window as any).__pwned,
       text: document.body.textContent ?? '',
@@ -249,7 +265,14 @@ describe('generated messages through the frame transport', () => {
       for (const v of [{ kind: 'call', id: 3 }, 42, null, new ArrayBuffer(8), [1, 2]]) frame.contentWindow!.postMessage(v, location.origin);
     });
     figures.cases += batch.length + 5;
-    await page.waitForTimeout(500);
+    // Every call answered (a missing answer is counted below), and two frames for any second answer.
+    await page
+      .waitForFunction((ids) => {
+        const answered = new Set(((window as any).__sent as string[]).map((t) => (JSON.parse(t) as { id: number }).id));
+        return ids.every((id) => answered.has(id));
+      }, [...calls], { timeout: 10_000 })
+      .catch(() => undefined);
+    await m.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const replies = new Map<number, number>();
     for (const t of (await page.evaluate(() => (window as any).__sent)) as string[]) {
       const r = JSON.parse(t) as { kind: string; id: number };
@@ -260,6 +283,13 @@ describe('generated messages through the frame transport', () => {
 
     // A frame of another origin posts valid calls straight into the module's frame: none is taken.
     const before = (await page.evaluate(() => (window as any).__sent.length)) as number;
+    // Messages of one sender arrive in order and listeners run in the order they were added: once this
+    // listener sees the foreign frame's last post, the module has handled the ones before it.
+    await m.evaluate(() => {
+      const w = window as any;
+      w.foreignDone = false;
+      addEventListener('message', (e) => e.data === 'foreign-done' && (w.foreignDone = true));
+    });
     await page.evaluate((src) => {
       const f = document.createElement('iframe');
       f.src = src;
@@ -277,6 +307,7 @@ describe('generated messages through the frame transport', () => {
         JSON.stringify({ kind: 'success', id: 1, result: null }),
       ];
       for (const t of texts) target.postMessage(t, '*');
+      target.postMessage('foreign-done', '*');
       // Through the module's global entry: a frame of another origin cannot reach it at all.
       let reached = false;
       try {
@@ -289,7 +320,8 @@ describe('generated messages through the frame transport', () => {
     }, moduleIndex);
     figures.cases += lookAlikes.sent + 1;
     if (lookAlikes.reached) figures.fail('a frame of another origin reached window.hostBridge');
-    await page.waitForTimeout(500);
+    await m.waitForFunction(() => (window as any).foreignDone);
+    await m.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const after = (await page.evaluate(() => (window as any).__sent.slice(-50))) as string[];
     const newSent = ((await page.evaluate(() => (window as any).__sent.length)) as number) - before;
     if (after.slice(-Math.max(newSent, 0)).some((t) => t.includes('1500000001') || t.includes('1500000002'))) figures.fail('the module answered a foreign frame');
@@ -317,6 +349,7 @@ describe('1,000 sections with 10,000 entries', () => {
   it('are drawn whole, and the page leaves no listener or timer behind once removed', async () => {
     const figures = new Figures('browser: 1,000 sections / 10,000 entries drawn; pages removed, leftovers counted');
     const { host, page, module } = await open();
+    const apiSettled = apiRequestsOf(page);
     const codes = styleCodes.filter((c) => c !== '1000');
     const base = inject('apiUrl');
     const groups = Array.from({ length: 1000 }, (_, i) => ({
@@ -359,7 +392,8 @@ describe('1,000 sections with 10,000 entries', () => {
       });
       await expect.poll(() => m.locator('.page-layer[data-page="homepage://main_page"]').count()).toBe(0);
       // In-flight requests end within their deadline; the page's own work stops at once.
-      await page.waitForTimeout(1500);
+      await apiSettled();
+      await m.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       return shown();
     };
     const showMain = async (n: number) => {
@@ -368,7 +402,8 @@ describe('1,000 sections with 10,000 entries', () => {
         n,
       );
       await m.locator('.page-layer[data-page="homepage://main_page"] [data-list-item]').nth(cycleItems - 1).waitFor({ state: 'attached', timeout: 60_000 });
-      await page.waitForTimeout(500);
+      await apiSettled();
+      await drawnOut(m);
     };
     const first = await removeMain();
     await showMain(1);
@@ -394,6 +429,7 @@ describe('secrets in the built module', () => {
   it('no token, signature or secret in the console of a run with failures, in the production build', async () => {
     const figures = new Figures('browser: console of the production build (sign-in, signed advertising request, faults)');
     const { host, page, module } = await open('no-organisations');
+    const apiSettled = apiRequestsOf(page);
     const printed: string[] = [];
     page.on('console', (message) => printed.push(message.text()));
     const signs = new Set<string>();
@@ -409,8 +445,11 @@ describe('secrets in the built module', () => {
       await host.setFault('/homepage/info', { kind, times: 1 } as never);
       await host.setFault('/settings/info', { kind, times: 1 } as never);
       await host.restart();
-      await (await module()).locator('.page-layer[data-page="homepage://main_page"]').waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(800);
+      const m = await module();
+      await m.locator('.page-layer[data-page="homepage://main_page"]').waitFor({ timeout: 15_000 });
+      // What a failure prints follows its request's end.
+      await apiSettled();
+      await m.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     }
     const stored = await host.store();
     if (typeof stored.accessToken === 'string') tokens.add(stored.accessToken);
