@@ -57,6 +57,22 @@ function translateY(transform: string): number {
   return m ? Number(m[2]) : 0;
 }
 
+/** Waits until a carousel has stopped moving: no animation running, its drawing alike a frame apart. */
+async function atRest(carousel: Locator): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        carousel.evaluate(async (el) => {
+          const look = () => [...el.querySelectorAll('*')].map((e) => getComputedStyle(e).transform).join();
+          const before = look();
+          await new Promise((r) => requestAnimationFrame(r));
+          return el.getAnimations({ subtree: true }).length === 0 && look() === before;
+        }),
+      { timeout: 5_000, interval: 0 },
+    )
+    .toBe(true);
+}
+
 describe.each([['375x667'], ['414x896']] as const)('carousel sections at %s', (phone) => {
   it('the sample home page: banners advance by themselves, the news roll moves upward, taps reach the host', async () => {
     const sim = await openHome(phone);
@@ -73,7 +89,7 @@ describe.each([['375x667'], ['414x896']] as const)('carousel sections at %s', (p
     await frame.waitForFunction(() => document.querySelector('section[data-style="1011"] [data-carousel]')?.getAttribute('data-index') === '1', null, { timeout: 4500 });
     await frame.waitForFunction(() => document.querySelector('section[data-style="1008"] [data-carousel]')?.getAttribute('data-index') === '1', null, { timeout: 1500 });
     expect(await indexOf(tall)).toBe('0');
-    await frame.waitForTimeout(600);
+    await atRest(roll);
     const track = roll.locator('[data-carousel-page]').first().locator('..');
     const y1 = translateY(await track.evaluate((el) => (el as HTMLElement).style.transform));
     expect(y1).toBeLessThan(0); // the strip has moved up by one row
@@ -118,7 +134,7 @@ describe.each([['375x667'], ['414x896']] as const)('carousel sections at %s', (p
       const carousel = frame.locator(`[data-gallery-style="${code}"] [data-carousel]`);
       const before = Number(await indexOf(carousel));
       await swipeLeft(frame, carousel);
-      await frame.waitForTimeout(700);
+      await atRest(carousel);
       expect(Number(await indexOf(carousel)), `${code} after a swipe`).toBe(before + 1);
     }
     const peek = frame.locator('[data-gallery-style="3002"] section');
@@ -136,6 +152,7 @@ describe('moving content in Chromium', () => {
     const banner = frame.locator('[data-gallery-style="1011"] [data-carousel]');
     await frame.locator('[data-gallery-style="3009"]').scrollIntoViewIfNeeded();
     const before = await indexOf(banner);
+    // The behaviour under test is a rest over time: longer than the 3 s autoplay step, then unchanged.
     await frame.waitForTimeout(4000);
     expect(await indexOf(banner)).toBe(before);
     await banner.scrollIntoViewIfNeeded();
@@ -150,10 +167,11 @@ describe('moving content in Chromium', () => {
     const banner = frame.locator('[data-gallery-style="1011"] [data-carousel]');
     const roll = frame.locator('[data-gallery-style="1008"] [data-carousel]');
     await banner.scrollIntoViewIfNeeded();
+    // Stillness is the behaviour under test: watched for longer than the 3 s autoplay step.
     await frame.waitForTimeout(4000);
     expect([await indexOf(banner), await indexOf(roll)]).toEqual(['0', '0']);
     await swipeLeft(frame, banner);
-    await frame.waitForTimeout(700);
+    await atRest(banner);
     expect(await indexOf(banner)).toBe('1');
   });
 });
