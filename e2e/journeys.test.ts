@@ -351,9 +351,12 @@ describe.concurrent('each fault control on each endpoint', () => {
       }, url);
     await setBase('http://127.0.0.1:9');
     const mark = await host.mark();
+    // The request to the dead address has provably been tried once it has failed.
+    const failed = host.page.waitForEvent('requestfailed', (r) => r.url().startsWith('http://127.0.0.1:9/'));
     await refresh(host, false);
     await host.waitForCall('net://getIP', (c) => (c.arguments as any)?.domain_key === 'homepage-api');
-    await m.waitForTimeout(800);
+    await failed;
+    await m.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await host.requests(mark)).toEqual([]);
     expect((await settled(host, m)).page).toBe(good.page);
     await setBase('');
