@@ -63,6 +63,7 @@ async function poll<T>(read: () => Promise<T>, { timeout = 10_000, what = 'a con
     const value = await read();
     if (value) return value;
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    // The interval between two reads of a state being waited for, not a wait of its own.
     await new Promise((r) => setTimeout(r, 50));
   }
 }

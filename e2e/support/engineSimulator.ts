@@ -39,6 +39,7 @@ async function until<T>(read: () => Promise<T | undefined>, what: string, timeou
     const value = await read();
     if (value !== undefined) return value;
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    // The interval between two reads of a state being waited for, not a wait of its own.
     await new Promise((r) => setTimeout(r, 100));
   }
 }
