@@ -75,12 +75,17 @@ describe('the store panel, restart and reset', () => {
     await row('kHomeRegions').waitFor({ state: 'detached' });
 
     // Reset: nothing of the old store remains but the host's fresh session.
-    await host.setFault('*', { kind: 'delay', delayMs: 1500 });
+    // Every answer is held until the faults are cleared, so no section can arrive before the check.
+    await host.setFault('*', { kind: 'hang' });
     await page.getByRole('button', { name: 'Empty the store and restart' }).click();
     await expect.poll(async () => Object.keys(await host.store()).filter((k) => k.startsWith('homepageMap') || k === 'kHomeCurrentDistruct')).toEqual([]);
-    const m = await host.frame();
-    await mainPage(m).waitFor();
-    expect(await mainPage(m).locator('[data-style]').count()).toBe(0);
+    // The restarted module's frame replaces the old one; once it is there it draws no section.
+    await expect
+      .poll(async () => {
+        const page = mainPage(await host.frame());
+        return (await page.count()) === 1 ? page.locator('[data-style]').count() : -1;
+      })
+      .toBe(0);
     await host.clearFaults();
   });
 });
