@@ -7,7 +7,7 @@ import { inject } from 'vitest';
 import type { ApiRequest, Fault } from '../../dev/host/apiControl';
 import { openPage, type EngineName, type EnginePage, type WaitOptions } from './engine';
 import type { Phone } from './browser';
-import type { LoggedCall } from './simulator';
+import { callsInLog, type LoggedCall } from './simulator';
 
 export interface EngineHost {
   page: EnginePage;
@@ -144,18 +144,7 @@ export async function openEngineHost(
           })),
         null,
       );
-      const calls: LoggedCall[] = [];
-      for (const e of entries) {
-        try {
-          const m = JSON.parse(e.text);
-          if (m.kind === 'call' && (method === undefined || m.method === method)) {
-            calls.push({ channel: m.channel, method: m.method, arguments: m.arguments ?? null, contract: e.contract, note: e.note });
-          }
-        } catch {
-          // not a message of the module
-        }
-      }
-      return calls;
+      return callsInLog(entries, method);
     },
     waitForCall: (method, test = () => true) => until(async () => (await host.calls(method)).find(test), `the call "${method}"`),
     shoot: async (name) => {

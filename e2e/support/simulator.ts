@@ -130,18 +130,7 @@ export async function openSimulator(options: SimulatorOptions = {}): Promise<Hos
       const entries = await page.$$eval('#log li.to-host', (lis) =>
         lis.map((li) => ({ text: li.textContent ?? '', contract: (li as HTMLElement).dataset.contract ?? null, note: (li as HTMLElement).dataset.note ?? null })),
       );
-      const calls: LoggedCall[] = [];
-      for (const e of entries) {
-        try {
-          const m = JSON.parse(e.text);
-          if (m.kind === 'call' && (method === undefined || m.method === method)) {
-            calls.push({ channel: m.channel, method: m.method, arguments: m.arguments ?? null, contract: e.contract, note: e.note });
-          }
-        } catch {
-          // not a message of the module
-        }
-      }
-      return calls;
+      return callsInLog(entries, method);
     },
     async waitForCall(method, test = () => true, timeout = 10_000) {
       return poll(async () => (await host.calls(method)).find(test), timeout, `the call "${method}"`);
@@ -155,6 +144,22 @@ export async function openSimulator(options: SimulatorOptions = {}): Promise<Hos
 }
 
 /** The openApp record carried by a "router://openApp" call. */
+/** The module's calls among the bridge log's entries, optionally of one method. */
+export function callsInLog(entries: { text: string; contract: string | null; note: string | null }[], method?: string): LoggedCall[] {
+  const calls: LoggedCall[] = [];
+  for (const e of entries) {
+    try {
+      const m = JSON.parse(e.text);
+      if (m.kind === 'call' && (method === undefined || m.method === method)) {
+        calls.push({ channel: m.channel, method: m.method, arguments: m.arguments ?? null, contract: e.contract, note: e.note });
+      }
+    } catch {
+      // not a message of the module
+    }
+  }
+  return calls;
+}
+
 export function openedApp(call: LoggedCall): Record<string, unknown> {
   const data = (call.arguments as { params?: { data?: string } })?.params?.data;
   return typeof data === 'string' ? JSON.parse(data) : {};
