@@ -126,6 +126,43 @@ describe('what goes on the wire', () => {
   });
 });
 
+describe('statuses and redirects', () => {
+  it.each([408, 429, 500, 502, 503, 504])('a GET answered %i is sent once, not retried, and its body decoded', async (status) => {
+    server.reply = (_req, res) => {
+      res.writeHead(status, { 'retry-after': '0', 'content-type': 'application/json' });
+      res.end('{"code":9,"message":"busy"}');
+    };
+    expect(await send('/x')).toEqual({ code: 9, message: 'busy' });
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it.each([
+    [301, 'GET', 'GET', ''],
+    [302, 'POST', 'GET', ''],
+    [303, 'POST', 'GET', ''],
+    [307, 'POST', 'POST', '{"a":1}'],
+    [308, 'PUT', 'PUT', '{"a":1}'],
+  ])('a %i for a %s is followed as the browser does (%s, body %j), with the headers', async (status, method, then, body) => {
+    store.set('accessToken', 'tok');
+    await KeyValueStore.openForTest(store);
+    await HTTPServices.instance.initDioClient();
+    HTTPServices.instance.updateRequestHeaders({ 'X-App': 'city' });
+    server.reply = (req, res) => {
+      if (req.url === '/from') {
+        res.writeHead(status, { location: '/to' });
+        res.end();
+      } else {
+        res.end('{"code":0,"message":"moved","data":1}');
+      }
+    };
+    const wire = { GET: Method.get, POST: Method.post, PUT: Method.put }[method];
+    expect(await send('/from', { method: wire, params: { a: 1 } })).toEqual({ success: new BaseEntity(0, 'moved', 1) });
+    const target = server.seen[1];
+    expect(target).toMatchObject({ method: then, url: '/to', body });
+    expect(target.headers).toMatchObject({ authorization: 'tok', 'x-app': 'city' });
+  });
+});
+
 describe('headers', () => {
   it('sends the host headers and the updated ones with the shared options; null becomes ""', async () => {
     host.handle('flutter_common', 'net://getRequestHeaders', () => ({ 'X-App': 'city', 'REQUEST-SIGN': 'old' }));
@@ -247,6 +284,26 @@ describe('failures', () => {
   ])('a server that %s → 1004 after the deadline', async (_name, stall) => {
     server.reply = (_req, res) => stall(res);
     expect(await send('/x')).toEqual({ code: 1004, message: '连接超时' });
+  });
+
+  it('a connection closed in the middle of the body → 1002', async () => {
+    server.reply = (_req, res) => {
+      res.writeHead(200, { 'content-length': '100' }).write('{"code":0,', () => res.destroy());
+    };
+    expect(await send('/x')).toEqual({ code: 1002, message: netError });
+  });
+
+  it('cancellation while the body streams → 1005', async () => {
+    server.reply = (_req, res) => res.writeHead(200).write('{"code":0,');
+    // Cancelled once the answer's head has arrived, so the body is what is being read.
+    const realFetch = globalThis.fetch;
+    let heads = 0;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((...args) => realFetch(...args).then((r) => (heads++, r)));
+    const controller = new AbortController();
+    const pending = send('/x', { cancelToken: controller.signal });
+    await vi.waitFor(() => expect(heads).toBe(1));
+    controller.abort();
+    expect(await pending).toEqual({ code: 1005, message: '取消请求' });
   });
 
   it('cancellation through the signal → 1005, also when cancelled before sending', async () => {
