@@ -65,10 +65,11 @@ function causeKind(error: unknown): Kind | 'other' | null {
 export class ExceptionHandler {
   /**
    * Maps a failure of a request to its code and text. Client failures are
-   * recognised by what fetch and ky raise: `AbortError` (cancellation),
-   * `TimeoutError` (the deadline of the exchange), fetch's `TypeError`
-   * (network failure; browsers give no cause, Node gives the socket or
-   * protocol failure as `cause`), a `NetworkError` and ky's `HTTPError`.
+   * recognised by what fetch and the service's deadline raise: `AbortError`
+   * (cancellation), `TimeoutError` (the deadline of the exchange), fetch's
+   * `TypeError` (network failure; browsers give no cause, Node gives the
+   * socket or protocol failure as `cause`) and a `NetworkError`. Every HTTP
+   * status is accepted, so no failure of the answer kind arises.
    * Never fails.
    */
   static handleException(error: unknown): HttpError {
@@ -91,8 +92,6 @@ export class ExceptionHandler {
       if (kind === null) return FailureCode.socket;
       return kind === 'other' ? FailureCode.other : FailureCode[kind];
     }
-    // Never raised while every status is accepted; kept for completeness.
-    if (name === 'HTTPError') return FailureCode.other;
     return FailureCode.unknown;
   }
 }

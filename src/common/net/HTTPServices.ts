@@ -1,4 +1,3 @@
-import ky, { type KyInstance } from 'ky';
 import { errorText } from '../../platform/errorText';
 import { asText, isJsonMap } from '../../platform/json';
 import { KeyValueStore } from '../../platform/KeyValueStore';
@@ -13,7 +12,7 @@ import { answerExcerpt } from './answerExcerpt';
 import { AuthInterceptor, kAccessToken } from './AuthInterceptor';
 import { BaseEntity } from './BaseEntity';
 import { ExceptionHandler, FailureCode } from './ExceptionHandler';
-import type { Interceptor } from './Interceptor';
+import type { Interceptor, RequestContext } from './Interceptor';
 import { Method } from './Method';
 import { kRequestTimeout, type RequestOptions } from './RequestOptions';
 
@@ -117,8 +116,12 @@ export class HTTPServices {
   private static _constructing = false;
   private static _testTimeout: number | null = null;
 
-  /** The client used for every request; created during set-up. */
-  static _dio: KyInstance;
+  /**
+   * The client used for every request, created during set-up: the platform's
+   * fetch with the interceptors around it. It follows redirects and applies
+   * CORS as the WebView does, accepts every status and retries nothing.
+   */
+  static _dio: (request: Request, context: RequestContext) => Promise<Response>;
   private static _interceptors: Interceptor[] = [];
 
   /** The host's proxy, host:port; null or "" for a direct connection. */
@@ -174,20 +177,13 @@ export class HTTPServices {
   private async _initDioClient(): Promise<void> {
     this._timeout = HTTPServices._testTimeout ?? kRequestTimeout;
     this._options = { headers: {}, timeout: this._timeout };
-    HTTPServices._dio = ky.create({
-      retry: 0,
-      throwHttpErrors: false,
-      // The deadline of the whole exchange is the service's own (see _send).
-      timeout: false,
-      hooks: {
-        beforeRequest: [
-          (request, options) => {
-            for (const interceptor of HTTPServices._interceptors) interceptor.onRequest?.(request, options.context);
-          },
-        ],
-      },
-    });
     HTTPServices._interceptors = [new AuthInterceptor(), new AdapterInterceptor()];
+    HTTPServices._dio = async (request, context) => {
+      for (const interceptor of HTTPServices._interceptors) interceptor.onRequest?.(request, context);
+      let response = await fetch(request);
+      for (const interceptor of HTTPServices._interceptors) response = interceptor.onResponse?.(response) ?? response;
+      return response;
+    };
     try {
       const proxy = await new FlutterRouter({ scheme: Scheme.flutter, host: 'flutter_common', path: 'getProxy' }).getValue<unknown>();
       if (proxy !== null && typeof proxy !== 'string') throw AnswerFormError.of('the proxy address', 'a text or null', proxy);
@@ -342,15 +338,8 @@ export class HTTPServices {
     else cancelToken?.addEventListener('abort', cancel, { once: true });
 
     const exchange = (async () => {
-      let response: Response = await HTTPServices._dio(HTTPServices._withQuery(url, queryParameters), {
-        method,
-        headers,
-        body,
-        signal: controller.signal,
-        context: token === undefined ? {} : { token },
-      });
-      // Applied here rather than as ky's afterResponse hook, which reads a clone of every answer.
-      for (const interceptor of HTTPServices._interceptors) response = interceptor.onResponse?.(response) ?? response;
+      const request = new Request(HTTPServices._withQuery(url, queryParameters), { method, headers, body, signal: controller.signal });
+      const response = await HTTPServices._dio(request, token === undefined ? {} : { token });
       return response.text();
     })();
     exchange.catch(() => undefined);

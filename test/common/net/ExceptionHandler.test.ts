@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { TimeoutError } from 'ky';
 import { describe, expect, it, vi } from 'vitest';
 import { ExceptionHandler } from '../../../src/common/net/ExceptionHandler';
 import { HttpError } from '../../../src/common/net/HttpError';
@@ -23,7 +22,7 @@ describe('ExceptionHandler.handleException', () => {
     ['another cause (a certificate)', fetchFailed(systemError('CERT_HAS_EXPIRED')), 1000],
     ['a connect timeout of the engine', fetchFailed(systemError('UND_ERR_CONNECT_TIMEOUT')), 1004],
     ['the deadline of the exchange', new DOMException('late', 'TimeoutError'), 1004],
-    ["ky's timeout", new TimeoutError(new Request('http://127.0.0.1/')), 1004],
+    ['a timeout raised as an Error named TimeoutError', Object.assign(new Error('late'), { name: 'TimeoutError' }), 1004],
     ['a cancellation', new DOMException('aborted', 'AbortError'), 1005],
     ['a plain exception', new Error('boom'), 9999],
     ['a failed host command', new PlatformException('error', 'no handler'), 9999],
