@@ -4,6 +4,7 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { sectionFixtures, STYLE_CODES } from '../dev/api/fixtures.mjs';
+import { atRest, countOpenFetches } from './support/atRest';
 import { screenshotDir } from './support/browser';
 import { openSimulator, openedApp, type Fault, type Host } from './support/simulator';
 
@@ -292,8 +293,13 @@ async function refresh(host: Host, withAd: boolean): Promise<void> {
   await host.sendEvent('hasOrgData', {});
 }
 
-async function settled(host: Host, m: Frame): Promise<{ page: string; store: Record<string, unknown> }> {
-  await m.waitForTimeout(400);
+/**
+ * What the page shows and the store holds once the module is at rest: every
+ * answer it asked for read and its work done, but for `held` requests that a
+ * fault holds open.
+ */
+async function settled(host: Host, m: Frame, held = 0): Promise<{ page: string; store: Record<string, unknown> }> {
+  await atRest(m, { held });
   // Popups of the advertising endpoint's successful answers are closed as a person would.
   const popups = m.locator('.page-layer[data-page="homepage://advertising"]');
   while ((await popups.count()) > 0) {
@@ -307,7 +313,7 @@ async function settled(host: Host, m: Frame): Promise<{ page: string; store: Rec
 describe.concurrent('each fault control on each endpoint', () => {
   // Concurrent tests assert with the expect of their own context.
   it.for(ENDPOINTS)('%s: the page and the store stay as they were, no error shows, and the next refresh recovers', async (endpoint, { expect, onTestFinished }) => {
-    const host = await openSimulator({ scenario: endpoint === '/region/list' ? 'region' : 'three-roles' });
+    const host = await openSimulator({ scenario: endpoint === '/region/list' ? 'region' : 'three-roles', init: countOpenFetches });
     onTestFinished(() => host.page.context().close());
     const m = await host.frame();
     await mainPage(m).locator('[data-style="1008"]').waitFor();
@@ -320,7 +326,8 @@ describe.concurrent('each fault control on each endpoint', () => {
       let mark = await host.mark();
       await refresh(host, withAd);
       await host.waitForRequest((r) => r.path === endpoint && r.fault === fault.kind, mark);
-      const during = await settled(host, m);
+      // The faulted answer has been read (a held one is still open): what it would change, it has.
+      const during = await settled(host, m, fault.kind === 'hang' ? 1 : 0);
       expect(during.page, fault.kind).toBe(good.page);
       expect(during.store, fault.kind).toEqual(good.store);
       expect(await mainPage(m).innerText()).not.toMatch(ERROR_TEXT);
@@ -339,7 +346,7 @@ describe.concurrent('each fault control on each endpoint', () => {
   });
 
   it('a base address where nothing listens: the page stays, and the next refresh recovers', async ({ expect, onTestFinished }) => {
-    const host = await openSimulator({ scenario: 'no-organisations', noAdvertising: true });
+    const host = await openSimulator({ scenario: 'no-organisations', noAdvertising: true, init: countOpenFetches });
     onTestFinished(() => host.page.context().close());
     const m = await host.frame();
     await mainPage(m).locator('[data-style="1008"]').waitFor();
@@ -356,7 +363,8 @@ describe.concurrent('each fault control on each endpoint', () => {
     await refresh(host, false);
     await host.waitForCall('net://getIP', (c) => (c.arguments as any)?.domain_key === 'homepage-api');
     await failed;
-    await m.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    // Its failure has been handled: had the module gone on to another request, that would be answered by now.
+    await atRest(m);
     expect(await host.requests(mark)).toEqual([]);
     expect((await settled(host, m)).page).toBe(good.page);
     await setBase('');
