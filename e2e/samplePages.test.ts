@@ -5,29 +5,23 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { STYLE_CODES } from '../dev/api/fixtures.mjs';
+import { atRest, countOpenFetches } from './support/atRest';
 import { screenshotDir, type Phone } from './support/browser';
 import { openSimulator, type Host } from './support/simulator';
 
 const mainPage = (m: Frame) => m.locator('.page-layer[data-page="homepage://main_page"]');
 
 /**
- * Each drawn section's code and height, once the page shows `marker` and has
- * stopped changing: sections far from the screen draw a new answer a little later.
+ * Each drawn section's code and height, once the page shows `marker` and the
+ * module is at rest: sections far from the screen draw a new answer in later
+ * tasks, which have run by then.
  */
 async function drawnSections(m: Frame, marker: string): Promise<[string, number][]> {
   await mainPage(m).getByText(marker, { exact: true }).first().waitFor();
-  const read = () =>
-    mainPage(m)
-      .locator('[data-style]')
-      .evaluateAll((els) => els.map((e) => [e.getAttribute('data-style') ?? '', e.getBoundingClientRect().height] as [string, number]));
-  let last = await read();
-  for (let i = 0; i < 50; i++) {
-    await m.waitForTimeout(200);
-    const now = await read();
-    if (JSON.stringify(now) === JSON.stringify(last)) return now;
-    last = now;
-  }
-  throw new Error(`the page kept changing after "${marker}" showed`);
+  await atRest(m);
+  return mainPage(m)
+    .locator('[data-style]')
+    .evaluateAll((els) => els.map((e) => [e.getAttribute('data-style') ?? '', e.getBoundingClientRect().height] as [string, number]));
 }
 
 /** Shoots every section of the page, scrolled into view one after the other. */
@@ -55,14 +49,14 @@ describe.each<Phone>(['375x667', '414x896'])('the sample home pages at %s', (pho
     const drawn = new Map<string, number>();
     const note = (sections: [string, number][]) => sections.forEach(([code, height]) => drawn.set(code, Math.max(drawn.get(code) ?? 0, height)));
 
-    const signedOut = await openSimulator({ scenario: 'new-user', phone, noAdvertising: true });
+    const signedOut = await openSimulator({ scenario: 'new-user', phone, noAdvertising: true, init: countOpenFetches });
     let m = await signedOut.frame();
     note(await drawnSections(m, '热门服务'));
     await shootSections(m, 'signed-out', phone);
     expect(signedOut.errors).toEqual([]);
     await signedOut.page.close();
 
-    const host = await openSimulator({ scenario: 'three-roles', phone, noAdvertising: true });
+    const host = await openSimulator({ scenario: 'three-roles', phone, noAdvertising: true, init: countOpenFetches });
     m = await host.frame();
     note(await drawnSections(m, '热门服务'));
     await shootSections(m, 'public', phone);
