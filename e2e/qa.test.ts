@@ -2,12 +2,13 @@
 // the home page, focus that stays clear of the pinned bars, and the sizes and
 // texts of the home screen's own views at the three phone sizes.
 import type { Frame, Page } from 'playwright-core';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { atRest, countOpenFetches } from './support/atRest';
 import { openFixture, type Phone } from './support/browser';
 import { openSimulator, type Host } from './support/simulator';
 
 async function openHome(scenario: string, phone: Phone = '375x667', platform: 'ios' | 'android' = 'ios'): Promise<{ sim: Host; module: () => Frame }> {
-  const sim = await openSimulator({ phone, platform, query: { scenario, fresh: '1' } });
+  const sim = await openSimulator({ phone, platform, query: { scenario, fresh: '1' }, init: countOpenFetches });
   await sim.page.waitForFunction(() => (window as any).hostSimulator?.api);
   const module = () => sim.module();
   await expect.poll(() => sim.page.frames().some((f) => f.url().includes('/module/')), { timeout: 10_000 }).toBe(true);
@@ -15,30 +16,26 @@ async function openHome(scenario: string, phone: Phone = '375x667', platform: 'i
   return { sim, module };
 }
 
-/** Closes the advertising popup when the scenario shows one. */
 /**
- * Closes the advertising popup that a signed-in user gets, once it is there.
- * A build without an advertising client asks for none: then there is nothing to close.
+ * Closes the advertising popup that a signed-in user gets. The advertisement
+ * is asked for as the first refresh starts, beside its chain, and a build
+ * without an advertising client asks for none. So once the scenario is
+ * applied, the section list answered and the module at rest, the request has
+ * either been answered (and its popup opens) or was never made.
  */
-async function closeAdvertising(sim: Host, module: () => Frame): Promise<void> {
-  // The frame is asked for anew each time: the simulator may restart the module while it applies a scenario.
-  const popup = () => module().locator('.page-layer[data-page="homepage://advertising"]');
-  const asked = async () => {
-    const { requests } = await sim.page.evaluate(() => (window as any).hostSimulator.api.requests(0));
-    return (requests as { path: string }[]).some((r) => r.path === '/api/1.0/getAdInfo');
-  };
-  const started = Date.now();
-  const outcome = await vi.waitFor(
-    async () => {
-      if ((await popup().count().catch(() => 0)) === 1) return 'open';
-      if (Date.now() - started > 4_000 && !(await asked())) return 'not asked';
-      throw new Error('the advertising popup did not open');
-    },
-    { timeout: 15_000, interval: 100 },
-  );
-  if (outcome === 'not asked') return;
-  await popup().getByRole('button', { name: '关闭' }).click();
-  await popup().waitFor({ state: 'detached' });
+async function closeAdvertising(sim: Host): Promise<void> {
+  await sim.page.waitForFunction(() => {
+    const s = (window as any).hostSimulator;
+    return s.starts.settled && s.eventsWaiting === 0;
+  });
+  const frame = await sim.frame();
+  await sim.waitForRequest((r) => r.path === '/homepage/info' && r.code === 0);
+  await atRest(frame);
+  const shown = (await sim.requests()).some((r) => r.path === '/api/1.0/getAdInfo' && r.code === 0);
+  if (!shown) return;
+  const popup = frame.locator('.page-layer[data-page="homepage://advertising"]');
+  await popup.getByRole('button', { name: '关闭' }).click();
+  await popup.waitFor({ state: 'detached' });
 }
 
 /** Waits until nothing under `root` moves: no animation running, scroll offsets and transforms alike a frame apart. */
@@ -85,7 +82,7 @@ describe('keyboard order of the home page', () => {
 
   it('starts at the role switcher in the role variant', async () => {
     const { sim, module } = await openHome('three-roles');
-    await closeAdvertising(sim, module);
+    await closeAdvertising(sim);
     const names = await tabOrder(sim.page, module(), 3);
     expect(names[0]).toContain('公众版');
     expect(names[1]).not.toBe('');
@@ -114,7 +111,7 @@ describe('keyboard order of the home page', () => {
 describe('the role dialog list', () => {
   it('with four roles shows a cue beneath the three rows until the list is scrolled to its end', async () => {
     const { sim, module } = await openHome('three-roles', '375x667', 'android');
-    await closeAdvertising(sim, module);
+    await closeAdvertising(sim);
     await module().locator('[data-header-bar] button').first().click();
     const dialog = module().locator('[role="dialog"]');
     await dialog.waitFor();
@@ -218,7 +215,7 @@ describe('the end of the page', () => {
 describe('pages opened over the home page', () => {
   it.each(['ios', 'android'] as const)('%s: the role dialog keeps the keyboard inside and gives it back to the switcher', async (platform) => {
     const { sim, module } = await openHome('three-roles', '375x667', platform);
-    await closeAdvertising(sim, module);
+    await closeAdvertising(sim);
     const active = () =>
       module().evaluate(() => {
         const e = document.activeElement as HTMLElement | null;
