@@ -328,6 +328,18 @@ describe('failures', () => {
     expect(server.seen).toHaveLength(0);
   });
 
+  it.each([
+    ['a cycle', (() => {
+      const cyclic: Record<string, unknown> = {};
+      cyclic.self = cyclic;
+      return cyclic;
+    })()],
+    ['a BigInt', { n: 10n }],
+  ])('params that JSON cannot write (%s) → 9999, nothing sent', async (_name, params) => {
+    expect(await send('/x', { method: Method.post, params })).toEqual({ code: 9999, message: '未知异常' });
+    expect(server.seen).toHaveLength(0);
+  });
+
   it('an exception of the callback fails the returned promise and triggers no second callback', async () => {
     const onError = vi.fn();
     const failing = HTTPServices.instance.request(kDomain, '/x', {
