@@ -5,7 +5,9 @@
 // answer starts (its redraw, the redraws put off for far sections, writes to
 // the host's store) runs in tasks queued before the thread is idle, and the
 // simulator that hosts the frame runs on the same thread, so what is read
-// afterwards is the page with that work done. Chromium only (requestIdleCallback).
+// afterwards is the page with that work done. Work put off with a timer of
+// its own (a start notice, autoplay) is not waited for. Chromium only
+// (requestIdleCallback).
 import type { Frame } from 'playwright-core';
 
 /**
