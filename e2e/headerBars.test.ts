@@ -89,6 +89,20 @@ describe('the header bar drawn from its stylesheet', () => {
     expect(drawn.lineColour).toBe(offset === 0 ? 'rgba(221, 222, 227, 0)' : 'rgb(221, 222, 227)');
   });
 
+  // The contents follow the inset: 18 + t below the top of the bar.
+  it.each([
+    [27, 45],
+    [37, 40],
+    [55, 31],
+    [58, 32],
+  ])('at offset %d the contents sit %d below the top', async (offset, top) => {
+    const page = await open(`variant=plain&offset=${offset}`);
+    const tops = await page.evaluate(() =>
+      ['[data-icon]', '[data-weather]', '[data-search]', '[data-function-row]'].map((selector) => document.querySelector(`[data-header-bar] ${selector}`)!.getBoundingClientRect().top),
+    );
+    for (const y of tops) expect(y).toBeCloseTo(top, 1);
+  });
+
   it('a scroll step changes only the alpha and the inset on the bar, and crossing r = 0.8 its mark as well', async () => {
     const page = await open('variant=roles&offset=0');
     const steps = await page.evaluate(async () => {
