@@ -4,6 +4,7 @@ import type { ComponentChild } from 'preact';
 import { QuibImage } from '../../common/utils/QuibImage';
 import { State, StatefulWidget, type StatefulProps } from '../../platform/State';
 import type { HomeSettings } from '../model/HomeSettings';
+import './headerBack.css';
 
 export const kHeaderBackAsset = 'images/home_headerback_night.png';
 
@@ -19,12 +20,12 @@ export class HomeHeaderBackWidget extends StatefulWidget<HomeHeaderBackWidgetPro
 
 export class _HomeHeaderBackWidgetState extends State<HomeHeaderBackWidgetProps> {
   override build(): ComponentChild {
-    return <div style={{ margin: '0px', width: '100%' }}>{this._background()}</div>;
+    return this._background();
   }
 
   _background(): ComponentChild {
     const url = this.widget.settings?.imgUrl;
     if (url != null && url !== '') return QuibImage.networkImage({ url, height: null });
-    return <img src={kHeaderBackAsset} alt="" aria-hidden="true" draggable={false} style={{ display: 'block', width: '100%' }} />;
+    return <img src={kHeaderBackAsset} alt="" aria-hidden="true" draggable={false} class="header-back" />;
   }
 }

@@ -1,28 +1,19 @@
-// A picture drawn in one colour, as the header bar, the role dialog and the sign-in bar draw their icons.
+// A picture drawn in one colour, as the header bar and the role dialog draw their icons.
 import type { JSX } from 'preact';
-import { argb } from '../../platform/argb';
-import { px } from './units';
+import './tinted.css';
 
-/** A picture (one of TintedIcons) tinted with `color` through a CSS mask; decorative to assistive technology. */
-export function TintedIcon({ src, width, height, color }: { src: string; width: number; height: number; color: number }): JSX.Element {
-  const mask = `url("${src}")`;
-  return (
-    <span
-      aria-hidden="true"
-      data-icon=""
-      style={{
-        display: 'block',
-        flexShrink: 0,
-        width: px(width),
-        height: px(height),
-        backgroundColor: argb(color),
-        WebkitMaskImage: mask,
-        maskImage: mask,
-        WebkitMaskSize: '100% 100%',
-        maskSize: '100% 100%',
-        WebkitMaskRepeat: 'no-repeat',
-        maskRepeat: 'no-repeat',
-      }}
-    />
-  );
+export interface TintedIconProps {
+  /** One of TintedIcons. */
+  src: string;
+  /** Its size and place. */
+  class: string;
+  [data: `data-${string}`]: string;
+}
+
+/**
+ * A picture drawn in the colour of the surrounding text through a CSS mask;
+ * decorative to assistive technology.
+ */
+export function TintedIcon({ src, class: className, ...data }: TintedIconProps): JSX.Element {
+  return <span aria-hidden="true" data-icon="" {...data} class={`tint ${className}`} style={{ '--tint': `url("${src}")` }} />;
 }

@@ -8,6 +8,7 @@ import { ContainerContext, PageContainer, containerOf } from '../../platform/Pag
 import { FlutterRouter } from '../../router/FlutterRouter';
 import { Scheme } from '../../router/Scheme';
 import { ModalFocus } from '../../platform/ModalFocus';
+import './advertising.css';
 
 export const kDialogCloseAsset = 'images/hp_dialog_close.png';
 
@@ -20,16 +21,6 @@ function textEntry(params: Record<string, unknown>, key: string): string | null 
   const value = params[key];
   return typeof value === 'string' ? value : null;
 }
-
-const plainButton = {
-  display: 'block',
-  padding: '0',
-  margin: '0',
-  border: 'none',
-  background: 'none',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-} as const;
 
 export class HomeAdvertisingWidget extends Component<HomeAdvertisingWidgetProps> {
   static override contextType = ContainerContext;
@@ -53,40 +44,23 @@ export class HomeAdvertisingWidget extends Component<HomeAdvertisingWidgetProps>
     const picUrl = textEntry(this.params, 'picUrl');
     return (
       <div
-        data-advertising=""
-        style={{
-          position: 'absolute',
-          inset: '0',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: 'transparent',
+        ref={(el) => {
+          this._panel = el;
         }}
+        data-advertising=""
+        class="page-ad"
+        role="dialog"
+        aria-modal="true"
+        aria-label="广告"
+        tabIndex={-1}
+        onKeyDown={this._focus.onKeyDown}
       >
-        <div
-          ref={(el) => {
-            this._panel = el;
-          }}
-          role="dialog"
-          aria-modal="true"
-          aria-label="广告"
-          tabIndex={-1}
-          onKeyDown={this._focus.onKeyDown}
-          style={{ width: '300px', height: '495px', display: 'flex', flexDirection: 'column', alignItems: 'center', outline: 'none' }}
-        >
-          <button
-            type="button"
-            aria-label="查看广告"
-            onClick={() => this._jump(textEntry(this.params, 'linkUrl'))}
-            style={{ ...plainButton, width: '300px', height: '420px', flexShrink: 0 }}
-          >
-            {QuibImage.networkImage({ url: picUrl, width: 300, height: 420 })}
-          </button>
-          <div style={{ height: '31px', flexShrink: 0 }} />
-          <button type="button" aria-label="关闭" onClick={() => this._close()} style={{ ...plainButton, width: '44px', flexShrink: 0 }}>
-            <img src={kDialogCloseAsset} alt="" aria-hidden="true" draggable={false} style={{ display: 'block', width: '44px' }} />
-          </button>
-        </div>
+        <button type="button" aria-label="查看广告" class="page-ad-picture" onClick={() => this._jump(textEntry(this.params, 'linkUrl'))}>
+          {QuibImage.networkImage({ url: picUrl, width: 300, height: 420 })}
+        </button>
+        <button type="button" aria-label="关闭" class="page-ad-close" onClick={() => this._close()}>
+          <img src={kDialogCloseAsset} alt="" aria-hidden="true" draggable={false} class="page-ad-close-icon" />
+        </button>
       </div>
     );
   }

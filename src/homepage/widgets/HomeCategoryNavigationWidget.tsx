@@ -1,9 +1,10 @@
 // The navigation bar of the category apps page, with its back button.
 import { Component, type ComponentChild } from 'preact';
 import { Constant } from '../../common/utils/Constant';
-import { argb } from '../../platform/argb';
 import { debugLog } from '../../platform/logger';
 import { ContainerContext, PageContainer, containerOf } from '../../platform/PageContainer';
+import { px } from '../ui/units';
+import './categoryPage.css';
 
 export const kNavigationBackAsset = 'images/home_navigationbar_back.png';
 
@@ -12,10 +13,7 @@ export class HomeCategoryNavigationWidget extends Component {
 
   override render(): ComponentChild {
     return (
-      <nav
-        data-category-navigation=""
-        style={{ width: '100%', height: `${Constant.navigationBarHeight}px`, flexShrink: 0, backgroundColor: argb(0xfff9f9f9), display: 'flex' }}
-      >
+      <nav data-category-navigation="" class="page-cat-nav" style={{ '--page-status-bar': px(Constant.statusBarHeight) }}>
         {this._leftButton()}
       </nav>
     );
@@ -27,29 +25,14 @@ export class HomeCategoryNavigationWidget extends Component {
       <button
         type="button"
         aria-label="返回"
+        class="page-cat-back"
         onClick={() => {
           const container = containerOf(this);
           if (!container) return;
           PageContainer.instance.close(container.uniqueId).catch((e: unknown) => debugLog('category page did not close', e));
         }}
-        style={{
-          position: 'relative',
-          width: '80px',
-          height: '100%',
-          padding: '0',
-          border: 'none',
-          background: 'none',
-          cursor: 'pointer',
-          WebkitTapHighlightColor: 'transparent',
-        }}
       >
-        <img
-          src={kNavigationBackAsset}
-          alt=""
-          aria-hidden="true"
-          draggable={false}
-          style={{ position: 'absolute', left: '10px', top: `${20 + Constant.statusBarExcess}px`, width: '16.5px', height: '30px' }}
-        />
+        <img src={kNavigationBackAsset} alt="" aria-hidden="true" draggable={false} class="page-cat-back-icon" />
       </button>
     );
   }

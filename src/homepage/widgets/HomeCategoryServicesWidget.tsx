@@ -1,9 +1,9 @@
 // The category apps page ("homepage://category_apps"): a yellow page with
 // its navigation bar at the top.
 import type { ComponentChild } from 'preact';
-import { argb } from '../../platform/argb';
 import { State, StatefulWidget, type StatefulProps } from '../../platform/State';
 import { HomeCategoryNavigationWidget } from './HomeCategoryNavigationWidget';
+import './categoryPage.css';
 
 export class HomeCategoryServicesWidget extends StatefulWidget<StatefulProps> {
   override createState(): _HomeCategoryServicesWidgetState {
@@ -16,10 +16,7 @@ export class _HomeCategoryServicesWidgetState extends State<StatefulProps> {
 
   override build(): ComponentChild {
     return (
-      <div
-        data-category-page=""
-        style={{ position: 'absolute', inset: '0', display: 'flex', flexDirection: 'column', backgroundColor: argb(0xffffeb3b) }}
-      >
+      <div data-category-page="" class="page-cat">
         <HomeCategoryNavigationWidget />
       </div>
     );

@@ -1,25 +1,25 @@
 // What both header bars of the home page share: the state that follows the
 // scroll offset and the step count, and the bar drawn from the pieces in
 // header/ (colours and scroll rules, the weather, the search box, the
-// function row).
+// function row) with the styles of header/header.css.
 import type { ComponentChild } from 'preact';
 import { FlutterHomepage } from '../../common/FlutterHomepage';
 import { Constant } from '../../common/utils/Constant';
-import { argb } from '../../platform/argb';
 import { debugLog } from '../../platform/logger';
-import { s, ScreenMetrics } from '../../platform/ScreenMetrics';
+import { ScreenMetrics } from '../../platform/ScreenMetrics';
 import { GlobalKey, State, type StatefulProps } from '../../platform/State';
 import type { HomeJuHe } from '../model/HomeJuHe';
 import type { HomeSettingFunction } from '../model/HomeSettingFunction';
 import type { HomeSettings } from '../model/HomeSettings';
-import { kHomeFont } from '../ui/fonts';
 import { TintedIcon } from '../ui/TintedIcon';
 import { TintedIcons } from '../ui/TintedIcons';
 import { px } from '../ui/units';
 import {
   dividerColor,
   dividerHeight,
+  headerAlphaText,
   headerBackgroundColor,
+  headerScrolled,
   headerScrollRatio,
   headerTitleColor,
   headerTopInset,
@@ -28,7 +28,7 @@ import {
 import { HeaderFunctionRow, ScanButton } from './header/HeaderFunctionRow';
 import { HeaderSearchBox, kDefaultPlaceholder } from './header/HeaderSearchBox';
 import { HeaderWeather, airQualityText, carLimitText, stepText, weatherExtra, weatherText } from './header/HeaderWeather';
-import { HomeStyleFactory } from './HomeStyleFactory';
+import './header/header.css';
 
 export interface HomeHeaderNavigationBarProps extends StatefulProps {
   globalKey?: GlobalKey<HomeHeaderNavigationBarState<any>>;
@@ -40,7 +40,10 @@ export interface HomeHeaderNavigationBarProps extends StatefulProps {
 /**
  * The state both header bars share. A bar is redrawn alone, through its key,
  * when the home list scrolls (`updateNavigationBarByOffset`) or the step count
- * changes; the home list is never redrawn for it.
+ * changes; the home list is never redrawn for it. Scrolling mostly changes
+ * only the background's alpha and the contents' inset: those two are written
+ * straight onto the bar element as custom properties, and the bar is built
+ * again only when it crosses r = 0.8 (title colour, search box, line).
  */
 export abstract class HomeHeaderNavigationBarState<P extends HomeHeaderNavigationBarProps = HomeHeaderNavigationBarProps> extends State<P> {
   offset: number | null = null;
@@ -48,9 +51,8 @@ export abstract class HomeHeaderNavigationBarState<P extends HomeHeaderNavigatio
 
   /** The title colour once the list has scrolled (r > 0.8). */
   protected abstract readonly _scrolledTitleColor: number;
-  /** Voice button: inner margin top and bottom (pixels), icon side (design units). */
-  protected abstract readonly _voiceInsetY: number;
-  protected abstract readonly _voiceIconSize: number;
+  /** The variant's class in header.css: its title colour and voice button. */
+  protected abstract readonly _variantClass: 'hdr-plain' | 'hdr-roles';
 
   /** The left element: the greeting, or the role switcher. */
   protected abstract _leftWidget(): ComponentChild;
@@ -75,16 +77,33 @@ export abstract class HomeHeaderNavigationBarState<P extends HomeHeaderNavigatio
     for (const withdraw of this._withdraw.splice(0)) withdraw();
   }
 
-  /** Stores the scroll offset of the home list and redraws the bar when anything it shows changes. */
+  /** Stores the scroll offset of the home list and redraws what of the bar it changes. */
   updateNavigationBarByOffset(offset: number): void {
-    const before = this._drawnKey();
+    const scrolled = this._scrolled;
     this.offset = offset;
-    if (this._drawnKey() !== before) this.setState();
+    this._drawScrollOffset();
+    if (this._scrolled !== scrolled) this.setState();
   }
 
-  // Everything the bar draws from the offset depends on these two numbers alone.
-  private _drawnKey(): string {
-    return `${this._ratio}|${this._topInset}`;
+  /** The bar element while it is on screen, and the scroll values last written on it. */
+  private _bar: HTMLElement | null = null;
+  private _drawnAlpha: string | null = null;
+  private _drawnInset: string | null = null;
+
+  private readonly _barRef = (el: HTMLElement | null): void => {
+    this._bar = el;
+    this._drawnAlpha = this._drawnInset = null;
+    this._drawScrollOffset();
+  };
+
+  /** Writes the background's alpha and the top inset on the bar, each only when it has changed. */
+  private _drawScrollOffset(): void {
+    const bar = this._bar;
+    if (bar == null) return;
+    const alpha = headerAlphaText(this._ratio);
+    const inset = String(this._topInset);
+    if (alpha !== this._drawnAlpha) bar.style.setProperty('--hdr-a', (this._drawnAlpha = alpha));
+    if (inset !== this._drawnInset) bar.style.setProperty('--hdr-t', (this._drawnInset = inset));
   }
 
   _getStep(): void {
@@ -104,6 +123,10 @@ export abstract class HomeHeaderNavigationBarState<P extends HomeHeaderNavigatio
 
   get _topInset(): number {
     return headerTopInset(this.offset);
+  }
+
+  get _scrolled(): boolean {
+    return headerScrolled(this._ratio);
   }
 
   /** Top margin of the left element, the weather, the search box and the function row (design units). */
@@ -180,66 +203,39 @@ export abstract class HomeHeaderNavigationBarState<P extends HomeHeaderNavigatio
   // ---- drawing ----
 
   override build(): ComponentChild {
-    const line = this._speratorLineHeight();
     return (
       <header
+        ref={this._barRef}
         data-header-bar=""
-        style={{ position: 'relative', width: '100%', height: '100%', fontFamily: kHomeFont, overflow: 'hidden' }}
+        data-scrolled={this._scrolled ? '' : undefined}
+        class={`hdr ${this._variantClass}`}
+        style={{
+          // Below a status bar taller than 44 the contents move down by the difference.
+          '--hdr-excess': px(Constant.statusBarExcess),
+          '--hdr-hairline': px(this._hairline()),
+        }}
       >
-        <div
-          style={{
-            width: '100%',
-            height: 'calc(100% - 1px)',
-            marginBottom: '1px',
-            // Below a status bar taller than 44 the contents move down by the difference.
-            boxSizing: 'border-box',
-            paddingTop: px(Constant.statusBarExcess),
-            backgroundColor: argb(this._backgroundColor()),
-            display: 'flex',
-            flexDirection: 'row',
-            alignItems: 'flex-start',
-          }}
-        >
+        <div class="hdr-bar">
           {this._leftWidget()}
           {this._weatherWidget()}
           {this._searchWidget()}
           {this._functionListView()}
         </div>
-        <div
-          aria-hidden="true"
-          style={{ position: 'absolute', left: '0', right: '0', bottom: '0.2px', height: '1px', pointerEvents: 'none' }}
-        >
-          {this._speratorLine(line)}
-        </div>
+        {this._speratorLine()}
       </header>
     );
   }
 
   _helloWidget(): ComponentChild {
-    return (
-      <div style={{ marginLeft: px(s(10)), marginTop: px(s(this._topMargin)), flexShrink: 0 }}>
-        <TintedIcon src={TintedIcons.hello} width={s(86)} height={s(32)} color={this._titleColor()} />
-      </div>
-    );
+    return <TintedIcon src={TintedIcons.hello} class="hdr-hello" />;
   }
 
   _weatherWidget(): ComponentChild {
-    return <HeaderWeather top={this._topMargin} color={this._titleColor()} text={this._weatherText()} extra={this._weatherExtra()} />;
+    return <HeaderWeather text={this._weatherText()} extra={this._weatherExtra()} />;
   }
 
   _searchWidget(): ComponentChild {
-    return (
-      <HeaderSearchBox
-        top={this._topMargin}
-        color={this._titleColor()}
-        background={this._searchBackgroundColor()}
-        placeholder={this._placeholder}
-        voiceInsetY={this._voiceInsetY}
-        voiceIconSize={this._voiceIconSize}
-        onSearch={() => this._search()}
-        onVoiceSearch={() => this._voiceSearch()}
-      />
-    );
+    return <HeaderSearchBox placeholder={this._placeholder} onSearch={() => this._search()} onVoiceSearch={() => this._voiceSearch()} />;
   }
 
   _functionListView(): ComponentChild {
@@ -248,11 +244,7 @@ export abstract class HomeHeaderNavigationBarState<P extends HomeHeaderNavigatio
     const count = settings == null ? 1 : (list?.length ?? 0);
     const entries: ComponentChild[] = [];
     for (let i = 0; i < count; i++) entries.push(this._getFunction(list, i));
-    return (
-      <HeaderFunctionRow top={this._topMargin} count={count}>
-        {entries}
-      </HeaderFunctionRow>
-    );
+    return <HeaderFunctionRow count={count}>{entries}</HeaderFunctionRow>;
   }
 
   _getFunction(list: readonly HomeSettingFunction[] | null, index: number): ComponentChild {
@@ -263,7 +255,8 @@ export abstract class HomeHeaderNavigationBarState<P extends HomeHeaderNavigatio
       case 5:
         return this._scanAndRideWidget();
       default:
-        return HomeStyleFactory.transparentWidget({ height: 0 });
+        // An empty place: nothing is drawn and the row keeps its width.
+        return null;
     }
   }
 
@@ -276,15 +269,20 @@ export abstract class HomeHeaderNavigationBarState<P extends HomeHeaderNavigatio
   }
 
   private _scanButton(): ComponentChild {
-    return <ScanButton color={this._titleColor()} onTap={() => this._scanQRCode()} />;
+    return <ScanButton onTap={() => this._scanQRCode()} />;
+  }
+
+  /** The dividing line; header.css gives it its colour and, once scrolled, its height. */
+  _speratorLine(): ComponentChild {
+    return <div aria-hidden="true" data-separator="" class="hdr-divider" />;
   }
 
   /**
-   * A line thinner than one device pixel is not drawn at all by WebKit (0.5 at
-   * a pixel ratio of 1), so a visible line is at least one device pixel high.
+   * The height of a visible dividing line. A line thinner than one device
+   * pixel is not drawn at all by WebKit (0.5 at a pixel ratio of 1), so it is
+   * at least one device pixel high.
    */
-  _speratorLine(height: number): ComponentChild {
-    const drawn = height > 0 ? Math.max(height, 1 / ScreenMetrics.pixelRatio) : 0;
-    return <div data-separator="" style={{ width: '100%', height: px(drawn), backgroundColor: argb(this._speratorLineColor()) }} />;
+  private _hairline(): number {
+    return Math.max(dividerHeight(1), 1 / ScreenMetrics.pixelRatio);
   }
 }

@@ -4,11 +4,9 @@
 import type { ComponentChild } from 'preact';
 import { FlutterHomepage } from '../../common/FlutterHomepage';
 import { NotificationCenter } from '../../common/NotificationCenter';
-import { argb } from '../../platform/argb';
 import { debugLog } from '../../platform/logger';
 import { PageContainer } from '../../platform/PageContainer';
 import { Platform } from '../../platform/Platform';
-import { fs, s } from '../../platform/ScreenMetrics';
 import { StatefulWidget } from '../../platform/State';
 import { HomeConstant } from '../HomeConstant';
 import { Role } from '../model/Role';
@@ -20,8 +18,6 @@ import { HomeHeaderNavigationBarState, type HomeHeaderNavigationBarProps } from 
 
 export const kSwitchRolePage = 'homepage://switch_role';
 export const kDefaultRoleTitle = '公众版';
-/** Widest the switcher grows for a long role title (design units): about seven characters and the arrow. */
-const kSwitcherMaxWidth = 120;
 
 export class HomeHeaderSiwtchRoleNavigationBar extends StatefulWidget<HomeHeaderNavigationBarProps> {
   override createState(): _HomeHeaderSiwtchRoleNavigationBarState {
@@ -31,8 +27,7 @@ export class HomeHeaderSiwtchRoleNavigationBar extends StatefulWidget<HomeHeader
 
 export class _HomeHeaderSiwtchRoleNavigationBarState extends HomeHeaderNavigationBarState<HomeHeaderNavigationBarProps> {
   protected override readonly _scrolledTitleColor = kTitleBlack;
-  protected override readonly _voiceInsetY = 0;
-  protected override readonly _voiceIconSize = 12;
+  protected override readonly _variantClass = 'hdr-roles';
 
   override initState(): void {
     super.initState();
@@ -64,49 +59,19 @@ export class _HomeHeaderSiwtchRoleNavigationBarState extends HomeHeaderNavigatio
   }
 
   _switchRoleWidget(): ComponentChild {
-    const color = this._titleColor();
     const title = this._roleTitle;
     return (
       <button
         type="button"
+        class="hdr-switcher"
         aria-label={`切换角色，当前：${title}`}
         aria-haspopup="dialog"
         onClick={() => this._openSwitchRoleDialog()}
-        style={{
-          margin: `${s(this._topMargin)}px 0 0 ${s(10)}px`,
-          padding: '0',
-          border: 'none',
-          background: 'none',
-          cursor: 'pointer',
-          flexShrink: 0,
-          height: `${s(35)}px`,
-          minWidth: `${s(95)}px`,
-          // A long role title is cut with an ellipsis instead of pushing the search box and the scan buttons away.
-          maxWidth: `${s(kSwitcherMaxWidth)}px`,
-          display: 'flex',
-          flexDirection: 'row',
-          alignItems: 'center',
-          fontFamily: 'inherit',
-          WebkitTapHighlightColor: 'transparent',
-        }}
       >
-        <span
-          aria-hidden="true"
-          style={{
-            minWidth: '0',
-            fontSize: `${fs(16)}px`,
-            fontWeight: 400,
-            color: argb(color),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            lineHeight: 1.2,
-          }}
-        >
+        <span aria-hidden="true" class="hdr-role-title">
           {title}
         </span>
-        <span style={{ width: '3px', flexShrink: 0 }} />
-        <TintedIcon src={TintedIcons.downrow} width={12} height={12} color={color} />
+        <TintedIcon src={TintedIcons.downrow} class="hdr-role-arrow" />
       </button>
     );
   }

@@ -14,8 +14,7 @@ export class HomeHeaderWithoutRolesNavigationBar extends StatefulWidget<HomeHead
 
 export class _HomeHeaderWithoutRolesNavigationBarState extends HomeHeaderNavigationBarState<HomeHeaderNavigationBarProps> {
   protected override readonly _scrolledTitleColor = kTitleGrey;
-  protected override readonly _voiceInsetY = 5;
-  protected override readonly _voiceIconSize = 15;
+  protected override readonly _variantClass = 'hdr-plain';
 
   protected override _leftWidget(): ComponentChild {
     return this._helloWidget();

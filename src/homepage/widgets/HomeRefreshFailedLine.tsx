@@ -2,7 +2,8 @@
 // nothing to show. The live region is always there (empty when all is well),
 // so that screen readers announce the text when it appears.
 import type { JSX } from 'preact';
-import { kHomeFont } from '../ui/fonts';
+import { px } from '../ui/units';
+import './homeBars.css';
 
 export const kRefreshFailedText = '网络异常，下拉刷新重试';
 
@@ -14,24 +15,7 @@ export interface HomeRefreshFailedLineProps {
 
 export function HomeRefreshFailedLine({ shown, top }: HomeRefreshFailedLineProps): JSX.Element {
   return (
-    <div
-      role="status"
-      data-refresh-failed={shown ? '' : undefined}
-      style={{
-        position: 'absolute',
-        top: `${top}px`,
-        left: '0',
-        right: '0',
-        zIndex: 1,
-        pointerEvents: 'none',
-        textAlign: 'center',
-        fontFamily: kHomeFont,
-        fontSize: '14px',
-        lineHeight: '20px',
-        color: '#666666',
-        padding: shown ? '12px 15px' : '0',
-      }}
-    >
+    <div role="status" data-refresh-failed={shown ? '' : undefined} class="refresh-failed" style={{ top: px(top) }}>
       {shown ? kRefreshFailedText : null}
     </div>
   );

@@ -32,7 +32,8 @@ describe('advertising popup', () => {
     const { container } = popup({ picUrl: 'https://img.example/ad.png', linkUrl: 'https://web.example/a?b=1' });
     const img = container.querySelector<HTMLImageElement>('img[src="https://img.example/ad.png"]')!;
     expect([img.style.width, img.style.height]).toEqual(['300px', '420px']);
-    expect([screen.getByRole('dialog').style.width, screen.getByRole('dialog').style.height]).toEqual(['300px', '495px']);
+    // The 300 x 495 box is drawn from advertising.css (its geometry is checked in the browser tests).
+    expect(screen.getByRole('dialog').className).toBe('page-ad');
     fireEvent.click(screen.getByRole('button', { name: '查看广告' }));
     await flush();
     expect(routes()).toEqual([route('https://web.example/a?b=1')]);
@@ -55,12 +56,14 @@ describe('advertising popup', () => {
     const { container } = popup({ picUrl: 'https://img.example/ad.png', linkUrl: 'https://web.example/' });
     const close = screen.getByRole('button', { name: '关闭' });
     expect(close.querySelector('img')!.getAttribute('src')).toBe('images/hp_dialog_close.png');
-    expect(close.style.width).toBe('44px');
+    expect(close.className).toBe('page-ad-close');
     fireEvent.click(close);
     await flush();
     expect(routes()).toEqual([]);
     expect(closes()).toEqual([{ uniqueId: 'ad-7', result: {}, exts: { alert: true } }]);
-    expect(container.querySelector('[data-advertising]')!.getAttribute('style')).toContain('transparent');
+    // Nothing is drawn around the box: the host's window stays visible.
+    expect(container.firstElementChild).toBe(screen.getByRole('dialog'));
+    expect(screen.getByRole('dialog').getAttribute('style')).toBeNull();
   });
 
   it('takes the focus when it opens, keeps Tab inside, closes on Escape and gives the focus back', async () => {

@@ -15,22 +15,22 @@ beforeEach(() => {
 });
 
 describe('category apps page', () => {
+  // The colours and the placement are drawn from categoryPage.css (checked in the browser tests); the bar
+  // is as high as the status bar, which the page hands to the stylesheet, and 44 more.
   it.each([
-    ['an ordinary phone', 1334, '64px'],
-    ['a notched phone', 1624, '88px'],
-  ])('on %s: yellow page, grey bar of the navigation bar height, back image placed in its area', (_case, physical, barHeight) => {
+    ['an ordinary phone', 1334, '20px'],
+    ['a notched phone', 1624, '44px'],
+  ])('on %s: the yellow page, the bar with the status bar height, the back image in its area', (_case, physical, statusBar) => {
     ScreenMetrics.setForTest({ width: 375, height: physical / 2, pixelRatio: 2 });
     const { container } = render(<HomeCategoryServicesWidget />);
     const page = container.querySelector<HTMLElement>('[data-category-page]')!;
-    expect(page.style.backgroundColor).toMatch(/#FFEB3B|rgb\(255, 235, 59\)/i);
+    expect(page.className).toBe('page-cat');
     const bar = page.firstElementChild as HTMLElement;
-    expect(bar.style.height).toBe(barHeight);
-    expect(bar.style.backgroundColor).toMatch(/#F9F9F9|rgb\(249, 249, 249\)/i);
+    expect(bar.className).toBe('page-cat-nav');
+    expect(bar.style.getPropertyValue('--page-status-bar')).toBe(statusBar);
     const back = screen.getByRole('button', { name: '返回' });
-    expect(back.style.width).toBe('80px');
-    const img = back.querySelector('img')!;
-    expect(img.getAttribute('src')).toBe('images/home_navigationbar_back.png');
-    expect([img.style.width, img.style.height, img.style.left, img.style.top]).toEqual(['16.5px', '30px', '10px', '20px']);
+    expect(back.className).toBe('page-cat-back');
+    expect(back.querySelector('img')!.getAttribute('src')).toBe('images/home_navigationbar_back.png');
   });
 
   it('the back button closes its own container with no result and no extras', async () => {

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { Component } from 'preact';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
 import { KeyValueStore } from '../../../src/platform/KeyValueStore';
-import { ScreenMetrics, s } from '../../../src/platform/ScreenMetrics';
+import { ScreenMetrics } from '../../../src/platform/ScreenMetrics';
 import { GlobalKey } from '../../../src/platform/State';
 import { HomeJuHe } from '../../../src/homepage/model/HomeJuHe';
 import { HomeSettingFunction } from '../../../src/homepage/model/HomeSettingFunction';
@@ -102,13 +102,13 @@ describe('the drawn bar', () => {
     const settings = new HomeSettings({ functionList: [fn(1), fn(7), fn(5)] });
     const { container } = render(<HomeHeaderWithoutRolesNavigationBar headers={[]} settings={settings} />);
     expect(screen.getAllByRole('button', { name: '扫一扫' })).toHaveLength(2);
-    expect(functionRow(container).style.width).toBe(`${s(114)}px`);
+    expect(functionRow(container).style.width).toBe('calc(114 * var(--s))');
   });
 
   it('keeps a function row 38 wide and no buttons without settings', () => {
     const { container } = render(<HomeHeaderWithoutRolesNavigationBar headers={[]} settings={null} />);
     expect(screen.queryByRole('button', { name: '扫一扫' })).toBeNull();
-    expect(functionRow(container).style.width).toBe(`${s(38)}px`);
+    expect(functionRow(container).style.width).toBe('calc(38 * var(--s))');
   });
 
   it('shows the placeholder, "查找服务" by default, and names its controls', () => {
@@ -159,6 +159,34 @@ describe('the drawn bar', () => {
     expect(screen.getByText('步数 0')).toBeTruthy();
   });
 
+  it('a scroll step writes only the alpha and the inset that changed, and builds the bar again only across r = 0.8', async () => {
+    const key = new GlobalKey<HomeHeaderNavigationBarState>();
+    const { container } = render(<HomeHeaderWithoutRolesNavigationBar globalKey={key} headers={[]} settings={null} />);
+    const bar = container.querySelector('[data-header-bar]') as HTMLElement;
+    const writes = vi.spyOn(bar.style, 'setProperty');
+    const build = vi.spyOn(key.currentState!, 'build');
+    const step = async (offset: number) => {
+      writes.mockClear();
+      build.mockClear();
+      key.currentState!.updateNavigationBarByOffset(offset);
+      await flush();
+      return [writes.mock.calls.map(([name]) => name), build.mock.calls.length];
+    };
+    // offset, the custom properties written, builds
+    expect(await step(10)).toEqual([[], 0]);
+    expect(await step(28)).toEqual([['--hdr-t'], 0]);
+    expect(await step(40)).toEqual([['--hdr-a', '--hdr-t'], 0]);
+    expect(await step(41)).toEqual([['--hdr-a', '--hdr-t'], 0]);
+    expect(await step(55)).toEqual([['--hdr-a', '--hdr-t'], 1]);
+    expect(await step(57)).toEqual([['--hdr-a'], 0]);
+    expect(await step(59)).toEqual([['--hdr-a', '--hdr-t'], 0]);
+    expect(await step(70)).toEqual([['--hdr-a'], 0]);
+    expect(await step(71)).toEqual([[], 0]);
+    expect(bar.hasAttribute('data-scrolled')).toBe(true);
+    expect(await step(20)).toEqual([['--hdr-a', '--hdr-t'], 1]);
+    expect(bar.hasAttribute('data-scrolled')).toBe(false);
+  });
+
   it('redraws the bar alone when the home list scrolls, and keeps its state across new props', async () => {
     const key = new GlobalKey<HomeHeaderNavigationBarState>();
     let listRenders = 0;
@@ -173,12 +201,14 @@ describe('the drawn bar', () => {
       }
     }
     const { container, rerender } = render(<Home placeholder="a" />);
-    const background = () => (container.querySelector('[data-header-bar] > div') as HTMLElement).style.backgroundColor;
-    const before = background();
+    const bar = () => container.querySelector('[data-header-bar]') as HTMLElement;
+    const drawn = () => [bar().style.getPropertyValue('--hdr-a'), bar().style.getPropertyValue('--hdr-t'), bar().hasAttribute('data-scrolled')];
+    expect(drawn()).toEqual(['0', '27', false]);
+    key.currentState!.updateNavigationBarByOffset(45);
+    expect(drawn()).toEqual(['0.498', '18', false]);
     key.currentState!.updateNavigationBarByOffset(60);
     await flush();
-    expect(background()).not.toBe(before);
-    expect(background()).toMatch(/#FFFFFF|rgb\(255, 255, 255\)/i);
+    expect(drawn()).toEqual(['1', '14', true]);
     expect(listRenders).toBe(1);
     const state = key.currentState;
     rerender(<Home placeholder="b" />);

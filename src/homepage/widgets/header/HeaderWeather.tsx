@@ -1,10 +1,7 @@
 // The weather of the header bar and the extra line under it (car limits, steps or air quality).
-import type { ComponentChild, CSSProperties } from 'preact';
-import { argb } from '../../../platform/argb';
-import { fs, s } from '../../../platform/ScreenMetrics';
+import type { ComponentChild } from 'preact';
 import type { HomeJuHe } from '../../model/HomeJuHe';
 import type { HomeSettings } from '../../model/HomeSettings';
-import { px } from '../../ui/units';
 
 export function weatherText(header: HomeJuHe | null): string {
   return header?.weather ?? '';
@@ -39,35 +36,12 @@ export function airQualityText(header: HomeJuHe | null): string {
   return '空气质量 ' + (header.AQI ?? '') + '  ' + (header.quality ?? '');
 }
 
-/** The two lines, in the title colour, `top` design units down. */
-export function HeaderWeather({ top, color, text, extra }: { top: number; color: number; text: string; extra: string }): ComponentChild {
-  const line: CSSProperties = {
-    fontSize: px(fs(9)),
-    fontWeight: 400,
-    lineHeight: 1.3,
-    color: argb(color),
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  };
+/** The two lines, each cut off at the bar's width for the weather. */
+export function HeaderWeather({ text, extra }: { text: string; extra: string }): ComponentChild {
   return (
-    <div
-      data-weather=""
-      style={{
-        marginLeft: px(s(1)),
-        marginTop: px(s(top)),
-        height: px(s(35)),
-        maxWidth: '150px',
-        minWidth: '0',
-        flexShrink: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        alignItems: 'flex-start',
-      }}
-    >
-      <div style={line}>{text}</div>
-      <div style={line}>{extra}</div>
+    <div data-weather="" class="hdr-weather">
+      <div class="hdr-weather-line">{text}</div>
+      <div class="hdr-weather-line">{extra}</div>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 // How the header bar follows the scrolling of the home list: the ratio r of
-// the offset, the top inset, and the colours that fade in with r.
+// the offset, the top inset, and the colours that fade in with r. header.css
+// draws these colours; script hands it r's alpha and the inset.
 
 export const kWhite = 0xffffffff;
 export const kTitleGrey = 0xff949aa7;
@@ -23,6 +24,16 @@ export function headerTopInset(offset: number | null): number {
 
 const withAlpha = (alpha: number, rgb: number) => (((alpha & 0xff) << 24) | rgb) >>> 0;
 
+/** From r > 0.8 on, the bar takes its own title colour, an opaque search box and a visible dividing line. */
+export function headerScrolled(ratio: number): boolean {
+  return ratio > 0.8;
+}
+
+/** The alpha of the background and the dividing line as a CSS number (0 to 1), rounded as argb() rounds it. */
+export function headerAlphaText(ratio: number): string {
+  return String(Math.round((Math.trunc(255 * ratio) / 255) * 1000) / 1000);
+}
+
 /** White, as opaque as r. */
 export function headerBackgroundColor(ratio: number): number {
   return withAlpha(Math.trunc(255 * ratio), 0xffffff);
@@ -30,11 +41,11 @@ export function headerBackgroundColor(ratio: number): number {
 
 /** White over the picture; the bar's own colour once the list has scrolled (r > 0.8). */
 export function headerTitleColor(ratio: number, scrolledColor: number): number {
-  return ratio > 0.8 ? scrolledColor : kWhite;
+  return headerScrolled(ratio) ? scrolledColor : kWhite;
 }
 
 export function searchBackgroundColor(ratio: number): number {
-  return ratio > 0.8 ? withAlpha(0xff, kSearchFillRgb) : withAlpha(51, kSearchFillRgb);
+  return headerScrolled(ratio) ? withAlpha(0xff, kSearchFillRgb) : withAlpha(51, kSearchFillRgb);
 }
 
 export function dividerColor(ratio: number): number {
@@ -43,5 +54,5 @@ export function dividerColor(ratio: number): number {
 
 /** Height of the dividing line in pixels. */
 export function dividerHeight(ratio: number): number {
-  return ratio > 0.8 ? 0.5 : 0;
+  return headerScrolled(ratio) ? 0.5 : 0;
 }
