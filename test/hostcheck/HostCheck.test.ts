@@ -13,8 +13,8 @@ const adSkipped = Boolean(readCalls.find((c) => c.variant === 'advertising-api')
 /** A build that signs the advertising request itself never asks the host to sign. */
 const signSkipped = Boolean(readCalls.find((c) => c.method === 'net://signAdvertising')?.skipReason);
 
-async function runCheck(): Promise<HostCheck> {
-  const check = new HostCheck(options);
+async function runCheck(extra: Partial<typeof options> = {}): Promise<HostCheck> {
+  const check = new HostCheck({ ...options, ...extra });
   check.install();
   await check.run();
   return check;
@@ -114,7 +114,8 @@ describe('host check against broken hosts fails exactly the checks it should', (
       setTimeout(() => host.store.set(key, value), delays.shift());
     });
     host.handle('kv_store', 'getAll', () => new Promise((r) => setTimeout(() => r(Object.fromEntries(host.store)), 20)));
-    const check = await runCheck();
+    // Every answer comes here: a wide limit, so that a loaded machine cannot turn the late getAll into "no answer".
+    const check = await runCheck({ answerTimeoutMs: 10_000 });
     expect(check.row('kv_store set then getAll')?.reason).toBe(
       'getAll after set ["a","b"] found "first" under "host_check_probe": the writes were not applied in the order they were sent',
     );
