@@ -10,6 +10,7 @@ import { HomeSettings } from '../../src/homepage/model/HomeSettings';
 import { HomeStyleFactory } from '../../src/homepage/widgets/HomeStyleFactory';
 import { KeyValueStore } from '../../src/platform/KeyValueStore';
 import { ScreenMetrics } from '../../src/platform/ScreenMetrics';
+import { installScreenUnits } from '../../src/platform/ScreenUnits';
 import { readHomeAnswer, readSettingsAnswer, type AnswerReading, type SchemaCheck } from './readHomeAnswer';
 import '../../src/app/app.css';
 import './gallery.css';
@@ -93,6 +94,8 @@ function Preview({ reading, settings }: { reading: AnswerReading; settings: Home
 
 async function start(): Promise<void> {
   ScreenMetrics.setDesignSize(375, 666.7, 3);
+  // The stylesheets scale by the screen's design units, as in the module.
+  installScreenUnits();
   const [config] = await Promise.all([
     fetch('/config.json').then((r) => r.json() as Promise<{ apiUrl: string | null }>),
     KeyValueStore.open(),

@@ -1,8 +1,11 @@
 // A grid of a fixed number of columns whose cells have a fixed width : height
 // ratio, laid out arithmetically (nothing is measured). Cells are built in
 // list order, row by row, and only those whose row starts inside the box.
-import type { CSSProperties, ComponentChild, JSX } from 'preact';
+// Each cell is the entry's own element, placed at its offsets in the box, with
+// no positioned wrapper around it.
+import { Fragment, type CSSProperties, type ComponentChild, type JSX } from 'preact';
 import { px } from './sectionCommon';
+import './grid.css';
 
 export interface GridCellSize {
   width: number;
@@ -23,43 +26,53 @@ export function rowsFor(count: number, columns: number): number {
   return Math.ceil(Math.max(0, count) / columns);
 }
 
+/** How many of `count` cells have a row that starts inside a box `height` high. */
+export function builtCells(count: number, columns: number, rowPitch: number, height: number): number {
+  // Rows that start at or below the bottom of the box can never be seen.
+  const visibleRows = rowPitch > 0 ? Math.ceil(height / rowPitch) : 0;
+  return Math.min(count, visibleRows * columns);
+}
+
+/** Where a cell lies in its grid: the offsets from the box's top left that are not 0. */
+export type CellPlace = Pick<CSSProperties, 'left' | 'top'>;
+
 export interface FixedGridProps {
   count: number;
   columns: number;
   cell: GridCellSize;
-  /** Height of the box that holds the grid; what lies below is cut off. */
+  /** Height of the box that holds the grid. */
   height: number;
   mainSpacing?: number;
   crossSpacing?: number;
-  builder: (index: number) => ComponentChild;
-  style?: CSSProperties;
+  /**
+   * Builds cell `index` as one element of class `grid-cell`, which takes the
+   * cell's size from the box and its offsets from `place` (its inline style).
+   */
+  builder: (index: number, place: CellPlace) => ComponentChild;
+  /** The family's classes of the box (whether it clips, its margins). */
+  class?: string;
+  /** The box's own offsets and width, when it is itself a cell of another grid. */
+  place?: CSSProperties;
+  /** Attributes that tests and the layout's own code find the box by. */
+  [data: `data-${string}`]: string | number | undefined;
 }
 
-export function FixedGrid({ count, columns, cell, height, mainSpacing = 0, crossSpacing = 0, builder, style }: FixedGridProps): JSX.Element {
+export function FixedGrid({ count, columns, cell, height, mainSpacing = 0, crossSpacing = 0, builder, class: className, place, ...data }: FixedGridProps): JSX.Element {
   const rowPitch = cell.height + mainSpacing;
-  // Rows that start at or below the bottom of the box can never be seen.
-  const visibleRows = rowPitch > 0 ? Math.ceil(height / rowPitch) : 0;
-  const built = Math.min(count, visibleRows * columns);
+  const built = builtCells(count, columns, rowPitch, height);
   const cells: ComponentChild[] = [];
   for (let i = 0; i < built; i++) {
-    cells.push(
-      <div
-        key={i}
-        data-cell={i}
-        style={{
-          position: 'absolute',
-          left: px((i % columns) * (cell.width + crossSpacing)),
-          top: px(Math.floor(i / columns) * rowPitch),
-          width: px(cell.width),
-          height: px(cell.height),
-        }}
-      >
-        {builder(i)}
-      </div>,
-    );
+    const left = (i % columns) * (cell.width + crossSpacing);
+    const top = Math.floor(i / columns) * rowPitch;
+    const cellPlace: CellPlace = {};
+    if (left !== 0) cellPlace.left = px(left);
+    if (top !== 0) cellPlace.top = px(top);
+    cells.push(<Fragment key={i}>{builder(i, cellPlace)}</Fragment>);
   }
+  // The cells' size, once for the box; each cell reads it in its class.
+  const style = { ...place, height: px(height), '--grid-cell-width': px(cell.width), '--grid-cell-height': px(cell.height) };
   return (
-    <div data-grid="" style={{ position: 'relative', overflow: 'hidden', height: px(height), flexShrink: 0, ...style }}>
+    <div data-grid="" {...data} class={className ? `grid-box ${className}` : 'grid-box'} style={style}>
       {cells}
     </div>
   );

@@ -1,35 +1,39 @@
 // The small row of style "10034": texts on the left, a picture at the right
 // edge, and a hairline on each side that its border flags ask for.
-import { Component, type CSSProperties, type ComponentChild } from 'preact';
+import { Component, type ComponentChild } from 'preact';
 import { QuibBorders } from '../../common/model/QuibBorders';
-import { QuibImage } from '../../common/utils/QuibImage';
-import { fs } from '../../platform/ScreenMetrics';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { AppButton, entryLabel } from './AppButton';
 import { AppTextBlock } from './AppTextBlock';
-import { hairline, px, rowCell } from './sectionCommon';
+import { entryPicture } from './EntryPicture';
+import type { CellPlace } from './FixedGrid';
+import './grid.css';
 
-const kLineColor = 0xfff8f8fb;
+const kSides = ['left', 'right', 'top', 'bottom'] as const;
 
 export interface HomeCellStyle2Props {
   app: ServicesApp;
   borders: QuibBorders;
+  /** Its place in the column, for tests and the column's own code. */
+  index?: number;
+  /** Its offsets in the column. */
+  place?: CellPlace;
 }
 
 export class HomeCellStyle2 extends Component<HomeCellStyle2Props> {
-  _getBorderSide(flag: boolean): string | undefined {
-    return flag ? hairline(kLineColor) : undefined;
+  /** The class of a side's solid line 0.5 wide (colour 0xFFF8F8FB) when its flag is set, else none. */
+  _getBorderSide(flag: boolean, side: 'left' | 'right' | 'top' | 'bottom'): string | null {
+    return flag ? `grid-edge-${side}` : null;
   }
 
-  _displayBorders(): CSSProperties {
+  /** The classes of the lines on the sides that the border flags ask for. */
+  _displayBorders(): string {
     const borders = this.props.borders ?? new QuibBorders();
-    return {
-      borderLeft: this._getBorderSide(borders.left),
-      borderRight: this._getBorderSide(borders.right),
-      borderTop: this._getBorderSide(borders.top),
-      borderBottom: this._getBorderSide(borders.bottom),
-    };
+    return kSides
+      .map((side) => this._getBorderSide(borders[side], side))
+      .filter((c) => c !== null)
+      .join(' ');
   }
 
   _onClickApp(app: ServicesApp): void {
@@ -37,17 +41,17 @@ export class HomeCellStyle2 extends Component<HomeCellStyle2Props> {
   }
 
   override render(): ComponentChild {
-    const { app } = this.props;
+    const { app, index, place } = this.props;
     return (
       <AppButton
+        data-cell={index}
         label={entryLabel(app)}
         onTap={() => this._onClickApp(app)}
-        style={rowCell(this._displayBorders())}
+        class={`grid-cell grid-row-entry grid-pic-end grid-1002-entry grid-cell2 ${this._displayBorders()}`}
+        style={place}
       >
-        <AppTextBlock title={app.appTitle} subTitle={app.appSubTitle} titleSize={fs(15)} subTitleSize={fs(12)} style={{ flex: 1, paddingLeft: px(15) }} />
-        <div style={{ flexShrink: 0, width: px(90), height: px(60), backgroundColor: '#FFFFFF' }}>
-          {QuibImage.networkImage({ url: app.appPic, width: 90, height: 60 })}
-        </div>
+        <AppTextBlock title={app.appTitle} subTitle={app.appSubTitle} />
+        {entryPicture(app.appPic)}
       </AppButton>
     );
   }

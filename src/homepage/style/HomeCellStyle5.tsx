@@ -1,14 +1,19 @@
 // The large cell of style "10034": texts at the top, a picture in the lower right corner.
 import { Component, type ComponentChild } from 'preact';
-import { QuibImage } from '../../common/utils/QuibImage';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { AppButton, entryLabel } from './AppButton';
 import { AppTextBlock } from './AppTextBlock';
-import { px } from './sectionCommon';
+import { entryPicture } from './EntryPicture';
+import type { CellPlace } from './FixedGrid';
+import './grid.css';
 
 export interface HomeCellStyle5Props {
   app: ServicesApp;
+  /** Its place in the section's content, for tests and the section's own code. */
+  index?: number;
+  /** Its offsets in the section's content. */
+  place?: CellPlace;
 }
 
 export class HomeCellStyle5 extends Component<HomeCellStyle5Props> {
@@ -17,29 +22,12 @@ export class HomeCellStyle5 extends Component<HomeCellStyle5Props> {
   }
 
   override render(): ComponentChild {
-    const { app } = this.props;
-    const hasPicture = app.appPic != null && app.appPic !== '';
+    const { app, index, place } = this.props;
+    // The texts are not limited in lines: the cell cuts what runs past it.
     return (
-      <AppButton
-        label={entryLabel(app)}
-        onTap={() => this._onClickApp(app)}
-        style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', backgroundColor: '#FFFFFF' }}
-      >
-        <AppTextBlock
-          title={app.appTitle}
-          subTitle={app.appSubTitle}
-          titleSize={15}
-          subTitleSize={12}
-          singleLine={false}
-          justify="flex-start"
-          style={{ position: 'absolute', top: px(25), left: 0, right: 0, height: px(50) }}
-        />
-        <div style={{ position: 'absolute', right: px(10), bottom: px(10), height: px(96) }}>
-          {hasPicture
-            ? QuibImage.networkImage({ url: app.appPic, height: 96, style: { width: 'auto' } })
-            : // The grey stand-in has no proportions of its own: draw it square.
-              QuibImage.networkImage({ width: 96, height: 96 })}
-        </div>
+      <AppButton data-cell={index} label={entryLabel(app)} onTap={() => this._onClickApp(app)} class="grid-cell grid-cell5 grid-clip" style={place}>
+        <AppTextBlock title={app.appTitle} subTitle={app.appSubTitle} singleLine={false} />
+        {entryPicture(app.appPic)}
       </AppButton>
     );
   }

@@ -2,8 +2,7 @@
 // picture on the right of each cell.
 import { Component, type ComponentChild } from 'preact';
 import { QuibBorders } from '../../common/model/QuibBorders';
-import { QuibImage } from '../../common/utils/QuibImage';
-import { ScreenMetrics, fs } from '../../platform/ScreenMetrics';
+import { ScreenMetrics } from '../../platform/ScreenMetrics';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeCellFooter } from '../section/HomeCellFooter';
@@ -11,11 +10,12 @@ import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionWithListProps } from '../section/SectionProps';
 import { AppButton, entryLabel } from './AppButton';
 import { AppTextBlock } from './AppTextBlock';
-import { FixedGrid, rowsFor } from './FixedGrid';
-import { hairline, headerHeight, px, rowCell, sectionBox } from './sectionCommon';
+import { entryPicture } from './EntryPicture';
+import { FixedGrid, rowsFor, type CellPlace } from './FixedGrid';
+import { edgeClasses, headerHeight, px } from './sectionCommon';
+import './grid.css';
 
 const kCellHeight = 84;
-const kLineColor = 0xfff8f8fb;
 
 export class HomeStyle1002 extends Component<SectionWithListProps> {
   private get apps(): ServicesApp[] {
@@ -37,22 +37,17 @@ export class HomeStyle1002 extends Component<SectionWithListProps> {
     void VersionTransitionUtils.instance.appItemClick(app);
   }
 
-  _appWidgetAtIndex(app: ServicesApp, index: number): ComponentChild {
-    const borders = this._borderAtIndex(index);
+  _appWidgetAtIndex(app: ServicesApp, index: number, place: CellPlace = {}): ComponentChild {
     return (
       <AppButton
+        data-cell={index}
         label={entryLabel(app)}
         onTap={() => this._onClickApp(app)}
-        style={rowCell({
-          borderLeft: borders.left ? hairline(kLineColor) : undefined,
-          borderRight: borders.right ? hairline(kLineColor) : undefined,
-          borderBottom: borders.bottom ? hairline(kLineColor) : undefined,
-        })}
+        class={`grid-cell grid-row-entry grid-pic-end grid-1002-entry ${edgeClasses(this._borderAtIndex(index))}`}
+        style={place}
       >
-        <AppTextBlock title={app.appTitle} subTitle={app.appSubTitle} titleSize={fs(15)} subTitleSize={fs(12)} style={{ flex: 1, paddingLeft: px(15) }} />
-        <div style={{ flexShrink: 0, width: px(90), height: px(60), marginRight: px(10), backgroundColor: '#FFFFFF' }}>
-          {QuibImage.networkImage({ url: app.appPic, width: 90, height: 60 })}
-        </div>
+        <AppTextBlock title={app.appTitle} subTitle={app.appSubTitle} />
+        {entryPicture(app.appPic)}
       </AppButton>
     );
   }
@@ -62,14 +57,14 @@ export class HomeStyle1002 extends Component<SectionWithListProps> {
     const gridHeight = this._heightForAllServicesApp(apps.length);
     const header = headerHeight(this.props.appGroup);
     return (
-      <section data-style="1002" style={sectionBox(10 + header + gridHeight + 10, { paddingTop: px(10) })}>
+      <section data-style="1002" class="section-box grid-1002" style={{ height: px(10 + header + gridHeight + 10) }}>
         <HomeSectionStyle appGroup={this.props.appGroup} />
         <FixedGrid
           count={apps.length}
           columns={2}
           cell={{ width: ScreenMetrics.width / 2, height: kCellHeight }}
           height={gridHeight}
-          builder={(i) => this._appWidgetAtIndex(apps[i]!, i)}
+          builder={(i, place) => this._appWidgetAtIndex(apps[i]!, i, place)}
         />
         <HomeCellFooter />
       </section>

@@ -6,10 +6,11 @@ import type { ServicesApp } from '../model/ServicesApp';
 import { HomeCellFooter } from '../section/HomeCellFooter';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionWithListProps } from '../section/SectionProps';
-import { FixedGrid, gridCellSize } from './FixedGrid';
+import { FixedGrid, gridCellSize, type CellPlace } from './FixedGrid';
 import { HomeCellStyle2 } from './HomeCellStyle2';
 import { HomeCellStyle5 } from './HomeCellStyle5';
-import { headerHeight, px, sectionBox } from './sectionCommon';
+import { headerHeight, px } from './sectionCommon';
+import './grid.css';
 
 const kContentHeight = 168;
 
@@ -29,32 +30,40 @@ export class HomeStyle10034 extends Component<SectionWithListProps> {
       : new QuibBorders({ left: true, right: false, top: true, bottom: false });
   }
 
-  /** The column of small rows: every entry from the second on. */
-  _cellForRightWidget(entries: ServicesApp[], width: number, height: number): ComponentChild {
+  /** The column of small rows: every entry from the second on, in the second cell. */
+  _cellForRightWidget(entries: ServicesApp[], width: number, height: number, place: CellPlace = {}): ComponentChild {
     const W = ScreenMetrics.width;
+    // Rows of ratio (W / 2) : 84 over the column's width.
     const row = gridCellSize(width, 1, W / 2 / 84);
     return (
       <FixedGrid
+        data-column=""
+        class="grid-10034-column grid-clip"
+        place={{ ...place, width: px(width) }}
         count={entries.length}
         columns={1}
         cell={row}
         height={height}
-        builder={(i) => <HomeCellStyle2 app={entries[i]!} borders={this._getBordersWithIndex(i)} />}
+        builder={(i, rowPlace) => <HomeCellStyle2 index={i} place={rowPlace} app={entries[i]!} borders={this._getBordersWithIndex(i)} />}
       />
     );
   }
 
+  /** Two square cells side by side: the first entry large, the rest in a column. */
   _widgetForContent(height: number): ComponentChild {
     const apps = this.apps;
-    if (apps.length === 0) return null;
     const cell = gridCellSize(ScreenMetrics.width - 30, 2, 1);
     return (
       <FixedGrid
-        count={2}
+        data-content=""
+        class="grid-10034-content grid-clip"
+        count={apps.length === 0 ? 0 : 2}
         columns={2}
         cell={cell}
         height={height}
-        builder={(i) => (i === 0 ? <HomeCellStyle5 app={apps[0]!} /> : this._cellForRightWidget(apps.slice(1), cell.width, Math.min(cell.height, height)))}
+        builder={(i, place) =>
+          i === 0 ? <HomeCellStyle5 index={0} place={place} app={apps[0]!} /> : this._cellForRightWidget(apps.slice(1), cell.width, Math.min(cell.height, height), place)
+        }
       />
     );
   }
@@ -63,11 +72,9 @@ export class HomeStyle10034 extends Component<SectionWithListProps> {
     const content = this._heightForAllServicesApp(this.apps.length);
     const header = headerHeight(this.props.appGroup);
     return (
-      <section data-style="10034" style={sectionBox(header + content + 10 + 10, { paddingTop: px(10) })}>
+      <section data-style="10034" class="section-box grid-10034" style={{ height: px(header + content + 10 + 10) }}>
         <HomeSectionStyle appGroup={this.props.appGroup} />
-        <div data-content="" style={{ height: px(content), padding: `0 ${px(15)}`, overflow: 'hidden', flexShrink: 0 }}>
-          {this._widgetForContent(content)}
-        </div>
+        {this._widgetForContent(content)}
         <HomeCellFooter />
       </section>
     );

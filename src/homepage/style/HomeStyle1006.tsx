@@ -1,7 +1,5 @@
 // Style "1006": full-width banners, one under the other.
 import { Component, type ComponentChild } from 'preact';
-import { QuibImage } from '../../common/utils/QuibImage';
-import { argb } from '../../platform/argb';
 import { ScreenMetrics } from '../../platform/ScreenMetrics';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
@@ -9,7 +7,9 @@ import { HomeCellFooter } from '../section/HomeCellFooter';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionWithListProps } from '../section/SectionProps';
 import { AppButton, entryLabel } from './AppButton';
-import { hasTitle, px, sectionBox } from './sectionCommon';
+import { entryPicture } from './EntryPicture';
+import { hasTitle, px } from './sectionCommon';
+import './grid.css';
 
 const kHeaderBoxHeight = 47;
 const kRowGap = 10;
@@ -28,19 +28,18 @@ export class HomeStyle1006 extends Component<SectionWithListProps> {
     return count * (this.imageHeight + kRowGap);
   }
 
-  /** The backing of banner `index`: light grey, the eighth white. */
+  /** The backing of banner `index` (its class): light grey, the eighth white. */
   getDecorationWithIndex(index: number): string {
-    return index === 7 ? '#FFFFFF' : argb(0xfff8f8fb);
+    return index === 7 ? 'grid-1006-banner grid-1006-white' : 'grid-1006-banner';
   }
 
-  /** A text starting with "http" is a network picture; any other names a picture of the module's own. */
+  /**
+   * A text starting with "http" is a network picture; any other names a
+   * picture of the module's own. Either is as wide as the column and at most
+   * one banner high, keeping its proportions.
+   */
   imageWidgetBySrc(src: string | null): ComponentChild {
-    const width = ScreenMetrics.width - 30;
-    // As wide as the column, at most one banner high, keeping the picture's proportions.
-    const limit = { height: 'auto', maxHeight: px(this.imageHeight), objectFit: 'contain' } as const;
-    if (src == null || src === '') return QuibImage.networkImage({ width, height: this.imageHeight });
-    if (src.startsWith('http')) return QuibImage.networkImage({ url: src, width, style: limit });
-    return <img src={src} alt="" aria-hidden="true" draggable={false} style={{ display: 'block', width: px(width), ...limit }} />;
+    return entryPicture(src, 'grid-1006-pic');
   }
 
   _onClickedServiceApp(app: ServicesApp, _index: number): void {
@@ -49,15 +48,15 @@ export class HomeStyle1006 extends Component<SectionWithListProps> {
 
   appWidgetAtIndex(app: ServicesApp, index: number): ComponentChild {
     return (
-      <div key={index} data-cell={index} style={{ height: px(this.imageHeight + kRowGap), backgroundColor: '#FFFFFF' }}>
-        <AppButton
-          label={entryLabel(app)}
-          onTap={() => this._onClickedServiceApp(app, index)}
-          style={{ width: '100%', height: px(this.imageHeight), overflow: 'hidden', backgroundColor: this.getDecorationWithIndex(index) }}
-        >
-          {this.imageWidgetBySrc(app.appPic)}
-        </AppButton>
-      </div>
+      <AppButton
+        key={index}
+        data-cell={index}
+        label={entryLabel(app)}
+        onTap={() => this._onClickedServiceApp(app, index)}
+        class={this.getDecorationWithIndex(index)}
+      >
+        {this.imageWidgetBySrc(app.appPic)}
+      </AppButton>
     );
   }
 
@@ -66,13 +65,13 @@ export class HomeStyle1006 extends Component<SectionWithListProps> {
     const headerBox = hasTitle(this.props.appGroup) ? kHeaderBoxHeight : 0;
     const listHeight = this._heightForAllServicesApp(apps.length);
     return (
-      <section data-style="1006" style={sectionBox(headerBox + listHeight + 10)}>
-        <div data-header-box="" style={{ height: px(headerBox), overflow: 'hidden', backgroundColor: '#FFFFFF', flexShrink: 0 }}>
-          <HomeSectionStyle appGroup={this.props.appGroup} />
-        </div>
-        <div data-grid="" style={{ height: px(listHeight), padding: `0 ${px(15)}`, flexShrink: 0 }}>
-          {apps.map((app, i) => this.appWidgetAtIndex(app, i))}
-        </div>
+      <section data-style="1006" class="section-box" style={{ height: px(headerBox + listHeight + 10) }}>
+        {headerBox > 0 ? (
+          <div data-header-box="" class="grid-1006-head">
+            <HomeSectionStyle appGroup={this.props.appGroup} />
+          </div>
+        ) : null}
+        {apps.map((app, i) => this.appWidgetAtIndex(app, i))}
         <HomeCellFooter />
       </section>
     );

@@ -1,6 +1,5 @@
 // Style "1012": a two-column list of entries, an icon on the left of each cell.
 import { Component, type ComponentChild } from 'preact';
-import { QuibImage } from '../../common/utils/QuibImage';
 import { ScreenMetrics, s } from '../../platform/ScreenMetrics';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
@@ -8,8 +7,10 @@ import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionWithListProps } from '../section/SectionProps';
 import { AppButton, entryLabel } from './AppButton';
 import { AppTextBlock } from './AppTextBlock';
-import { FixedGrid, rowsFor } from './FixedGrid';
-import { headerHeight, px, rowCell, sectionBox } from './sectionCommon';
+import { entryPicture } from './EntryPicture';
+import { FixedGrid, rowsFor, type CellPlace } from './FixedGrid';
+import { headerHeight, px } from './sectionCommon';
+import './grid.css';
 
 const kCellHeight = 56;
 
@@ -26,18 +27,11 @@ export class HomeStyle1012 extends Component<SectionWithListProps> {
     void VersionTransitionUtils.instance.appItemClick(app);
   }
 
-  _appWidgetAtIndex(app: ServicesApp, _index: number): ComponentChild {
-    const icon = s(40);
+  _appWidgetAtIndex(app: ServicesApp, index: number, place: CellPlace = {}): ComponentChild {
     return (
-      <AppButton
-        label={entryLabel(app)}
-        onTap={() => this._onClickApp(app)}
-        style={rowCell()}
-      >
-        <div style={{ flexShrink: 0, width: px(icon), height: px(icon), marginLeft: px(s(15)), backgroundColor: '#FFFFFF' }}>
-          {QuibImage.networkImage({ url: app.appIcon, width: icon, height: icon })}
-        </div>
-        <AppTextBlock title={app.appTitle} subTitle={app.appSubTitle} titleSize={15} subTitleSize={12} style={{ flex: 1, marginLeft: px(s(10)) }} />
+      <AppButton data-cell={index} label={entryLabel(app)} onTap={() => this._onClickApp(app)} class="grid-cell grid-row-entry grid-pic-start grid-1012-entry" style={place}>
+        {entryPicture(app.appIcon)}
+        <AppTextBlock title={app.appTitle} subTitle={app.appSubTitle} />
       </AppButton>
     );
   }
@@ -46,15 +40,17 @@ export class HomeStyle1012 extends Component<SectionWithListProps> {
     const apps = this.apps;
     const gridHeight = this._heightForAllServicesApp(apps.length);
     const header = headerHeight(this.props.appGroup);
+    // The box is 56 units a row and the rows 56 pixels: on a screen narrower than the design they outgrow it.
     return (
-      <section data-style="1012" style={sectionBox(s(10) + header + gridHeight, { paddingTop: px(s(10)) })}>
+      <section data-style="1012" class="section-box grid-1012" style={{ height: px(s(10) + header + gridHeight) }}>
         <HomeSectionStyle appGroup={this.props.appGroup} />
         <FixedGrid
+          class="grid-clip"
           count={apps.length}
           columns={2}
           cell={{ width: ScreenMetrics.width / 2, height: kCellHeight }}
           height={gridHeight}
-          builder={(i) => this._appWidgetAtIndex(apps[i]!, i)}
+          builder={(i, place) => this._appWidgetAtIndex(apps[i]!, i, place)}
         />
       </section>
     );

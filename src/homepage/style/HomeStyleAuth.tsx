@@ -2,14 +2,14 @@
 // complete the host's authentication; for everyone else an empty strip.
 import type { ComponentChild } from 'preact';
 import { FlutterHomepage } from '../../common/FlutterHomepage';
-import { QuibImage } from '../../common/utils/QuibImage';
 import { config } from '../../config';
 import { KeyValueStore } from '../../platform/KeyValueStore';
-import { ScreenMetrics, s } from '../../platform/ScreenMetrics';
 import { State, StatefulWidget, type StatefulProps } from '../../platform/State';
 import { kIsCert } from '../HomeStoreKeys';
 import { AppButton } from './AppButton';
+import { entryPicture } from './EntryPicture';
 import { px } from './sectionCommon';
+import './grid.css';
 
 /** Accessible name of the banner, which is a picture alone. */
 export const kAuthBannerLabel = '去实名认证';
@@ -19,13 +19,9 @@ function _doAuth(): void {
   FlutterHomepage.doAuthoritation();
 }
 
-/** An empty strip: 5 high, nothing to tap. */
+/** An empty strip: 5 high, nothing to tap; a box of `height` under its top margin. */
 function _transparentWidget({ height = 0 }: { height?: number } = {}): ComponentChild {
-  return (
-    <div data-section="auth-empty" aria-hidden="true" style={{ padding: `${px(5)} ${px(15)} 0` }}>
-      <div style={{ width: px(ScreenMetrics.width), maxWidth: '100%', height: px(height), backgroundColor: '#FFFFFF' }} />
-    </div>
-  );
+  return <div data-section="auth-empty" aria-hidden="true" class="grid-auth-empty" style={height > 0 ? { height: px(height) } : undefined} />;
 }
 
 export class HomeStyleAuth extends StatefulWidget<StatefulProps> {
@@ -70,12 +66,8 @@ export class _HomeStyleAuth extends State<StatefulProps> {
 
   _noAuth(): ComponentChild {
     return (
-      <AppButton
-        label={kAuthBannerLabel}
-        onTap={_doAuth}
-        style={{ width: px(ScreenMetrics.width), height: px(s(60)), overflow: 'hidden', backgroundColor: '#FFFFFF' }}
-      >
-        {QuibImage.networkImage({ url: config.authBannerUrl, fit: 'fill' })}
+      <AppButton label={kAuthBannerLabel} onTap={_doAuth} class="grid-auth-banner">
+        {entryPicture(config.authBannerUrl, 'grid-auth-pic')}
       </AppButton>
     );
   }

@@ -5,20 +5,21 @@
 import type { ComponentChild } from 'preact';
 import { FlutterHomepage } from '../../common/FlutterHomepage';
 import { QuibImage } from '../../common/utils/QuibImage';
-import { argb } from '../../platform/argb';
 import { isJsonMap, type JsonMap } from '../../platform/json';
 import { KeyValueStore } from '../../platform/KeyValueStore';
 import { debugLog } from '../../platform/logger';
-import { fs, s } from '../../platform/ScreenMetrics';
+import { s } from '../../platform/ScreenMetrics';
 import { State, StatefulWidget, type StatefulProps } from '../../platform/State';
 import type { AppGroup } from '../model/AppGroup';
 import { ServicesApp } from '../model/ServicesApp';
 import { HomeUtils } from '../utils/HomeUtils';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { AppButton, entryLabel } from './AppButton';
-import { FixedGrid } from './FixedGrid';
+import { entryPicture } from './EntryPicture';
+import { FixedGrid, type CellPlace } from './FixedGrid';
 import { localFileUrl } from './localFileUrl';
-import { kHomeFont, px, textFlow } from './sectionCommon';
+import { px } from './sectionCommon';
+import './grid.css';
 
 export const kDefaultAppIcon = 'images/home_app_default.png';
 const kMaxEntries = 8;
@@ -164,47 +165,45 @@ export abstract class PersonalAppGridState extends State<PersonalAppGridProps> {
     void VersionTransitionUtils.instance.personalGridItemClick(app, appGroup);
   }
 
-  /** The backing of an icon: a white rectangle, the same for every entry. */
-  getDecorationWithIndex(_index: number): { backgroundColor: string } {
-    return { backgroundColor: '#FFFFFF' };
+  /** The backing of an icon: a white rectangle, the same for every entry (the class that draws it). */
+  getDecorationWithIndex(_index: number): string {
+    return 'grid-personal-icon';
   }
 
-  /** The icon of entry `index`: its skin file (the ordinary icon when that fails to load), else its network icon, else the default picture. */
+  /**
+   * The icon of entry `index` on its backing: its skin file (the ordinary icon
+   * when that fails to load), else its network icon, else the default picture.
+   */
   imageWidgetBySrc(src: string | null, index: number, map: Map<number, string> | null): ComponentChild {
-    const size = s(44);
+    const backing = this.getDecorationWithIndex(index);
     const skin = this.skinFlag && map != null && map.size > 0 ? localFileUrl(map.get(index)) : null;
     const ordinary =
       src != null && src.startsWith('http') ? (
-        QuibImage.networkImage({ url: src, width: size, height: size })
+        entryPicture(src, backing)
       ) : (
-        <img src={kDefaultAppIcon} alt="" aria-hidden="true" draggable={false} style={{ display: 'block', width: px(size), height: px(size) }} />
+        <img src={kDefaultAppIcon} alt="" aria-hidden="true" draggable={false} class={`grid-pic grid-fill ${backing}`} />
       );
-    return skin === null ? ordinary : QuibImage.skinImage({ url: skin, width: size, height: size, fallback: ordinary });
+    if (skin === null) return ordinary;
+    // A skin picture can fail and give way to the ordinary icon: both lie in one backing box.
+    const size = s(44);
+    return (
+      <div data-icon="" class={backing}>
+        {QuibImage.skinImage({ url: skin, width: size, height: size, fallback: ordinary })}
+      </div>
+    );
   }
 
-  appWidgetAtIndex(app: ServicesApp, index: number): ComponentChild {
+  appWidgetAtIndex(app: ServicesApp, index: number, place: CellPlace = {}): ComponentChild {
     return (
       <AppButton
+        data-cell={index}
         label={entryLabel(app)}
         onTap={() => this._onClickedServiceApp(app, index, this.widget.appGroup)}
-        style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+        class="grid-cell grid-personal-entry"
+        style={place}
       >
-        <div data-icon="" style={{ width: px(s(44)), height: px(s(44)), flexShrink: 0, ...this.getDecorationWithIndex(index) }}>
-          {this.imageWidgetBySrc(app.appIcon, index, this.skinMap)}
-        </div>
-        <div
-          data-line="title"
-          style={{
-            marginTop: px(s(4)),
-            maxWidth: '100%',
-            fontSize: px(fs(12)),
-            lineHeight: 1.25,
-            fontWeight: 400,
-            color: argb(0xff4a4a4a),
-            textAlign: 'center',
-            ...textFlow(true),
-          }}
-        >
+        {this.imageWidgetBySrc(app.appIcon, index, this.skinMap)}
+        <div data-line="title" class="grid-personal-title line-clip">
           {app.appTitle ?? ''}
         </div>
       </AppButton>
@@ -213,33 +212,20 @@ export abstract class PersonalAppGridState extends State<PersonalAppGridProps> {
 
   override build(): ComponentChild {
     const { entries, sectionHeight, gridHeight } = this.config;
-    const width = s(375);
-    const cellSide = (width - 2 * kGridMargin) / kColumns;
+    const cellSide = (s(375) - 2 * kGridMargin) / kColumns;
     const shown = entries.slice(0, kMaxEntries);
+    const background = this.widget.appGroup?.backGroupImg;
     return (
-      <section
-        data-style={this.styleCode}
-        style={{
-          position: 'relative',
-          width: px(width),
-          height: px(s(sectionHeight)),
-          overflow: 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          fontFamily: kHomeFont,
-        }}
-      >
-        <div aria-hidden="true" style={{ position: 'absolute', inset: 0 }}>
-          {QuibImage.networkImage({ url: this.widget.appGroup?.backGroupImg, fit: 'fill' })}
-        </div>
+      <section data-style={this.styleCode} class="grid-personal" style={{ height: px(s(sectionHeight)) }}>
+        {entryPicture(background, 'grid-personal-back')}
+        {/* Two rows of square cells are taller than the two-row grid: the box cuts the second row's foot. */}
         <FixedGrid
+          class="grid-personal-cells grid-clip"
           count={shown.length}
           columns={kColumns}
           cell={{ width: cellSide, height: cellSide }}
           height={s(gridHeight)}
-          builder={(i) => this.appWidgetAtIndex(shown[i]!, i)}
-          style={{ margin: `0 ${px(kGridMargin)}` }}
+          builder={(i, place) => this.appWidgetAtIndex(shown[i]!, i, place)}
         />
       </section>
     );

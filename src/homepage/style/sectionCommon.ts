@@ -53,3 +53,13 @@ export function textFlow(oneLine: boolean, ellipsis = false): CSSProperties {
 export function rowCell(extra: CSSProperties = {}): CSSProperties {
   return { width: '100%', height: '100%', display: 'flex', flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', ...extra };
 }
+
+/** The classes of the hairlines that a cell's border flags ask for (their colour comes from the grid's `--grid-edge`). */
+export function edgeClasses(borders: { left: boolean; right: boolean; top: boolean; bottom: boolean }): string {
+  const sides: string[] = [];
+  if (borders.left) sides.push('grid-edge-left');
+  if (borders.right) sides.push('grid-edge-right');
+  if (borders.top) sides.push('grid-edge-top');
+  if (borders.bottom) sides.push('grid-edge-bottom');
+  return sides.join(' ');
+}

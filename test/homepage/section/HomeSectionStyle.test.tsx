@@ -39,8 +39,8 @@ describe('HomeSectionStyle', () => {
     const { container } = render(<HomeSectionStyle appGroup={new AppGroup({ title: '便民服务', remark: '更多' })} />);
     expect(screen.getByRole('heading').textContent).toBe('便民服务');
     expect(screen.getByRole('button', { name: '更多' })).toBeTruthy();
-    const band = container.firstElementChild as HTMLElement;
-    expect(band.style.height).toBe(`${(48 * 414) / 375}px`);
+    // The band's look is its class (drawn in the browser tests); its height for the layouts that add it up:
+    expect((container.firstElementChild as HTMLElement).classList.contains('section-head')).toBe(true);
     expect(HomeSectionStyle.height()).toBeCloseTo((48 * 414) / 375);
   });
 
@@ -72,10 +72,10 @@ describe('HomeSectionStyle', () => {
   });
 });
 
-it('HomeCellFooter is a full-width light grey strip 10 high', () => {
+it('HomeCellFooter is one empty strip that assistive technology skips (its look in the browser tests)', () => {
   const { container } = render(<HomeCellFooter />);
   const strip = container.firstElementChild as HTMLElement;
-  expect(strip.style.height).toBe('10px');
-  expect(strip.style.width).toBe('100%');
-  expect(strip.style.backgroundColor).toMatch(/#F2F2F4|rgb\(242, 242, 244\)/i);
+  expect(strip.classList.contains('section-footer')).toBe(true);
+  expect(strip.getAttribute('aria-hidden')).toBe('true');
+  expect(strip.childNodes).toHaveLength(0);
 });

@@ -28,7 +28,7 @@ beforeEach(async () => {
 
 const stored = (list: ServicesApp[]) => JSON.stringify(list.map((a) => a.toJson()));
 const section = (c: Element) => c.querySelector('section');
-const gridBox = (c: Element) => c.querySelector('[data-grid]');
+const gridBox = (c: Element) => c.querySelector<HTMLElement>('[data-grid]');
 const cells = (c: Element) => c.querySelectorAll<HTMLElement>('[data-cell]');
 const personal = (n: number) => apps(n).map((a, i) => Object.assign(a, { appTitle: `我的${i}` }));
 
@@ -50,8 +50,9 @@ describe('entries and heights at construction', () => {
   it('five entries fill a row of four and one of one; twelve show the first eight', () => {
     const { container, rerender } = render(<HomeStyle1001 appGroup={group({ appInfoList: apps(5) })} />);
     const side = (375 - 34) / 4;
-    expect(cells(container)[4]!.style.top).toBe(`${side}px`);
-    expect(cells(container)[4]!.style.left).toBe('0px');
+    expect(gridBox(container)!.style.getPropertyValue('--grid-cell-width')).toBe(`${side}px`);
+    expect([cells(container)[3]!.style.left, cells(container)[3]!.style.top]).toEqual([`${3 * side}px`, '']);
+    expect([cells(container)[4]!.style.left, cells(container)[4]!.style.top]).toEqual(['', `${side}px`]);
     rerender(<HomeStyle1001 appGroup={group({ appInfoList: apps(12) })} />);
     expect([...cells(container)].map((c) => c.textContent)).toEqual(apps(8).map((a) => a.appTitle));
   });
@@ -115,7 +116,7 @@ describe('reloading the personal list', () => {
 });
 
 describe('icons', () => {
-  const iconSrc = (c: Element, i: number) => cells(c)[i]!.querySelector('[data-icon] img')?.getAttribute('src') ?? null;
+  const iconSrc = (c: Element, i: number) => cells(c)[i]!.querySelector('img')?.getAttribute('src') ?? null;
 
   it('network icons for "http" and "https", the default picture otherwise', () => {
     const list = [
@@ -133,9 +134,10 @@ describe('icons', () => {
       'images/home_app_default.png',
       'images/home_app_default.png',
     ]);
-    const icon = cells(container)[0]!.querySelector<HTMLElement>('[data-icon]')!;
-    expect([icon.style.height, icon.style.width]).toEqual(['44px', '44px']);
-    expect(icon.style.backgroundColor).toMatch(/#FFFFFF|rgb\(255, 255, 255\)/i);
+    // Without a skin the icon is the picture itself on its white backing (44 x 44, drawn in the browser tests).
+    const cell = cells(container)[0]!;
+    expect([...cell.children].map((el) => el.tagName)).toEqual(['IMG', 'DIV']);
+    expect(cell.firstElementChild!.classList.contains('grid-personal-icon')).toBe(true);
   });
 
   it('skin icons as file URLs; an entry without a skin path keeps its ordinary icon', async () => {

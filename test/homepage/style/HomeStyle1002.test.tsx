@@ -7,6 +7,8 @@ const env = freshModuleEachTest();
 
 const section = (c: Element) => c.querySelector<HTMLElement>('section')!;
 const grid = (c: Element) => c.querySelector<HTMLElement>('[data-grid]')!;
+/** The sides on which a cell draws its hairline. */
+const edges = (el: Element) => ['left', 'right', 'top', 'bottom'].filter((side) => el.classList.contains(`grid-edge-${side}`));
 
 describe('HomeStyle1002', () => {
   it.each([
@@ -24,18 +26,19 @@ describe('HomeStyle1002', () => {
 
   it('draws three entries in two rows, the third cell with a right and a bottom line', () => {
     const { container } = render(<HomeStyle1002 appGroup={group()} list={apps(3)} />);
-    const cells = container.querySelectorAll<HTMLElement>('[data-cell]');
-    expect(cells).toHaveLength(3);
-    expect(cells[2]!.style.top).toBe('84px');
-    expect(cells[2]!.style.left).toBe('0px');
-    expect(cells[1]!.style.left).toBe('187.5px');
+    // Each entry is its own cell, placed at its offsets in cells W / 2 wide and 84 high.
+    const cells = [...container.querySelectorAll<HTMLElement>('[data-cell]')];
+    expect(cells.map((c) => c.tagName)).toEqual(['BUTTON', 'BUTTON', 'BUTTON']);
+    expect(cells.map((c) => [c.style.left, c.style.top])).toEqual([
+      ['', ''],
+      ['187.5px', ''],
+      ['', '84px'],
+    ]);
+    expect([grid(container).style.getPropertyValue('--grid-cell-width'), grid(container).style.getPropertyValue('--grid-cell-height')]).toEqual(['187.5px', '84px']);
     const third = screen.getByRole('button', { name: '应用2' });
-    expect(third.style.borderRight).toMatch(/0\.5px solid/);
-    expect(third.style.borderBottom).toMatch(/0\.5px solid/);
-    expect(third.style.borderLeft).not.toMatch(/solid/);
+    expect(edges(third)).toEqual(['right', 'bottom']);
     const second = screen.getByRole('button', { name: '应用1' });
-    expect(second.style.borderLeft).toMatch(/0\.5px solid/);
-    expect(second.style.borderRight).not.toMatch(/solid/);
+    expect(edges(second)).toEqual(['left', 'bottom']);
     expect(third.textContent).toContain('说明2');
     expect(third.querySelector('img')!.getAttribute('src')).toBe('https://img.test/pic2.png');
   });

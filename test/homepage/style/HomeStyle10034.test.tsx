@@ -8,7 +8,9 @@ import { app, apps, flush, freshModuleEachTest, group, openedApps, px } from './
 const env = freshModuleEachTest();
 
 const content = (c: Element) => c.querySelector('[data-content]');
-const rightColumn = (c: Element) => c.querySelector('[data-content] [data-cell="1"] [data-grid]');
+const rightColumn = (c: Element) => c.querySelector<HTMLElement>('[data-content] > [data-column]');
+/** The sides on which a cell draws its hairline. */
+const edges = (el: Element) => ['left', 'right', 'top', 'bottom'].filter((side) => el.classList.contains(`grid-edge-${side}`));
 
 describe('HomeStyle10034', () => {
   it.each([
@@ -24,7 +26,10 @@ describe('HomeStyle10034', () => {
   it('one entry: the large cell and an empty right column', () => {
     const { container } = render(<HomeStyle10034 appGroup={group()} list={apps(1)} />);
     const large = screen.getByRole('button', { name: '应用0' });
-    expect(large.querySelector('img')!.style.height).toBe('96px');
+    expect(large.getAttribute('data-cell')).toBe('0');
+    expect(large.querySelector('img')!.getAttribute('src')).toBe('https://img.test/pic0.png');
+    // The column lies in the second square cell, (375 - 30) / 2 from the left.
+    expect([rightColumn(container)!.style.left, rightColumn(container)!.style.width]).toEqual(['172.5px', '172.5px']);
     expect(rightColumn(container)!.children).toHaveLength(0);
   });
 
@@ -34,13 +39,12 @@ describe('HomeStyle10034', () => {
     const rowHeight = (((375 - 30) / 2) * 84) / (375 / 2);
     const rows = rightColumn(container)!.querySelectorAll<HTMLElement>(':scope > [data-cell]');
     expect(rows).toHaveLength(Math.ceil(168 / rowHeight));
-    expect(px(rows[0])).toBeCloseTo(rowHeight, 6);
+    expect(parseFloat(rightColumn(container)!.style.getPropertyValue('--grid-cell-height'))).toBeCloseTo(rowHeight, 6);
+    expect(parseFloat(rows[1]!.style.top)).toBeCloseTo(rowHeight, 6);
     expect(px(rightColumn(container))).toBe(168);
     const [first, second] = ['应用1', '应用2'].map((name) => screen.getByRole('button', { name }));
-    expect([first!.style.borderLeft, first!.style.borderBottom].every((b) => /0\.5px solid/.test(b))).toBe(true);
-    expect(first!.style.borderTop).not.toMatch(/solid/);
-    expect([second!.style.borderLeft, second!.style.borderTop].every((b) => /0\.5px solid/.test(b))).toBe(true);
-    expect(second!.style.borderBottom).not.toMatch(/solid/);
+    expect(edges(first!)).toEqual(['left', 'bottom']);
+    expect(edges(second!)).toEqual(['left', 'top']);
   });
 
   it('taps on the large cell and on a small row send their entries', async () => {
@@ -56,11 +60,10 @@ describe('HomeStyle10034', () => {
 describe('HomeCellStyle2', () => {
   it.each([
     [new QuibBorders(), []],
-    [new QuibBorders({ right: true, top: true }), ['Right', 'Top']],
+    [new QuibBorders({ right: true, top: true }), ['right', 'top']],
+    [new QuibBorders({ left: true, right: true, top: true, bottom: true }), ['left', 'right', 'top', 'bottom']],
   ])('draws a line on each flagged side only', (borders, sides) => {
     render(<HomeCellStyle2 app={app(1)} borders={borders} />);
-    const cell = screen.getByRole('button', { name: '应用1' });
-    const drawn = (['Left', 'Right', 'Top', 'Bottom'] as const).filter((side) => /solid/.test(cell.style[`border${side}`]));
-    expect(drawn).toEqual(sides);
+    expect(edges(screen.getByRole('button', { name: '应用1' }))).toEqual(sides);
   });
 });

@@ -24,16 +24,17 @@ describe('HomeStyle1006', () => {
     list[0]!.appPic = 'https://img.test/banner.png';
     list[1]!.appPic = 'images/home_app_default.png';
     list[2]!.appPic = '';
-    const { container } = render(<HomeStyle1006 appGroup={group()} list={list} />);
-    const banners = screen.getAllByRole('button').filter((b) => b.closest('[data-cell]'));
+    render(<HomeStyle1006 appGroup={group()} list={list} />);
+    // Each banner is its own row: a button holding its picture. Sizes and backings
+    // come from the classes (drawn in the browser tests).
+    const banners = screen.getAllByRole('button').filter((b) => b.hasAttribute('data-cell'));
     expect(banners).toHaveLength(8);
     expect(banners[0]!.querySelector('img')!.getAttribute('src')).toBe('https://img.test/banner.png');
-    expect(banners[0]!.querySelector('img')!.style.width).toBe('345px');
     expect(banners[1]!.querySelector('img')!.getAttribute('src')).toBe('images/home_app_default.png');
     expect(banners[2]!.querySelector('img')).toBeNull();
-    expect(banners[0]!.style.backgroundColor).toMatch(/#F8F8FB|rgb\(248, 248, 251\)/i);
-    expect(banners[7]!.style.backgroundColor).toMatch(/#FFFFFF|rgb\(255, 255, 255\)/i);
-    expect(px(container.querySelector('[data-cell="1"]'))).toBeCloseTo(h + 10, 6);
+    expect(banners[2]!.firstElementChild!.classList.contains('grid-placeholder')).toBe(true);
+    const white = banners.map((b) => b.classList.contains('grid-1006-white'));
+    expect(white).toEqual([false, false, false, false, false, false, false, true]);
   });
 
   it('a banner tap sends the entry; a banner is named by its title', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { HomeStyleAuth, kAuthBannerLabel } from '../../../src/homepage/style/HomeStyleAuth';
 import { config } from '../../../src/config';
-import { flush, freshModuleEachTest, HP, px } from './support';
+import { flush, freshModuleEachTest, HP } from './support';
 
 const env = freshModuleEachTest();
 
@@ -10,9 +10,10 @@ const banner = () => screen.queryByRole('button', { name: kAuthBannerLabel });
 
 function expectEmptyStrip(container: Element) {
   expect(banner()).toBeNull();
+  // A strip of nothing: its 5 of height come from its class (measured in the browser tests).
   const strip = container.querySelector<HTMLElement>('[data-section="auth-empty"]')!;
-  expect(strip.style.padding).toBe('5px 15px 0px');
-  expect(px(strip.firstElementChild)).toBe(0);
+  expect(strip.classList.contains('grid-auth-empty')).toBe(true);
+  expect(strip.childNodes).toHaveLength(0);
 }
 
 async function send(info: Record<string, unknown>) {
@@ -35,8 +36,8 @@ describe('HomeStyleAuth', () => {
     unmount();
     render(<HomeStyleAuth />);
     const shown = banner()!;
-    expect(px(shown)).toBe(60);
-    expect(shown.style.width).toBe('375px');
+    // Screen wide and 60 units high by its class (measured in the browser tests).
+    expect(shown.classList.contains('grid-auth-banner')).toBe(true);
     expect(shown.querySelector('img')!.getAttribute('src')).toBe(config.authBannerUrl);
   });
 

@@ -10,7 +10,7 @@ import { apps, flush, freshModuleEachTest, group, openedApps, px, useScreen } fr
 
 const env = freshModuleEachTest();
 
-const grid = (c: Element) => c.querySelector('[data-grid]');
+const grid = (c: Element) => c.querySelector<HTMLElement>('[data-grid]');
 const section = (c: Element) => c.querySelector('section');
 
 type View = ComponentType<SectionWithListProps>;
@@ -54,10 +54,10 @@ describe('cell contents', () => {
   it('1012: a 40 x 40 icon and the two text lines', () => {
     render(<HomeStyle1012 appGroup={group()} list={apps(1)} />);
     const cell = screen.getByRole('button', { name: '应用0' });
-    const icon = cell.querySelector('img')!;
-    expect(icon.getAttribute('src')).toBe('https://img.test/icon0.png');
-    expect([icon.style.width, icon.style.height]).toEqual(['40px', '40px']);
-    expect(cell.querySelector<HTMLElement>('[data-line="title"]')!.style.fontSize).toBe('15px');
+    // The entry is the button and what it draws: icon, title, subtitle (sizes in the browser tests).
+    expect([...cell.children].map((el) => el.tagName + (el.getAttribute('data-line') ?? ''))).toEqual(['IMG', 'DIVtitle', 'DIVsubtitle']);
+    expect(cell.querySelector('img')!.getAttribute('src')).toBe('https://img.test/icon0.png');
+    expect(cell.querySelector<HTMLElement>('[data-line="title"]')!.textContent).toBe('应用0');
     expect(cell.querySelector<HTMLElement>('[data-line="subtitle"]')!.textContent).toBe('说明0');
   });
 
@@ -65,11 +65,12 @@ describe('cell contents', () => {
     const { container } = render(<HomeStyle1015 appGroup={group()} list={apps(4)} />);
     const cells = container.querySelectorAll<HTMLElement>('[data-cell]');
     const width = (375 - 32 - 5) / 2;
+    const height = (width * 82) / ((375 - 32) / 2);
+    expect(parseFloat(grid(container)!.style.getPropertyValue('--grid-cell-width'))).toBeCloseTo(width, 6);
+    expect(parseFloat(grid(container)!.style.getPropertyValue('--grid-cell-height'))).toBeCloseTo(height, 6);
     expect(parseFloat(cells[1]!.style.left)).toBeCloseTo(width + 5, 6);
-    expect(px(cells[0])).toBeCloseTo((width * 82) / ((375 - 32) / 2), 6);
-    const title = cells[0]!.querySelector<HTMLElement>('[data-line="title"]')!;
-    expect(title.style.fontSize).toBe('17px');
-    expect(title.parentElement!.style.left).toBe('76px');
+    expect(parseFloat(cells[3]!.style.top)).toBeCloseTo(height + 5, 6);
+    expect(cells[0]!.querySelector('img')!.getAttribute('src')).toBe('https://img.test/pic0.png');
   });
 
   it('3008: a missing text is an empty line over the picture', () => {
@@ -78,8 +79,7 @@ describe('cell contents', () => {
     render(<HomeStyle3008 appGroup={group()} list={list} />);
     const card = screen.getByRole('button', { name: '应用0' });
     expect(card.querySelector('[data-line="subtitle"]')!.textContent).toBe('');
-    const picture = card.querySelector('img')!;
-    expect([picture.style.width, picture.style.height]).toEqual(['169px', '80px']);
+    expect(card.querySelector('img')!.getAttribute('src')).toBe('https://img.test/pic0.png');
   });
 
   it('sizes follow the screen: 414 wide', () => {

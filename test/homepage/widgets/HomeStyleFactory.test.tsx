@@ -45,7 +45,8 @@ describe('styleFactory', () => {
   it('the default view is a white box of height 0', () => {
     const { container } = render(<div>{HomeStyleFactory._defaultStyleWidget({ group: null })}</div>);
     const box = container.firstElementChild!.firstElementChild as HTMLElement;
-    expect(box.style.height).toBe('0px');
+    // Its white and its height of 0 come from its class (drawn in the browser tests).
+    expect(box.classList.contains('section-empty')).toBe(true);
     expect(box.childNodes).toHaveLength(0);
   });
 });
