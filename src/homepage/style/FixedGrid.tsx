@@ -3,7 +3,7 @@
 // list order, row by row, and only those whose row starts inside the box.
 // Each cell is the entry's own element, placed at its offsets in the box, with
 // no positioned wrapper around it.
-import { Fragment, type CSSProperties, type ComponentChild, type JSX } from 'preact';
+import type { CSSProperties, ComponentChild, JSX } from 'preact';
 import { px } from './sectionCommon';
 import './grid.css';
 
@@ -67,7 +67,8 @@ export function FixedGrid({ count, columns, cell, height, mainSpacing = 0, cross
     const cellPlace: CellPlace = {};
     if (left !== 0) cellPlace.left = px(left);
     if (top !== 0) cellPlace.top = px(top);
-    cells.push(<Fragment key={i}>{builder(i, cellPlace)}</Fragment>);
+    // Cells keep their order, so their place in the list identifies them: no keys needed.
+    cells.push(builder(i, cellPlace));
   }
   // The cells' size, once for the box; each cell reads it in its class.
   const style = { ...place, height: px(height), '--grid-cell-width': px(cell.width), '--grid-cell-height': px(cell.height) };
