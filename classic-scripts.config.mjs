@@ -2,13 +2,94 @@
 // origin. Module scripts, and anything marked crossorigin, are fetched in CORS
 // mode, and a page opened from a file has the opaque origin "null": WebKit
 // (WKWebView's loadFileURL) refuses them, and so does Android's WebView
-// without its file-access flags. So each page is built as one classic script
-// (an IIFE, no chunks to import) and loaded with `defer`, which runs after
-// parsing exactly as a module script would.
+// without its file-access flags. So every script of the build is a classic
+// one: the page's entry is loaded with `defer` (which runs after parsing
+// exactly as a module script would), and each dynamic import() is a chunk of
+// its own that src/platform/chunkLoader.ts loads on demand with a
+// `<script src>`.
+//
+// The bundler writes the chunks as CommonJS (`require`, `exports`); this
+// plugin wraps each one in a call that registers it with the loader:
+//
+//   entry:  (installChunkLoader)(document.currentScript, "assets/index-….js")
+//             .define("assets/index-….js", [], function (require, exports, module, __chunkUrl) {…})
+//   chunk:  self.__homeChunks.define("assets/X-….js", ["./index-….js"], function (…) {…})
+//
+// and turns each import() of a chunk, which the bundler writes as
+// `Promise.resolve().then(() => require("./X-….js"))`, into
+// `require.load("./X-….js")`, which loads the chunk's script first. A dynamic
+// import in any other form fails the build rather than ship a `require` that
+// would find nothing.
+import { posix } from 'node:path';
+import MagicString from 'magic-string';
+import { installChunkLoader, kChunkLoaderGlobal } from './src/platform/chunkLoader.ts';
+
+const loaderSource = installChunkLoader.toString();
+if (!loaderSource.includes(kChunkLoaderGlobal)) throw new Error(`the chunk loader no longer keeps itself in self.${kChunkLoaderGlobal}`);
+
+/** `target` (a path in the build) as the chunk at `from` names it. */
+function specifier(from, target) {
+  const path = posix.relative(posix.dirname(from), target);
+  return path.startsWith('.') ? path : `./${path}`;
+}
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Rewrites each import() of a chunk to a load through the loader; fails on any it cannot find. */
+function loadDynamicImports(code, chunk, fail) {
+  const s = new MagicString(code);
+  for (const target of chunk.dynamicImports) {
+    const spec = JSON.stringify(specifier(chunk.fileName, target));
+    const asImport = new RegExp(`\\(\\)\\s*=>\\s*require\\((${escapeRegExp(spec)})\\)`, 'g');
+    let found = 0;
+    for (const m of code.matchAll(asImport)) {
+      found++;
+      const at = m.index + m[0].indexOf('require(') + 'require'.length;
+      s.appendLeft(at, '.load');
+    }
+    if (found === 0) fail(`${chunk.fileName}: the import() of ${target} is not written as () => require(${spec})`);
+    const anyRequire = code.split(`require(${spec})`).length - 1;
+    if (anyRequire !== found && !chunk.imports.includes(target)) {
+      fail(`${chunk.fileName}: ${target} is required at once somewhere, though only imported on demand`);
+    }
+  }
+  return s;
+}
+
+/** Fails when the chunks' static needs run in a circle, which the loader cannot order. */
+function checkNoCircle(chunks, fail) {
+  const state = new Map();
+  const visit = (name, path) => {
+    if (state.get(name) === 'done') return;
+    if (state.get(name) === 'open') fail(`the chunks need each other in a circle: ${[...path, name].join(' -> ')}`);
+    state.set(name, 'open');
+    for (const need of chunks[name]?.imports ?? []) visit(need, [...path, name]);
+    state.set(name, 'done');
+  };
+  for (const name of Object.keys(chunks)) visit(name, []);
+}
+
 export function classicScriptsPlugin() {
   return {
     name: 'classic-scripts',
     apply: 'build',
+    // A classic script has no import.meta: a chunk's own address stands for
+    // import.meta.url, and import.meta.resolve does not exist.
+    config: () => ({ define: { 'import.meta.url': '__chunkUrl', 'import.meta.resolve': 'undefined' } }),
+    renderStart(outputOptions) {
+      if (outputOptions.format !== 'cjs') this.error(`classic scripts are made from the cjs output, not ${outputOptions.format}`);
+    },
+    renderChunk(code, chunk, _outputOptions, meta) {
+      const fail = (message) => this.error(message);
+      if (chunk.isEntry) checkNoCircle(meta.chunks, fail);
+      const s = loadDynamicImports(code, chunk, fail);
+      const name = JSON.stringify(chunk.fileName);
+      const needs = JSON.stringify(chunk.imports.map((target) => specifier(chunk.fileName, target)));
+      const loader = chunk.isEntry ? `(${loaderSource})(document.currentScript, ${name})` : `self.${kChunkLoaderGlobal}`;
+      s.prepend(`${loader}.define(${name}, ${needs}, function (require, exports, module, __chunkUrl) {\n"use strict";\n`);
+      s.append('\n});\n');
+      return { code: s.toString(), map: s.generateMap({ hires: true }) };
+    },
     transformIndexHtml: {
       order: 'post',
       handler: (html) =>

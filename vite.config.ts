@@ -6,14 +6,15 @@ import { contentSecurityPolicyPlugin } from './csp.config.mjs';
 /** The oldest engines the module supports: iOS 16's WebKit and Android System WebView 100. */
 export const buildTarget = ['es2020', 'safari16', 'chrome100'];
 
-/** One page of the build as one classic script (see classic-scripts.config.mjs). */
+/** One page of the build: a classic entry script and a classic script per dynamic import (see classic-scripts.config.mjs). */
 function page(name: string, emptyOutDir: boolean): { build: BuildEnvironmentOptions } {
   return {
     build: {
       emptyOutDir,
       rollupOptions: {
         input: new URL(`./${name}.html`, import.meta.url).pathname,
-        output: { format: 'iife' },
+        // CommonJS chunks, which classic-scripts.config.mjs wraps for its loader.
+        output: { format: 'cjs' },
       },
     },
   };
@@ -30,7 +31,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: buildTarget,
-    // One stylesheet file per page, linked, rather than styles injected by the script.
+    // One stylesheet file per page, linked, rather than styles injected by the
+    // script: it holds the styles of the chunks loaded on demand too.
     cssCodeSplit: false,
   },
   // A classic script cannot share chunks with another page, so each page is its own build.

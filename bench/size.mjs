@@ -18,22 +18,66 @@ function files(dir) {
   return out;
 }
 
-/**
- * The files that `page` (an HTML file of the build) loads: its scripts, module
- * preloads and style sheets, and the chunks that those scripts import.
- */
-export function pageFiles(distDir, page) {
-  const html = readFileSync(join(distDir, page), 'utf8');
-  const found = new Set();
-  const visit = (path) => {
-    if (found.has(path)) return;
-    found.add(path);
-    if (extname(path) !== '.js') return;
-    const code = readFileSync(path, 'utf8');
-    for (const m of code.matchAll(/(?:from|import)\s*\(?\s*["'](\.{1,2}\/[^"']+\.js)["']/g)) visit(resolve(dirname(path), m[1]));
+// A chunk's references to other chunks, as the build writes them: in a
+// classic-script build (classic-scripts.config.mjs) a chunk opens with
+// `.define("its name", ["chunks it needs"], …)` and names the chunks it loads
+// on demand as "./X.js" texts in its code; in a module build `import … from
+// "./X.js"` is a chunk needed at once and `import("./X.js")` one on demand.
+const kChunkText = /["'`](\.{1,2}\/[^"'`\s]+\.js)["'`]/g;
+const kDefine = /^[^\n]*?\.define\(\s*["'`][^"'`]+["'`]\s*,\s*\[([^\]]*)\]/;
+const kStaticImport = /(?:^|[;\s}])(?:import|export)\b[^"'`();]*?\bfrom\s*["'`](\.{1,2}\/[^"'`]+\.js)["'`]|(?:^|[;\s}])import\s*["'`](\.{1,2}\/[^"'`]+\.js)["'`]/g;
+const kDynamicImport = /\bimport\(\s*["'`](\.{1,2}\/[^"'`]+\.js)["'`]\s*\)/g;
+
+/** The chunks that the chunk at `path` needs before it runs, and those it loads on demand. */
+function chunkReferences(path) {
+  const code = readFileSync(path, 'utf8');
+  const at = (spec) => resolve(dirname(path), spec);
+  const define = kDefine.exec(code);
+  if (define) {
+    const needs = [...define[1].matchAll(kChunkText)].map((m) => at(m[1]));
+    const named = [...code.slice(define[0].length).matchAll(kChunkText)].map((m) => at(m[1]));
+    return { needs, onDemand: named.filter((file) => !needs.includes(file)) };
+  }
+  return {
+    needs: [...code.matchAll(kStaticImport)].map((m) => at(m[1] ?? m[2])),
+    onDemand: [...code.matchAll(kDynamicImport)].map((m) => at(m[1])),
   };
-  for (const m of html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.(?:js|css))"/g)) visit(resolve(distDir, m[1]));
-  return [...found];
+}
+
+/**
+ * What `page` (an HTML file of the build) loads: `shipped`, the scripts and
+ * style sheets it names and every chunk they need at once (what loads before
+ * the first paint); `onDemand`, the chunks loaded later by an import(), with
+ * the chunks those need, that are not shipped already.
+ */
+export function pageChunks(distDir, page) {
+  const html = readFileSync(join(distDir, page), 'utf8');
+  const shipped = new Set();
+  const later = [];
+  const ship = (path) => {
+    if (shipped.has(path)) return;
+    shipped.add(path);
+    if (extname(path) !== '.js') return;
+    const { needs, onDemand } = chunkReferences(path);
+    needs.forEach(ship);
+    later.push(...onDemand);
+  };
+  for (const m of html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.(?:js|css))"/g)) ship(resolve(distDir, m[1]));
+  const onDemand = new Set();
+  const load = (path) => {
+    if (shipped.has(path) || onDemand.has(path)) return;
+    onDemand.add(path);
+    const { needs, onDemand: more } = chunkReferences(path);
+    needs.forEach(load);
+    more.forEach(load);
+  };
+  later.forEach(load);
+  return { shipped: [...shipped], onDemand: [...onDemand] };
+}
+
+/** The files that `page` loads before its first paint (see pageChunks). */
+export function pageFiles(distDir, page) {
+  return pageChunks(distDir, page).shipped;
 }
 
 /** JS and CSS of `paths` (default: every file of the build), gzip -9; images apart. */

@@ -2,19 +2,29 @@ import type { ComponentChild } from 'preact';
 import { KeyValueStore } from '../platform/KeyValueStore';
 import { PageContainer, type PageBuilder, type PageParams, type PageRoute } from '../platform/PageContainer';
 import { State, StatefulWidget } from '../platform/State';
-import { HomeAdvertisingWidget } from '../homepage/widgets/HomeAdvertisingWidget';
-import { HomeCategoryServicesWidget } from '../homepage/widgets/HomeCategoryServicesWidget';
-import { HomeSearchWidget } from '../homepage/widgets/HomeSearchWidget';
-import { HomeSwitchRoleWidget } from '../homepage/widgets/HomeSwitchRoleWidget';
 import { QuibHomeWidget } from '../homepage/widgets/QuibHomeWidget';
+import { onDemandPage } from './OnDemandPage';
 
-/** The module's pages by URL, in the order they are registered. */
+/**
+ * The module's pages by URL, in the order they are registered. The home
+ * screen ships with the first script; the pages opened rarely load their
+ * code when they are first opened.
+ */
 export const pageBuilders: Record<string, PageBuilder> = {
   'homepage://main_page': () => <QuibHomeWidget />,
-  'homepage://advertising': (_pageName, params) => <HomeAdvertisingWidget data={params} />,
-  'homepage://switch_role': () => <HomeSwitchRoleWidget />,
-  'homepage://search': () => <HomeSearchWidget />,
-  'homepage://category_apps': () => <HomeCategoryServicesWidget />,
+  'homepage://advertising': onDemandPage(
+    () => import('../homepage/widgets/HomeAdvertisingWidget'),
+    ({ HomeAdvertisingWidget }, params) => <HomeAdvertisingWidget data={params} />,
+  ),
+  'homepage://switch_role': onDemandPage(
+    () => import('../homepage/widgets/HomeSwitchRoleWidget'),
+    ({ HomeSwitchRoleWidget }) => <HomeSwitchRoleWidget />,
+  ),
+  'homepage://search': onDemandPage(() => import('../homepage/widgets/HomeSearchWidget'), ({ HomeSearchWidget }) => <HomeSearchWidget />),
+  'homepage://category_apps': onDemandPage(
+    () => import('../homepage/widgets/HomeCategoryServicesWidget'),
+    ({ HomeCategoryServicesWidget }) => <HomeCategoryServicesWidget />,
+  ),
 };
 
 /** The root of the module: an empty content under the page container's frame. */

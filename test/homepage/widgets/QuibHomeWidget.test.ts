@@ -202,14 +202,17 @@ describe('start-up', () => {
     // The cached sections are on screen before any answer.
     expect(titles(s)).toEqual(['g7', 'g8']);
     expect(s._homeSettings?.searchContent).toBe('搜索服务');
-    expect(timeline.slice(0, 5)).toEqual([
+    expect(timeline.slice(0, 4)).toEqual([
       'host homepage://downloadSkin',
       'host user://getUserInformation',
       'host homepage://initStepCounter',
       'host user://localOrganization',
-      // The advertisement is asked for beside the chain.
-      'http POST /ad/api/1.0/getAdInfo',
     ]);
+    // The advertisement is asked for beside the chain: while the role list is still held (once its
+    // signing code has loaded, so it may come just after the role list's request).
+    await waitFor(() => expect(timeline).toContain('http POST /ad/api/1.0/getAdInfo'));
+    expect(timeline.slice(4, 6)).toEqual(expect.arrayContaining(['http POST /home/role/list', 'http POST /ad/api/1.0/getAdInfo']));
+    expect(timeline).not.toContain('http POST /home/global/settings');
     expect(JSON.parse(requests('/home/role/list')[0]!.req.body)).toEqual({ orgIds: ['o1'] });
     await settle();
     expect(timeline).not.toContain('http GET /home/juhe/info');
