@@ -1,32 +1,51 @@
-// The host contract (src/contract/) serves the development checks, the host
-// check page and the simulator; the module that index.html loads must ship
-// without it. Read over the build in dist/: the scripts that index.html loads
-// (and any chunk they import) hold none of the contract's texts, while the
-// host check page's scripts hold them all (so the texts looked for are ones
-// the build keeps).
-import { readFileSync } from 'node:fs';
-import { basename } from 'node:path';
+// What the production build ships, read over dist/. The host contract
+// (src/contract/) serves the development checks, the host check page and the
+// simulator: no script of the module holds it, neither those that index.html
+// loads before its first paint nor the chunks it loads on demand, while the
+// host check page's scripts hold it all (so the texts looked for are ones the
+// build keeps). The rarely opened pages and the MD5 code are chunks loaded on
+// demand, and every script of the build belongs to one of the two pages.
+import { readdirSync, readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { pageFiles } from '../bench/size.mjs';
+import { pageChunks } from '../bench/size.mjs';
 import { HOST_CONTRACT } from '../src/contract/HostContract';
 
 const distDir = new URL('../dist/', import.meta.url).pathname;
 
-function scriptsOf(page: string): { names: string[]; code: string } {
-  const scripts = pageFiles(distDir, page).filter((path: string) => path.endsWith('.js'));
-  return { names: scripts.map((path: string) => basename(path)), code: scripts.map((path: string) => readFileSync(path, 'utf8')).join('\n') };
-}
+const scripts = (paths: string[]) => paths.filter((path) => path.endsWith('.js'));
+const codeOf = (paths: string[]) => scripts(paths).map((path) => readFileSync(path, 'utf8')).join('\n');
+/** A chunk's name without its hash: "assets/HomeSearchWidget-x1y2.js" is HomeSearchWidget. */
+const nameOf = (path: string) => basename(path).replace(/-[\w-]+\.js$/, '');
 
 // Texts of the contract table and of its shape checker, as they stand in its code.
 const contractTexts = [...new Set(HOST_CONTRACT.map((entry) => entry.purpose)), 'characters that does not match'];
 
-describe('the contract stays out of the shipped module', () => {
-  it('is in the host check page and in no script that index.html loads', () => {
-    const module = scriptsOf('index.html');
-    const hostCheck = scriptsOf('host-check.html');
-    expect(module.names.length).toBeGreaterThan(0);
-    expect(module.names.filter((name) => /contract/i.test(name))).toEqual([]);
-    expect(contractTexts.filter((text) => module.code.includes(text))).toEqual([]);
-    expect(contractTexts.filter((text) => !hostCheck.code.includes(text))).toEqual([]);
+describe('what the build ships', () => {
+  const module = pageChunks(distDir, 'index.html');
+  const hostCheck = pageChunks(distDir, 'host-check.html');
+
+  it('keeps the contract out of every script of the module, and in the host check page', () => {
+    const moduleScripts = scripts([...module.shipped, ...module.onDemand]);
+    expect(moduleScripts.length).toBeGreaterThan(1);
+    expect(moduleScripts.filter((path) => /contract/i.test(basename(path)))).toEqual([]);
+    const moduleCode = codeOf(moduleScripts);
+    expect(contractTexts.filter((text) => moduleCode.includes(text))).toEqual([]);
+    const hostCheckCode = codeOf([...hostCheck.shipped, ...hostCheck.onDemand]);
+    expect(contractTexts.filter((text) => !hostCheckCode.includes(text))).toEqual([]);
+  });
+
+  it('loads one script before the first paint, the rarely opened pages and the MD5 code on demand, and nothing else', () => {
+    expect(scripts(module.shipped).map(nameOf)).toEqual(['index']);
+    expect(module.onDemand.map(nameOf)).toEqual(
+      expect.arrayContaining(['HomeAdvertisingWidget', 'HomeSwitchRoleWidget', 'HomeSearchWidget', 'HomeCategoryServicesWidget', 'EncodeUtils']),
+    );
+    // The MD5 code (its first state word, in hexadecimal or decimal) is in its chunk and not in the first script.
+    expect(codeOf(module.shipped)).not.toMatch(/0x67452301|1732584193/i);
+    expect(codeOf(module.onDemand)).toMatch(/0x67452301|1732584193/i);
+
+    const reached = new Set([...module.shipped, ...module.onDemand, ...hostCheck.shipped, ...hostCheck.onDemand].map((path) => basename(path)));
+    const built = readdirSync(join(distDir, 'assets')).filter((name) => name.endsWith('.js'));
+    expect(built.filter((name) => !reached.has(name))).toEqual([]);
   });
 });

@@ -45,6 +45,20 @@ describe('signing by the module', () => {
     expect(signCalls()).toHaveLength(0);
   });
 
+  it('gives no signature while the MD5 code cannot be loaded, and signs once a later try loads it', async () => {
+    config.adClientId = CLIENT_ID;
+    config.adClientSecret = SECRET;
+    vi.doMock('../../../src/common/net/EncodeUtils', () => {
+      throw new Error('Could not load the chunk assets/EncodeUtils.js');
+    });
+    try {
+      expect(await AdvertisingSigner.sign(NOW)).toBeNull();
+    } finally {
+      vi.doUnmock('../../../src/common/net/EncodeUtils');
+    }
+    expect(await AdvertisingSigner.sign(NOW)).toEqual({ TIMESTAMP: '1735084800123', 'REQUEST-SIGN': expected });
+  });
+
   it.each([
     ['no client id', '', SECRET],
     ['no secret', CLIENT_ID, ''],

@@ -1,0 +1,169 @@
+// The chunks that the production page loads on demand, in both engines and
+// in both ways a host opens the page (from the app's files and from a served
+// origin): every chunk of the build loads and each rarely opened page is
+// drawn from its chunk; a chunk that cannot be loaded fails its import with
+// an error that names it, the page says so, and a later try loads it; and
+// the loader's own rules, over small chunks written for the test (needs run
+// first and once, a script that is no chunk and a chunk that throws fail).
+import { renameSync, writeFileSync } from 'node:fs';
+import { basename, join, relative } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pageChunks } from '../bench/size.mjs';
+import { openAppFolder, type AppFolder, type Origin } from './support/appFolder';
+import { closeEngines, ENGINES, openPage, type EnginePage } from './support/engine';
+
+let app: AppFolder;
+let onDemand: string[];
+
+/** Small chunks in the form the build writes them, beside the build's own. */
+const testChunks: Record<string, string> = {
+  'assets/t-shared.js': 'self.__homeChunks.define("assets/t-shared.js", [], function (require, exports) { self.tSharedRuns = (self.tSharedRuns || 0) + 1; exports.base = 40; });',
+  'assets/t-a.js': 'self.__homeChunks.define("assets/t-a.js", ["./t-shared.js"], function (require, exports) { exports.value = require("./t-shared.js").base + 2; });',
+  'assets/t-b.js': 'self.__homeChunks.define("assets/t-b.js", ["./t-shared.js"], function (require, exports) { exports.value = require("./t-shared.js").base + 3; });',
+  'assets/t-later.js': 'self.__homeChunks.define("assets/t-later.js", [], function (require, exports) { exports.later = require.load("./t-a.js"); });',
+  'assets/t-plain.js': 'self.tPlainRan = true;',
+  'assets/t-throws.js': 'self.__homeChunks.define("assets/t-throws.js", [], function () { throw new Error("t-throws broke"); });',
+  'assets/t-needs-missing.js': 'self.__homeChunks.define("assets/t-needs-missing.js", ["./t-missing.js"], function () {});',
+};
+
+beforeAll(async () => {
+  app = await openAppFolder();
+  for (const [name, code] of Object.entries(testChunks)) writeFileSync(join(app.dir, name), code);
+  onDemand = pageChunks(app.dir, 'index.html').onDemand.map((path: string) => relative(app.dir, path));
+});
+afterAll(async () => {
+  await closeEngines();
+  await app?.close();
+});
+
+const ORIGINS: Origin[] = ['file', 'http'];
+
+/** The rarely opened pages, as the host pushes them. */
+const PAGES: { url: string; params: Record<string, unknown> | null }[] = [
+  { url: 'homepage://advertising', params: { picUrl: '', linkUrl: '' } },
+  { url: 'homepage://switch_role', params: null },
+  { url: 'homepage://search', params: null },
+  { url: 'homepage://category_apps', params: null },
+];
+
+async function openHome(engine: (typeof ENGINES)[number], origin: Origin): Promise<EnginePage> {
+  const page = await openPage(engine);
+  await page.goto(app.url(origin));
+  await page.waitFor(() => document.querySelector('.page-layer[data-page="homepage://main_page"] [data-list-item]'), null, { timeout: 15_000, what: 'the home page' });
+  return page;
+}
+
+/** Pushes a page as the host does, over the page container channel. */
+function showPage(page: EnginePage, url: string, params: Record<string, unknown> | null, uniqueId: string): Promise<unknown> {
+  return page.evaluate(
+    (call) => (window as any).hostBridge.receive(JSON.stringify({ kind: 'call', id: 9000 + call.n, channel: 'page_container', method: 'showPage', arguments: call.args })),
+    { n: Math.floor(Math.random() * 1000), args: { url, params, uniqueId } },
+  );
+}
+
+/** The page layer's state: "drawn" once its content is there, "failed" with the error, or "empty" while loading. */
+function layerState(page: EnginePage, url: string) {
+  return page.evaluate((url) => {
+    const layer = document.querySelector(`.page-layer[data-page="${url}"]`);
+    if (!layer) return { state: 'none' };
+    const failed = layer.querySelector<HTMLElement>('.ondemand-failed');
+    if (failed) return { state: 'failed', error: failed.dataset.loadError ?? '', text: failed.textContent };
+    return { state: layer.firstElementChild ? 'drawn' : 'empty' };
+  }, url);
+}
+
+async function waitForLayer(page: EnginePage, url: string, state: 'drawn' | 'failed'): Promise<void> {
+  await page.waitFor(
+    ([url, state]) => {
+      const layer = document.querySelector(`.page-layer[data-page="${url}"]`);
+      if (!layer) return false;
+      const failed = layer.querySelector('.ondemand-failed') !== null;
+      return state === 'failed' ? failed : !failed && layer.firstElementChild !== null;
+    },
+    [url, state] as const,
+    { what: `${url} ${state}` },
+  );
+}
+
+describe.each(ENGINES)('in %s', (engine) => {
+  describe.each(ORIGINS)('from %s', (origin) => {
+    it('loads every chunk of the build and draws each rarely opened page from its chunk', async () => {
+      expect(onDemand.map((path) => basename(path).replace(/-[\w-]+\.js$/, ''))).toEqual(
+        expect.arrayContaining(['HomeAdvertisingWidget', 'HomeSwitchRoleWidget', 'HomeSearchWidget', 'HomeCategoryServicesWidget', 'EncodeUtils']),
+      );
+      const page = await openHome(engine, origin);
+      const exported = await page.evaluate(
+        (names) => Promise.all(names.map((name) => (window as any).__homeChunks.load(name).then((exports: object) => Object.keys(exports).length))),
+        onDemand,
+      );
+      expect(exported.every((count: number) => count > 0)).toBe(true);
+
+      for (const [n, { url, params }] of PAGES.entries()) {
+        await showPage(page, url, params, `rare-${n}`);
+        await waitForLayer(page, url, 'drawn');
+      }
+    });
+
+    it('fails the import of a chunk that cannot be loaded with an error naming it, and a later try loads it', async () => {
+      const chunk = onDemand.find((path) => basename(path).startsWith('HomeSearchWidget-'))!;
+      const file = join(app.dir, chunk);
+      const page = await openHome(engine, origin);
+      renameSync(file, `${file}.away`);
+      try {
+        const failure = await page.evaluate(
+          (name) => (window as any).__homeChunks.load(name).then(() => 'loaded', (e: Error & { chunk?: string }) => ({ name: e.name, message: e.message, chunk: e.chunk })),
+          chunk,
+        );
+        expect(failure).toMatchObject({ name: 'ChunkLoadError', message: expect.stringMatching(/^Could not load the chunk \S+\/assets\/HomeSearchWidget-/) });
+
+        await showPage(page, 'homepage://search', null, 'search-1');
+        await waitForLayer(page, 'homepage://search', 'failed');
+        expect(await layerState(page, 'homepage://search')).toMatchObject({ error: expect.stringContaining(basename(chunk)), text: expect.stringContaining('页面加载失败') });
+      } finally {
+        renameSync(`${file}.away`, file);
+      }
+      const retry = await page.evaluate(() => {
+        const button = [...document.querySelectorAll<HTMLElement>('.ondemand-failed button')].find((b) => b.textContent === '重试')!;
+        const r = button.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      });
+      await page.tap(retry.x, retry.y);
+      await waitForLayer(page, 'homepage://search', 'drawn');
+    });
+
+    it('runs the chunks a chunk needs first and once, and fails a script that is no chunk, a chunk that throws and one whose need is missing', async () => {
+      const page = await openHome(engine, origin);
+      const outcome = await page.evaluate(async () => {
+        const loader = (window as any).__homeChunks;
+        const settle = (p: Promise<unknown>) => p.then(() => 'loaded', (e: Error) => `${e.name}: ${e.message}`);
+        const first = loader.load('assets/t-a.js');
+        const [a, b] = await Promise.all([first, loader.load('assets/t-b.js')]);
+        const later = await loader.load('assets/t-later.js');
+        return {
+          a: a.value,
+          b: b.value,
+          sharedRuns: (self as any).tSharedRuns,
+          onePromise: loader.load('assets/t-a.js') === first,
+          later: (await later.later).value,
+          plain: await settle(loader.load('assets/t-plain.js')),
+          plainRan: (self as any).tPlainRan === true,
+          throws: await settle(loader.load('assets/t-throws.js')),
+          needsMissing: await settle(loader.load('assets/t-needs-missing.js')),
+          scriptsLeft: document.querySelectorAll('script[src*="/t-"]').length,
+        };
+      });
+      expect(outcome).toEqual({
+        a: 42,
+        b: 43,
+        sharedRuns: 1,
+        onePromise: true,
+        later: 42,
+        plain: expect.stringMatching(/^ChunkLoadError: The script \S+\/assets\/t-plain\.js ran but is no chunk of this build$/),
+        plainRan: true,
+        throws: 'Error: t-throws broke',
+        needsMissing: expect.stringMatching(/^ChunkLoadError: Could not load the chunk \S+\/assets\/t-needs-missing\.js: a chunk it needs did not load$/),
+        scriptsLeft: 0,
+      });
+    });
+  });
+});
