@@ -43,6 +43,15 @@ export function buildReport({ size, results, baselineCommit }) {
     goal: '≤ 40 KB',
     met: size.page.total <= 40 * 1024,
   });
+  if (size.onDemand) {
+    const chunkName = (file) => file.replace(/^.*\//, '').replace(/-[\w-]+\.js$/, '');
+    const chunks = size.onDemand.files.map((f) => `${chunkName(f.file)} ${KB(f.gzip)}`).join(', ');
+    row({
+      figure: 'beside it: chunks loaded on demand (gzip -9, each)',
+      module: size.onDemand.files.length ? `${KB(size.onDemand.total)} in ${size.onDemand.files.length}: ${chunks}` : 'none',
+      baseline: size.baselineOnDemand ? KB(size.baselineOnDemand.total) : '—',
+    });
+  }
 
   /** A timing figure of the builds and references; `limit`: the goal for the ratio to the module's DOM. */
   const timing = (figure, r, limit, key) => {

@@ -22,7 +22,7 @@ import { cachedStore, homeData, MARKS, userInfo } from './fixtures.mjs';
 import { handwrittenApp, handwrittenDocument } from './handwritten/page.mjs';
 import { buildReport } from './report.mjs';
 import { startBenchServers } from './server.mjs';
-import { jsBreakdown, pageFiles, shippedSize } from './size.mjs';
+import { jsBreakdown, pageChunks, shippedSize } from './size.mjs';
 import { summary, unionWithin } from './stats.mjs';
 import { readTraceStream } from './traceEvents.mjs';
 import { webkitFigures } from './webkit.mjs';
@@ -30,7 +30,8 @@ import { webkitFigures } from './webkit.mjs';
 const root = new URL('..', import.meta.url).pathname;
 const distDir = join(root, 'dist');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
-// While working on the bench: BENCH_ONLY=paint,cold,refresh,growth,script,heap,load,scroll,webkit measures only those.
+// While working on the bench: BENCH_ONLY=paint,cold,refresh,growth,script,heap,load,scroll,webkit measures only those;
+// the size figures are measured in every run, so BENCH_ONLY=size gives them alone.
 const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
 const want = (name) => !ONLY || ONLY.has(name);
 const THROTTLE = 4;
@@ -832,11 +833,16 @@ async function main() {
   log('building the production module');
   execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
 
-  const page = shippedSize(distDir, pageFiles(distDir, 'index.html'));
+  // What index.html loads before its first paint, and beside it the chunks it loads on demand.
+  const chunks = pageChunks(distDir, 'index.html');
+  const page = shippedSize(distDir, chunks.shipped);
+  const onDemand = shippedSize(distDir, chunks.onDemand);
   const whole = shippedSize(distDir);
   const breakdown = jsBreakdown(root, join(tmpdir(), `bench-size-${process.pid}`));
   const baseDist = process.env.BENCH_BASELINE === '0' ? null : baselineDist(root, log);
-  const baseline = baseDist ? shippedSize(baseDist, pageFiles(baseDist, 'index.html')) : null;
+  const baseChunks = baseDist ? pageChunks(baseDist, 'index.html') : null;
+  const baseline = baseChunks ? shippedSize(baseDist, baseChunks.shipped) : null;
+  const baselineOnDemand = baseChunks ? shippedSize(baseDist, baseChunks.onDemand) : null;
   targets = baseDist ? ['module', 'baseline'] : ['module'];
 
   servers = await startBenchServers({ dists: baseDist ? { app: distDir, base: baseDist } : { app: distDir } });
@@ -900,7 +906,7 @@ async function main() {
     await servers.close();
   }
 
-  const report = buildReport({ size: { page, whole, baseline }, results, baselineCommit: baseDist ? BASELINE_COMMIT : 'none' });
+  const report = buildReport({ size: { page, onDemand, whole, baseline, baselineOnDemand }, results, baselineCommit: baseDist ? BASELINE_COMMIT : 'none' });
   Object.assign(report, {
     date: new Date().toISOString(),
     throttle: THROTTLE,
@@ -909,7 +915,7 @@ async function main() {
     chromium,
     baseline: baseDist ? BASELINE_COMMIT : null,
     machine: { ...machineBefore, loadAfter: loadavg().map((v) => round(v, 1)) },
-    size: { modulePage: page, baselinePage: baseline, wholeBuild: { js: whole.js, css: whole.css, total: whole.total, images: whole.images, files: whole.files }, jsBySource: breakdown },
+    size: { modulePage: page, moduleOnDemand: onDemand, baselinePage: baseline, baselineOnDemand, wholeBuild: { js: whole.js, css: whole.css, total: whole.total, images: whole.images, files: whole.files }, jsBySource: breakdown },
     results: stripped(results),
   });
   try {

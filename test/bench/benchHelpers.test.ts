@@ -1,6 +1,10 @@
 // The pieces of the benchmarks whose faults would give wrong figures without
 // any error: interval arithmetic, the pictures, the page fixtures, the trace
-// reader, the paint check's expectations, the hand-written page, the table.
+// reader, the paint check's expectations, the hand-written page, the table,
+// and which files of a build count as shipped and which as loaded on demand.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { median, summary, unionLength, unionWithin } from '../../bench/stats.mjs';
@@ -10,6 +14,7 @@ import { readTraceStream, TraceEventSplitter } from '../../bench/traceEvents.mjs
 import { forVersion, listCandidates, sectionCandidates } from '../../bench/expect.mjs';
 import { handwrittenList } from '../../bench/handwritten/page.mjs';
 import { buildReport, COLUMNS } from '../../bench/report.mjs';
+import { pageChunks } from '../../bench/size.mjs';
 
 describe('interval arithmetic', () => {
   it.each([
@@ -155,10 +160,66 @@ describe('what the bench serves and checks', () => {
   });
 });
 
+describe('shipped and on-demand files of a build', () => {
+  /** A dist/ folder with these files; gives its pageChunks for index.html, as paths within it. */
+  function chunksOf(files: Record<string, string>) {
+    const dir = mkdtempSync(join(tmpdir(), 'bench-chunks-'));
+    try {
+      mkdirSync(join(dir, 'assets'));
+      for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+      const { shipped, onDemand } = pageChunks(dir, 'index.html');
+      const inDir = (paths: string[]) => paths.map((path) => path.slice(dir.length + 1)).sort();
+      return { shipped: inDir(shipped), onDemand: inDir(onDemand) };
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  const html = '<script defer src="./assets/index-a1.js"></script><link rel="stylesheet" href="./assets/style-b2.css">';
+
+  it.each([
+    {
+      build: 'classic scripts',
+      files: {
+        'index.html': html,
+        'assets/style-b2.css': '',
+        'assets/index-a1.js': '(function(e,t){var x="./not-a-chunk.txt"})(document.currentScript,`assets/index-a1.js`).define(`assets/index-a1.js`,[],function(e,t,n,r){x(()=>e.load(`./Page-c3.js`))});',
+        'assets/Page-c3.js': 'self.__homeChunks.define(`assets/Page-c3.js`,[`./index-a1.js`,`./Shared-d4.js`],function(e){e("./Shared-d4.js");e.load("./Deep-e5.js")});',
+        'assets/Shared-d4.js': 'self.__homeChunks.define(`assets/Shared-d4.js`,[`./index-a1.js`],function(){});',
+        'assets/Deep-e5.js': 'self.__homeChunks.define(`assets/Deep-e5.js`,[`./index-a1.js`],function(){});',
+      },
+    },
+    {
+      build: 'modules',
+      files: {
+        'index.html': html.replace('defer', 'type="module"'),
+        'assets/style-b2.css': '',
+        'assets/index-a1.js': 'import{a as b}from"./Vendor-f6.js";const p=()=>import("./Page-c3.js");',
+        'assets/Vendor-f6.js': 'export const a=1;',
+        'assets/Page-c3.js': 'import"./Shared-d4.js";import{a}from"./Vendor-f6.js";import("./Deep-e5.js");',
+        'assets/Shared-d4.js': '',
+        'assets/Deep-e5.js': '',
+      },
+    },
+  ])('a build of $build: what index.html loads and needs is shipped, what it imports later is on demand', ({ build, files }) => {
+    const vendor = build === 'modules' ? ['assets/Vendor-f6.js'] : [];
+    expect(chunksOf(files)).toEqual({
+      shipped: ['assets/index-a1.js', 'assets/style-b2.css', ...vendor].sort(),
+      onDemand: ['assets/Deep-e5.js', 'assets/Page-c3.js', 'assets/Shared-d4.js'],
+    });
+  });
+});
+
 describe('report', () => {
   const runs = (values: number[]) => values;
   it('sets the ratios against the references and the goal, one cell per column in every row', () => {
-    const size = { page: { total: 50 * 1024, js: 49 * 1024, css: 1024 }, whole: { total: 60 * 1024, images: 0 }, baseline: { total: 62 * 1024 } };
+    const size = {
+      page: { total: 50 * 1024, js: 49 * 1024, css: 1024 },
+      onDemand: { total: 3 * 1024, files: [{ file: 'assets/HomeSearchWidget-x1.js', gzip: 1024 }, { file: 'assets/EncodeUtils-y-2.js', gzip: 2048 }] },
+      whole: { total: 60 * 1024, images: 0 },
+      baseline: { total: 62 * 1024 },
+      baselineOnDemand: { total: 0, files: [] },
+    };
     const results = {
       refresh: { module: runs([130, 120, 125]), baseline: runs([250, 250, 250]), reference: runs([100, 100, 100]), handwritten: runs([50, 50, 50]) },
       coldStart: { module: runs([160]), reference: runs([100]), handwritten: runs([80]) },
@@ -171,5 +232,6 @@ describe('report', () => {
     expect(lines[1].split('|').length).toBe(COLUMNS.length + 2);
     for (const line of [lines[0], ...lines.slice(2)]) expect(line.split(' | ').length).toBe(COLUMNS.length);
     expect(lines[0]).toContain('baseline (abc)');
+    expect(rows.find((r: { figure: string }) => r.figure.includes('on demand'))).toMatchObject({ module: '3 KB in 2: HomeSearchWidget 1 KB, EncodeUtils 2 KB', baseline: '0 KB' });
   });
 });
