@@ -177,7 +177,7 @@ describe('shipped and on-demand files of a build', () => {
 
   const html = '<script defer src="./assets/index-a1.js"></script><link rel="stylesheet" href="./assets/style-b2.css">';
 
-  it.each([
+  it.each<{ build: string; files: Record<string, string> }>([
     {
       build: 'classic scripts',
       files: {
