@@ -36,7 +36,7 @@ function specifier(from, target) {
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Rewrites each import() of a chunk to a load through the loader; fails on any it cannot find. */
-function loadDynamicImports(code, chunk, fail) {
+export function loadDynamicImports(code, chunk, fail) {
   const s = new MagicString(code);
   for (const target of chunk.dynamicImports) {
     const spec = JSON.stringify(specifier(chunk.fileName, target));
@@ -57,11 +57,11 @@ function loadDynamicImports(code, chunk, fail) {
 }
 
 /** Fails when the chunks' static needs run in a circle, which the loader cannot order. */
-function checkNoCircle(chunks, fail) {
+export function checkNoCircle(chunks, fail) {
   const state = new Map();
   const visit = (name, path) => {
     if (state.get(name) === 'done') return;
-    if (state.get(name) === 'open') fail(`the chunks need each other in a circle: ${[...path, name].join(' -> ')}`);
+    if (state.get(name) === 'open') return fail(`the chunks need each other in a circle: ${[...path, name].join(' -> ')}`);
     state.set(name, 'open');
     for (const need of chunks[name]?.imports ?? []) visit(need, [...path, name]);
     state.set(name, 'done');
@@ -79,16 +79,23 @@ export function classicScriptsPlugin() {
     renderStart(outputOptions) {
       if (outputOptions.format !== 'cjs') this.error(`classic scripts are made from the cjs output, not ${outputOptions.format}`);
     },
-    renderChunk(code, chunk, _outputOptions, meta) {
-      const fail = (message) => this.error(message);
-      if (chunk.isEntry) checkNoCircle(meta.chunks, fail);
-      const s = loadDynamicImports(code, chunk, fail);
-      const name = JSON.stringify(chunk.fileName);
-      const needs = JSON.stringify(chunk.imports.map((target) => specifier(chunk.fileName, target)));
-      const loader = chunk.isEntry ? `(${loaderSource})(document.currentScript, ${name})` : `self.${kChunkLoaderGlobal}`;
-      s.prepend(`${loader}.define(${name}, ${needs}, function (require, exports, module, __chunkUrl) {\n"use strict";\n`);
-      s.append('\n});\n');
-      return { code: s.toString(), map: s.generateMap({ hires: true }) };
+    renderChunk: {
+      // After Vite's own, which note each chunk's stylesheets.
+      order: 'post',
+      handler(code, chunk, _outputOptions, meta) {
+        const fail = (message) => this.error(message);
+        if (chunk.isEntry) checkNoCircle(meta.chunks, fail);
+        // The loader loads scripts only: the styles of every chunk go into the page's one stylesheet.
+        const css = [...(chunk.viteMetadata?.importedCss ?? [])];
+        if (!chunk.isEntry && css.length) fail(`${chunk.fileName} has a stylesheet of its own (${css.join(', ')}), which nothing would load: keep build.cssCodeSplit false`);
+        const s = loadDynamicImports(code, chunk, fail);
+        const name = JSON.stringify(chunk.fileName);
+        const needs = JSON.stringify(chunk.imports.map((target) => specifier(chunk.fileName, target)));
+        const loader = chunk.isEntry ? `(${loaderSource})(document.currentScript, ${name})` : `self.${kChunkLoaderGlobal}`;
+        s.prepend(`${loader}.define(${name}, ${needs}, function (require, exports, module, __chunkUrl) {\n"use strict";\n`);
+        s.append('\n});\n');
+        return { code: s.toString(), map: s.generateMap({ hires: true }) };
+      },
     },
     transformIndexHtml: {
       order: 'post',

@@ -1,0 +1,48 @@
+// @vitest-environment node
+// The rewriting of the bundler's CommonJS chunks into chunks for the loader:
+// every import() of a chunk becomes a load through the loader, and a form it
+// cannot rewrite, or chunks that need each other in a circle, fail the build.
+import { describe, expect, it } from 'vitest';
+import { checkNoCircle, loadDynamicImports } from '../../classic-scripts.config.mjs';
+
+/** The build's failure: the first one ends it, as the plugin's this.error does. */
+const fail = (message: string): never => {
+  throw new Error(message);
+};
+
+const chunk = (code: string, dynamicImports: string[], imports: string[] = []) => ({ fileName: 'assets/index-a.js', dynamicImports, imports, code });
+
+describe('import() of a chunk', () => {
+  it('becomes require.load of the same chunk at each place it is imported', () => {
+    const code = 'const a = () => Promise.resolve().then(() => require("./Page-b.js"));\nconst b = () => Promise.resolve().then(()=>require("./Page-b.js")).then((m) => m.x);';
+    const out = loadDynamicImports(code, chunk(code, ['assets/Page-b.js']), fail).toString();
+    expect(out).toBe(code.replaceAll('require("./Page-b.js")', 'require.load("./Page-b.js")'));
+  });
+
+  it.each([
+    { form: 'wrapped in an interop helper', code: 'Promise.resolve().then(() => __toESM(require("./Page-b.js")))', message: /is not written as/ },
+    { form: 'left as import()', code: 'import("./Page-b.js")', message: /is not written as/ },
+    { form: 'also required at once', code: 'Promise.resolve().then(() => require("./Page-b.js")); require("./Page-b.js").x', message: /required at once/ },
+  ])('fails the build when it is $form', ({ code, message }) => {
+    expect(() => loadDynamicImports(code, chunk(code, ['assets/Page-b.js']), fail)).toThrow(message);
+  });
+
+  it('leaves a chunk needed at once and on demand to be required at once', () => {
+    const code = 'require("./Shared-c.js"); Promise.resolve().then(() => require("./Shared-c.js"))';
+    expect(loadDynamicImports(code, chunk(code, ['assets/Shared-c.js'], ['assets/Shared-c.js']), fail).toString()).toBe(
+      'require("./Shared-c.js"); Promise.resolve().then(() => require.load("./Shared-c.js"))',
+    );
+  });
+});
+
+describe('the chunks a chunk needs', () => {
+  it.each([
+    { graph: { 'a.js': ['b.js'], 'b.js': ['c.js'], 'c.js': [] }, circle: false },
+    { graph: { 'a.js': ['b.js', 'c.js'], 'b.js': ['c.js'], 'c.js': [] }, circle: false },
+    { graph: { 'a.js': ['b.js'], 'b.js': ['c.js'], 'c.js': ['a.js'] }, circle: true },
+  ])('fail the build when they run in a circle: $graph', ({ graph, circle }) => {
+    const check = () => checkNoCircle(Object.fromEntries(Object.entries(graph).map(([name, imports]) => [name, { imports }])), fail);
+    if (circle) expect(check).toThrow('the chunks need each other in a circle: a.js -> b.js -> c.js -> a.js');
+    else expect(check).not.toThrow();
+  });
+});
