@@ -9,8 +9,8 @@
 // `<script src>`, which `script-src 'self'` allows.
 //
 // classic-scripts.config.mjs writes the source of installChunkLoader at the
-// head of the entry script, so the function stands alone: it uses nothing
-// from around it, not even the types' module at run time.
+// head of the entry script, so the function stands alone: apart from types,
+// it refers to nothing outside its own body.
 
 /** A chunk's exports, as its code sets them (a CommonJS `exports` object). */
 export type ChunkExports = Record<string, unknown>;
@@ -33,7 +33,7 @@ export interface ChunkLoader {
   load(path: string): Promise<ChunkExports>;
 }
 
-/** An error of loading: names the chunk, and the address it was looked for at. */
+/** A chunk that could not be loaded or run; `chunk` is the address it was looked for at. */
 export interface ChunkLoadError extends Error {
   readonly name: 'ChunkLoadError';
   readonly chunk: string;
