@@ -1,10 +1,16 @@
 // A pager over Embla: pages built on demand, autoplay that rests while the
-// carousel cannot be seen, page indicator dots, and taps by page index.
-import { Component, type ComponentChild } from 'preact';
-import EmblaCarousel, { type EmblaCarouselType, type EmblaOptionsType, type EmblaPluginType } from 'embla-carousel';
-import Autoplay, { type AutoplayType } from 'embla-carousel-autoplay';
+// carousel cannot be seen, page indicator dots, and taps by page index. The
+// first page is drawn from the carousel's own markup; Embla, loaded when the
+// first carousel asks for it, is attached after the next layout.
+import { Component, type ComponentChild, type CSSProperties } from 'preact';
+import type { EmblaCarouselType, EmblaOptionsType, EmblaPluginType } from 'embla-carousel';
+import type { AutoplayType } from 'embla-carousel-autoplay';
+import { afterLayoutOf } from './carousel/afterLayout';
 import { emblaDurationFor } from './carousel/emblaDuration';
+import { loadEmbla, loadedEmbla, type EmblaModules } from './carousel/loadEmbla';
 import { cancelIdleJob, queueIdleJob } from './idleQueue';
+import { debugLog } from './logger';
+import './carousel/carousel.css';
 
 export type CarouselDotsPlace = 'topLeft' | 'topCenter' | 'topRight' | 'bottomLeft' | 'bottomCenter' | 'bottomRight';
 
@@ -66,6 +72,12 @@ export interface CarouselOptions {
   onIndexChanged: ((index: number) => void) | null;
   /** A new carousel, back at its first page, on every redraw of its parent. */
   newIdentity: boolean;
+  /** Classes of the carousel's box, which then give it its size and place; without, it fills its parent. */
+  class: string | null;
+  /** What the caller computes for the box (lengths from data). */
+  style: CSSProperties | null;
+  /** Classes added to every page, whose element then lays out the built content itself. */
+  pageClass: string | null;
 }
 
 export type CarouselProps = Partial<Omit<CarouselOptions, 'dots'>> & { dots?: Partial<CarouselDots> };
@@ -99,6 +111,9 @@ export const defaultCarouselOptions: CarouselOptions = {
   pageLabel: null,
   onIndexChanged: null,
   newIdentity: false,
+  class: null,
+  style: null,
+  pageClass: null,
 };
 
 /** Fills in the defaults of everything the caller left out. */
@@ -153,20 +168,32 @@ function engineSignature(o: CarouselOptions, reducedMotion: boolean): string {
   return [o.itemCount, o.autoplay, o.autoplayDelay, o.duration, o.swipe, o.pauseAutoplayOnDrag, o.viewportFraction, o.vertical, o.loop, reducedMotion].join('|');
 }
 
+const px = (n: number): string => `${n}px`;
+
 export class CarouselView extends Component<ViewProps, ViewState> {
   override state: ViewState = { selected: 0, inView: [] };
 
   private root: HTMLDivElement | null = null;
-  private viewport: HTMLDivElement | null = null;
+  private track: HTMLDivElement | null = null;
   private embla: EmblaCarouselType | null = null;
   private autoplay: AutoplayType | null = null;
   private signature = '';
   private onScreen = true;
   private reducedMotion = false;
   private removers: (() => void)[] = [];
-  /** The animation frame after which the deferred set-up is queued (0: none). */
-  private setUpFrame = 0;
+  /**
+   * Waiting for Embla: for the library to load and for a layout of the
+   * carousel, after which its measuring costs nothing.
+   */
   private setUpPending = false;
+  /** The layout of the carousel has been reported since the set-up was asked for. */
+  private laidOut = false;
+  /** Where no layout is reported, the moment after the first frame has come. */
+  private fallbackDue = false;
+  private cancelLayoutWait: (() => void) | null = null;
+  /** The animation frame after which the fallback set-up is queued (0: none). */
+  private setUpFrame = 0;
+  private unmounted = false;
 
   /** Slides in the track: every page, as many times as looping needs. */
   private get slideCount(): number {
@@ -179,11 +206,6 @@ export class CarouselView extends Component<ViewProps, ViewState> {
     return n > 0 ? slide % n : 0;
   }
 
-  private readonly deferredSetUp = (): void => {
-    this.setUpPending = false;
-    this.setUp();
-  };
-
   /** The Embla instance, while there is one (for tests and callers that steer it). */
   get api(): EmblaCarouselType | null {
     return this.embla;
@@ -191,21 +213,7 @@ export class CarouselView extends Component<ViewProps, ViewState> {
 
   override componentDidMount(): void {
     this.watchEnvironment();
-    // Embla measures the page when it is created, which forces a layout (and
-    // one more for each carousel made in the same task). Where its first
-    // position is the one the pages already have (each page as wide as the
-    // box), it is created after the frame that first shows the page, one
-    // carousel at a time; a page fraction is centred by Embla at once.
-    if (this.props.options.viewportFraction !== 1) {
-      this.setUp();
-      return;
-    }
-    this.setUpPending = true;
-    // An animation frame callback runs before that frame's paint: queue from there.
-    this.setUpFrame = requestAnimationFrame(() => {
-      this.setUpFrame = 0;
-      queueIdleJob(this.deferredSetUp);
-    });
+    this.requestSetUp();
   }
 
   override componentDidUpdate(): void {
@@ -213,12 +221,75 @@ export class CarouselView extends Component<ViewProps, ViewState> {
   }
 
   override componentWillUnmount(): void {
-    if (this.setUpFrame) cancelAnimationFrame(this.setUpFrame);
-    this.setUpFrame = 0;
-    this.setUpPending = false;
-    cancelIdleJob(this.deferredSetUp);
+    this.unmounted = true;
+    this.stopWaiting();
     for (const remove of this.removers.splice(0)) remove();
     this.tearDown();
+  }
+
+  /**
+   * Asks for Embla and for the carousel's next layout, and sets Embla up once
+   * both are there. Where no layout is ever reported (an engine without
+   * ResizeObserver), the set-up runs in a task of its own after the first frame.
+   */
+  private requestSetUp(): void {
+    const root = this.root;
+    if (this.props.options.itemCount === 0 || !root || this.setUpPending) return;
+    this.setUpPending = true;
+    this.laidOut = false;
+    this.fallbackDue = false;
+    loadEmbla().then(this.onLibrary, this.onLibraryFailed);
+    this.waitForLayout();
+    // An animation frame callback runs before that frame's layout: queue from there.
+    this.setUpFrame = requestAnimationFrame(() => {
+      this.setUpFrame = 0;
+      queueIdleJob(this.fallbackSetUp);
+    });
+  }
+
+  private waitForLayout(): void {
+    this.cancelLayoutWait?.();
+    const cancel = this.root ? afterLayoutOf(this.root, this.onLaidOut) : false;
+    this.cancelLayoutWait = cancel || null;
+  }
+
+  private readonly onLaidOut = (): void => {
+    this.cancelLayoutWait = null;
+    this.laidOut = true;
+    if (loadedEmbla()) this.finishSetUp();
+  };
+
+  private readonly fallbackSetUp = (): void => {
+    if (!this.setUpPending || this.laidOut) return;
+    this.fallbackDue = true;
+    if (loadedEmbla()) this.finishSetUp();
+  };
+
+  private readonly onLibrary = (): void => {
+    if (!this.setUpPending || this.unmounted) return;
+    // Laid out before the library came: set up after the next layout.
+    if (this.laidOut) this.waitForLayout();
+    else if (this.fallbackDue) this.finishSetUp();
+  };
+
+  private readonly onLibraryFailed = (error: unknown): void => {
+    // The first page stays shown and tappable; a carousel made later loads again.
+    debugLog('carousel library not loaded', error);
+    this.stopWaiting();
+  };
+
+  private stopWaiting(): void {
+    if (this.setUpFrame) cancelAnimationFrame(this.setUpFrame);
+    this.setUpFrame = 0;
+    cancelIdleJob(this.fallbackSetUp);
+    this.cancelLayoutWait?.();
+    this.cancelLayoutWait = null;
+    this.setUpPending = false;
+  }
+
+  private finishSetUp(): void {
+    this.stopWaiting();
+    if (!this.unmounted) this.setUp();
   }
 
   private watchEnvironment(): void {
@@ -228,7 +299,7 @@ export class CarouselView extends Component<ViewProps, ViewState> {
       this.reducedMotion = media.matches;
       const onChange = (): void => {
         this.reducedMotion = media.matches;
-        this.setUp();
+        if (!this.setUpPending) this.setUp();
       };
       media.addEventListener?.('change', onChange);
       this.removers.push(() => media.removeEventListener?.('change', onChange));
@@ -244,14 +315,13 @@ export class CarouselView extends Component<ViewProps, ViewState> {
       observer.observe(root);
       this.removers.push(() => observer.disconnect());
     }
-    const viewport = this.viewport;
-    if (viewport) {
-      // Focus inside a page scrolls the clipping viewport natively to show it,
+    if (root) {
+      // Focus inside a page scrolls the clipping box natively to show it,
       // which shifts every page off its place (Embla undoes this only across).
-      // Keep the viewport unscrolled, and bring a page reached by keyboard in.
+      // Keep the box unscrolled, and bring a page reached by keyboard in.
       const onScroll = (): void => {
-        if (viewport.scrollTop !== 0) viewport.scrollTop = 0;
-        if (viewport.scrollLeft !== 0) viewport.scrollLeft = 0;
+        if (root.scrollTop !== 0) root.scrollTop = 0;
+        if (root.scrollLeft !== 0) root.scrollLeft = 0;
       };
       const onFocusIn = (e: FocusEvent): void => {
         const target = e.target instanceof Element ? e.target : null;
@@ -260,11 +330,11 @@ export class CarouselView extends Component<ViewProps, ViewState> {
         const slide = Array.prototype.indexOf.call(page.parentElement?.children ?? [], page);
         if (this.embla && slide >= 0 && slide !== this.embla.selectedScrollSnap()) this.embla.scrollTo(slide, true);
       };
-      viewport.addEventListener('scroll', onScroll, { passive: true });
-      viewport.addEventListener('focusin', onFocusIn);
+      root.addEventListener('scroll', onScroll, { passive: true });
+      root.addEventListener('focusin', onFocusIn);
       this.removers.push(() => {
-        viewport.removeEventListener('scroll', onScroll);
-        viewport.removeEventListener('focusin', onFocusIn);
+        root.removeEventListener('scroll', onScroll);
+        root.removeEventListener('focusin', onFocusIn);
       });
     }
     if (typeof document !== 'undefined') {
@@ -280,14 +350,20 @@ export class CarouselView extends Component<ViewProps, ViewState> {
   private setUp(): void {
     const o = this.props.options;
     const signature = engineSignature(o, this.reducedMotion);
-    if (o.itemCount === 0 || !this.viewport) {
+    if (o.itemCount === 0 || !this.root || !this.track) {
       this.tearDown();
       return;
     }
     if (this.embla && signature === this.signature) return;
+    const modules = loadedEmbla();
+    if (!modules) {
+      this.requestSetUp();
+      return;
+    }
     this.signature = signature;
-    const plugins = this.makePlugins(o);
+    const plugins = this.makePlugins(o, modules);
     const emblaOptions: EmblaOptionsType = {
+      container: this.track,
       axis: o.vertical ? 'y' : 'x',
       loop: o.loop,
       align: 'center',
@@ -300,7 +376,7 @@ export class CarouselView extends Component<ViewProps, ViewState> {
     if (this.embla) {
       this.embla.reInit(emblaOptions, plugins);
     } else {
-      const embla = EmblaCarousel(this.viewport, emblaOptions, plugins);
+      const embla = modules.EmblaCarousel(this.root, emblaOptions, plugins);
       embla.on('select', this.onSelect).on('reInit', this.onSelect).on('slidesInView', this.onSlidesInView);
       embla.on('pointerDown', this.onPointerDown);
       this.embla = embla;
@@ -309,10 +385,10 @@ export class CarouselView extends Component<ViewProps, ViewState> {
     this.syncAutoplay();
   }
 
-  private makePlugins(o: CarouselOptions): EmblaPluginType[] {
+  private makePlugins(o: CarouselOptions, modules: EmblaModules): EmblaPluginType[] {
     this.autoplay = null;
     if (!o.autoplay || o.itemCount < 2 || this.reducedMotion) return [];
-    this.autoplay = Autoplay({
+    this.autoplay = modules.Autoplay({
       delay: o.autoplayDelay,
       playOnInit: false,
       stopOnInteraction: false,
@@ -378,30 +454,25 @@ export class CarouselView extends Component<ViewProps, ViewState> {
     return pages;
   }
 
+  /**
+   * Where the pages are narrower than the box, Embla centres the first one
+   * and, looping, lays the last one before it; until it is attached, the
+   * track and the last slide are placed so (Embla then moves them itself).
+   */
+  private staticPlace(slide: number): CSSProperties | undefined {
+    const o = this.props.options;
+    const axis = o.vertical ? 'Y' : 'X';
+    const n = this.slideCount;
+    if (o.viewportFraction >= 1 || !o.loop || n < 2 || slide !== n - 1) return undefined;
+    return { transform: `translate${axis}(${-n * 100}%)` };
+  }
+
   private page(slide: number, built: boolean): ComponentChild {
     const o = this.props.options;
     const index = this.pageOf(slide);
     // A repeated page is there to be seen and tapped; keyboard and assistive technology meet each page once.
     const copy = slide >= o.itemCount;
     const current = slide === this.state.selected;
-    const neighbourLook = o.scale !== 1 || o.fade !== 1;
-    const basis = `${o.viewportFraction * 100}%`;
-    const style: Record<string, string | number> = {
-      flex: `0 0 ${basis}`,
-      minWidth: '0px',
-      minHeight: '0px',
-      position: 'relative',
-      overflow: 'hidden',
-      boxSizing: 'border-box',
-    };
-    // Embla moves the page elements themselves (transform) when it loops, so
-    // the neighbours' look goes on a box inside the page.
-    const look: Record<string, string | number> = { width: '100%', height: '100%' };
-    if (neighbourLook) {
-      look.transform = current ? 'scale(1)' : `scale(${o.scale})`;
-      look.opacity = current ? 1 : o.fade;
-      look.transition = `transform ${o.duration}ms ease, opacity ${o.duration}ms ease`;
-    }
     const onTap = o.onTap;
     const tapProps: Record<string, unknown> = onTap
       ? {
@@ -417,18 +488,18 @@ export class CarouselView extends Component<ViewProps, ViewState> {
           },
         }
       : {};
+    const classes = ['carousel-page', onTap ? 'carousel-tap' : '', o.pageClass ?? ''].filter(Boolean).join(' ');
     return (
       <div
         key={slide}
+        class={classes}
+        style={this.staticPlace(slide)}
         data-carousel-page={index}
         data-current={current ? 'true' : undefined}
         aria-hidden={copy ? 'true' : undefined}
-        style={{ ...style, cursor: onTap ? 'pointer' : undefined }}
         {...tapProps}
       >
-        <div data-page-look="" style={look}>
-          {built ? o.itemBuilder(index) : null}
-        </div>
+        {built ? o.itemBuilder(index) : null}
       </div>
     );
   }
@@ -438,83 +509,83 @@ export class CarouselView extends Component<ViewProps, ViewState> {
     const d = o.dots;
     if (!d.show || o.itemCount === 0) return null;
     const top = d.place.startsWith('top');
-    const justify = d.place.endsWith('Left') ? 'flex-start' : d.place.endsWith('Right') ? 'flex-end' : 'center';
-    const row: Record<string, string | number> = {
-      display: 'flex',
-      flexDirection: 'row',
-      justifyContent: justify,
-      alignItems: 'center',
-      gap: `${d.space}px`,
-      pointerEvents: 'none',
+    const align = d.place.endsWith('Left') ? ' carousel-dots-start' : d.place.endsWith('Right') ? ' carousel-dots-end' : '';
+    const row: Record<string, string> = {
+      '--dot-size': px(d.size),
+      '--dot-color': d.color,
+      '--dot-active': d.activeColor,
+      gap: px(d.space),
     };
     if (d.inside) {
-      Object.assign(row, {
-        position: 'absolute',
-        left: `${d.margin.left}px`,
-        right: `${d.margin.right}px`,
-        zIndex: 1,
-        [top ? 'top' : 'bottom']: `${top ? d.margin.top : d.margin.bottom}px`,
-      });
+      row.left = px(d.margin.left);
+      row.right = px(d.margin.right);
+      row[top ? 'top' : 'bottom'] = px(top ? d.margin.top : d.margin.bottom);
     } else {
-      Object.assign(row, { flex: '0 0 auto', margin: `${d.margin.top}px ${d.margin.right}px ${d.margin.bottom}px ${d.margin.left}px` });
+      row.margin = `${px(d.margin.top)} ${px(d.margin.right)} ${px(d.margin.bottom)} ${px(d.margin.left)}`;
     }
     const selected = this.pageOf(this.state.selected);
     return (
-      <div data-carousel-dots={d.inside ? 'inside' : 'outside'} aria-hidden="true" style={row}>
+      <div
+        class={`carousel-dots carousel-dots-${d.inside ? 'inside' : 'outside'}${align}`}
+        data-carousel-dots={d.inside ? 'inside' : 'outside'}
+        aria-hidden="true"
+        style={row}
+      >
         {Array.from({ length: o.itemCount }, (_, i) => (
-          <span
-            key={i}
-            data-dot-size={d.size}
-            data-current={i === selected ? 'true' : undefined}
-            style={{
-              display: 'block',
-              flex: '0 0 auto',
-              width: `${d.size}px`,
-              height: `${d.size}px`,
-              borderRadius: '50%',
-              backgroundColor: i === selected ? d.activeColor : d.color,
-            }}
-          />
+          <span key={i} class="carousel-dot" data-dot-size={d.size} data-current={i === selected ? 'true' : undefined} />
         ))}
       </div>
     );
+  }
+
+  /** The track's custom properties and, until Embla is attached, the place of a first page narrower than the box. */
+  private trackStyle(): Record<string, string> | undefined {
+    const o = this.props.options;
+    if (o.viewportFraction === 1) return undefined;
+    const style: Record<string, string> = { '--carousel-page': `${o.viewportFraction * 100}%` };
+    if (o.itemCount > 0) style.transform = `translate${o.vertical ? 'Y' : 'X'}(${((1 - o.viewportFraction) / 2) * 100}%)`;
+    return style;
+  }
+
+  private rootStyle(): CSSProperties | undefined {
+    const o = this.props.options;
+    if (o.scale === 1 && o.fade === 1) return o.style ?? undefined;
+    return {
+      ...o.style,
+      '--carousel-scale': String(o.scale),
+      '--carousel-fade': String(o.fade),
+      '--carousel-duration': `${o.duration}ms`,
+    } as CSSProperties;
   }
 
   override render({ options: o }: ViewProps): ComponentChild {
     const built = o.itemCount > 0 ? this.builtSlides() : new Set<number>();
     const dots = this.dots();
     const dotsFirst = dots !== null && !o.dots.inside && o.dots.place.startsWith('top');
+    const peek = o.scale !== 1 || o.fade !== 1;
     return (
       <div
         ref={(el) => {
           this.root = el;
         }}
+        class={`carousel ${o.class ?? 'carousel-fill'}${peek ? ' carousel-peek' : ''}`}
+        style={this.rootStyle()}
         data-carousel=""
         data-index={this.pageOf(this.state.selected)}
         data-autoplay={o.autoplay && o.itemCount > 1 ? 'on' : 'off'}
         data-swipe={o.swipe && o.itemCount > 1 ? 'on' : 'off'}
         role="group"
         aria-roledescription="carousel"
-        style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'visible' }}
       >
         {dotsFirst ? dots : null}
         <div
           ref={(el) => {
-            this.viewport = el;
+            this.track = el;
           }}
-          style={{ position: 'relative', overflow: 'hidden', flex: '1 1 auto', minHeight: '0px', width: '100%' }}
+          class={o.vertical ? 'carousel-track carousel-vertical' : 'carousel-track'}
+          style={this.trackStyle()}
         >
-          <div
-            style={{
-              display: 'flex',
-              flexDirection: o.vertical ? 'column' : 'row',
-              width: '100%',
-              height: '100%',
-              touchAction: o.vertical ? 'pan-x pinch-zoom' : 'pan-y pinch-zoom',
-            }}
-          >
-            {Array.from({ length: this.slideCount }, (_, i) => this.page(i, built.has(i)))}
-          </div>
+          {Array.from({ length: this.slideCount }, (_, i) => this.page(i, built.has(i)))}
         </div>
         {dotsFirst ? null : dots}
       </div>

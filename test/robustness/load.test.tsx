@@ -181,6 +181,8 @@ describe('the home page under load', () => {
     // (The personal grids show the locally kept list once "isChange1001" has said so.)
     const lastGrid = key.currentState!._homeList.map((g) => g.style).lastIndexOf('1002');
     figures.tried(view.container.textContent!.includes(`app ${lastGrid}.0`) ? null : 'the last grid section is not drawn');
+    // The carousels attach their library once it has loaded, a little after they are drawn.
+    await waitUntil(() => expect(live.carousels.size).toBeGreaterThan(0), 5_000).catch(() => undefined);
     figures.tried(live.carousels.size > 0 ? null : 'no carousel was drawn');
     figures.tried(counts.subscriptions() > 0 ? null : 'the counting saw no subscription of the drawn page');
 

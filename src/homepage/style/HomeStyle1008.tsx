@@ -1,16 +1,16 @@
 // Style "1008": the news roll. A fixed icon at the left opens the roll's news
 // or notice area; beside it, news items and notices roll upward on their own.
-import type { ComponentChild } from 'preact';
+import type { ComponentChild, CSSProperties } from 'preact';
 import { Carousel } from '../../platform/Carousel';
-import { argb } from '../../platform/argb';
-import { ScreenMetrics, fs, s } from '../../platform/ScreenMetrics';
+import { ScreenMetrics, s } from '../../platform/ScreenMetrics';
 import { State, StatefulWidget, type StatefulProps } from '../../platform/State';
 import type { AppGroup } from '../model/AppGroup';
 import type { HomeRoll } from '../model/HomeRoll';
 import type { HomeRollNews } from '../model/HomeRollNews';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { AppButton } from './AppButton';
-import { kHomeFont, px, sectionBox } from './sectionCommon';
+import { px } from './sectionCommon';
+import './roll.css';
 
 export interface HomeStyle1008Props extends StatefulProps {
   appGroup: AppGroup | null;
@@ -22,21 +22,13 @@ export const kAnnounceIcon = 'images/home_announce.png';
 
 interface Tag {
   text: string;
-  color: number;
+  /** The class of the tag's colour (red, blue or orange: 0xFFDF3031, 0xFF3395FF, 0xFFFF9E00). */
+  kind: 'roll-newest' | 'roll-topic' | 'roll-hot';
 }
 
-const kNewest: Tag = { text: ' 最新 ', color: 0xffdf3031 };
-const kTopic: Tag = { text: ' 专题 ', color: 0xff3395ff };
-const kHot: Tag = { text: ' 热点 ', color: 0xffff9e00 };
-
-/**
- * A page's white box. On screens wider than 375 the scaled page width is
- * more than the rolling area; held to the area, the titles keep their
- * ellipsis and right margin instead of running out of sight.
- */
-function pageBox(width: number) {
-  return { boxSizing: 'border-box', width: px(width), maxWidth: '100%', backgroundColor: '#FFFFFF', overflow: 'hidden' } as const;
-}
+const kNewest: Tag = { text: ' 最新 ', kind: 'roll-newest' };
+const kTopic: Tag = { text: ' 专题 ', kind: 'roll-topic' };
+const kHot: Tag = { text: ' 热点 ', kind: 'roll-hot' };
 
 /** The content height of the strip for each layout. */
 export function contentHeightFor(contentStyle: number | null | undefined): number {
@@ -69,12 +61,10 @@ export class _HomeStyle1008State extends State<HomeStyle1008Props> {
     const contentStyle = this.roll?.contentStyle;
     const b = contentHeightFor(contentStyle);
     const drawable = this.roll !== null && this.rollDatas.length > 0;
+    // The content area s(b) high, then s(10) of the section's white.
     return (
-      <section data-style="1008" data-content-style={contentStyle ?? ''} style={sectionBox(s(b + 10))}>
-        <div data-content="" style={{ height: px(s(b)), flexShrink: 0, overflow: 'hidden' }}>
-          {drawable ? this._getWidgetByContentStyle(contentStyle) : null}
-        </div>
-        <div style={{ height: px(s(10)), backgroundColor: '#FFFFFF', flexShrink: 0 }} />
+      <section data-style="1008" data-content-style={contentStyle ?? ''} class="section-box" style={{ height: px(s(b + 10)) }}>
+        {drawable ? this._getWidgetByContentStyle(contentStyle) : null}
       </section>
     );
   }
@@ -93,34 +83,32 @@ export class _HomeStyle1008State extends State<HomeStyle1008Props> {
     return this.twoLineContent(contentHeightFor(1));
   }
 
+  // The rolling area: s(10) right of the icon, W - s(30) - s(44) - 10 wide, s(45) high.
   private twoLineContent(b: number): ComponentChild {
-    const W = ScreenMetrics.width;
-    return this.contentRow(
-      b,
-      this.icon(kToplineIcon, s(44), s(44), '头条'),
-      s(10),
-      W - s(30) - s(44) - 10,
-      s(45),
-      this.rollCarousel((i) => this._getTwoLineWidgetAtIndex(i), true),
+    return (
+      <div data-content="" class="roll-content" style={{ height: px(s(b)) }}>
+        {this.icon(kToplineIcon, 'roll-topline', '头条')}
+        {this.rollCarousel('roll-area-two', s(ScreenMetrics.width - 84), (i) => this._getTwoLineWidgetAtIndex(i), true)}
+      </div>
     );
   }
 
+  // The rolling area: 8 right of the icon, W - s(30) - s(41) - 8 wide, s(44) high.
   _scrollOneItemOneLineWidget(): ComponentChild {
-    const W = ScreenMetrics.width;
-    return this.contentRow(
-      44,
-      this.icon(kAnnounceIcon, s(41), s(21), '公告'),
-      8,
-      W - s(30) - s(41) - 8,
-      s(44),
-      this.rollCarousel((i) => this._getOneLineWidgetAtIndex(i), false),
+    return (
+      <div data-content="" class="roll-content" style={{ height: px(s(44)) }}>
+        {this.icon(kAnnounceIcon, 'roll-announce', '公告')}
+        {this.rollCarousel('roll-area-one', s(ScreenMetrics.width - 79), (i) => this._getOneLineWidgetAtIndex(i), false)}
+      </div>
     );
   }
 
-  /** The upward roll: one row page every 3 seconds, never swiped. */
-  private rollCarousel(itemBuilder: (index: number) => ComponentChild, loop: boolean): ComponentChild {
+  /** The upward roll, in the rolling area: one row page every 3 seconds, never swiped; rows `rowWidth` wide at most. */
+  private rollCarousel(area: string, rowWidth: number, itemBuilder: (index: number) => ComponentChild, loop: boolean): ComponentChild {
     return (
       <Carousel
+        class={`roll-area ${area}`}
+        style={{ '--roll-row-width': px(rowWidth) } as CSSProperties}
         itemCount={this.rollDatas.length}
         itemBuilder={itemBuilder}
         autoplay
@@ -134,39 +122,22 @@ export class _HomeStyle1008State extends State<HomeStyle1008Props> {
     );
   }
 
-  private contentRow(b: number, icon: ComponentChild, gap: number, width: number, height: number, carousel: ComponentChild): ComponentChild {
+  private icon(src: string, size: string, label: string): ComponentChild {
     return (
-      <div style={{ boxSizing: 'border-box', height: px(s(b)), padding: `0 ${px(s(15))}`, display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
-        {icon}
-        <div data-rolling-area="" style={{ width: px(Math.max(0, width)), height: px(height), marginLeft: px(gap), flexShrink: 0, overflow: 'hidden' }}>
-          {carousel}
-        </div>
-      </div>
-    );
-  }
-
-  private icon(src: string, width: number, height: number, label: string): ComponentChild {
-    return (
-      <AppButton label={label} onTap={() => this._onClickLeftIcon()} style={{ width: px(width), height: px(height), flexShrink: 0 }}>
-        <img src={src} alt="" aria-hidden="true" draggable={false} style={{ display: 'block', width: px(width), height: px(height) }} />
+      <AppButton label={label} onTap={() => this._onClickLeftIcon()} class={`roll-icon ${size}`}>
+        <img src={src} alt="" aria-hidden="true" draggable={false} />
       </AppButton>
     );
   }
 
+  /** Page `index`: two rows, s(W - 84) wide at most (the carousel's page is the white box of the page). */
   _getTwoLineWidgetAtIndex(index: number): ComponentChild {
-    return (
-      <div data-roll-page={index} style={{ ...pageBox(s(ScreenMetrics.width - 84)), height: px(s(45)) }}>
-        {this._getDisplayNewsListAtIndex(index).map((item, j) => this._getNewsRowAtIndex(item, j))}
-      </div>
-    );
+    return this._getDisplayNewsListAtIndex(index).map((item, j) => this._getNewsRowAtIndex(item, j));
   }
 
+  /** Page `index`: one row, s(W - 79) wide at most. */
   _getOneLineWidgetAtIndex(index: number): ComponentChild {
-    return (
-      <div data-roll-page={index} style={{ ...pageBox(s(ScreenMetrics.width - 79)), height: px(s(44)) }}>
-        {this._getOneDisplayNewsListAtIndex(index).map((item, j) => this._getOneNewsRowAtIndex(item, j))}
-      </div>
-    );
+    return this._getOneDisplayNewsListAtIndex(index).map((item, j) => this._getOneNewsRowAtIndex(item, j));
   }
 
   /** Items 2i and 2i + 1 of the doubled list. */
@@ -182,27 +153,22 @@ export class _HomeStyle1008State extends State<HomeStyle1008Props> {
   }
 
   _getNewsRowAtIndex(item: HomeRollNews, index: number): ComponentChild {
-    return this.row(item, index, s(22.5));
+    return this.row(item, index, 'roll-row-two');
   }
 
   _getOneNewsRowAtIndex(item: HomeRollNews, index: number): ComponentChild {
-    return this.row(item, index, s(44));
+    return this.row(item, index, 'roll-row-one');
   }
 
   private hasDetail(item: HomeRollNews): boolean {
     return item.dataType === 0 ? item.topline != null : item.notice != null;
   }
 
-  private row(item: HomeRollNews, index: number, height: number): ComponentChild {
+  private row(item: HomeRollNews, index: number, height: string): ComponentChild {
     // A row whose detail is missing has nothing to show or open: an empty line.
-    if (!this.hasDetail(item)) return <div key={index} data-roll-row="empty" style={{ height: px(height) }} />;
+    if (!this.hasDetail(item)) return <div key={index} data-roll-row="empty" class={`roll-row ${height}`} />;
     return (
-      <AppButton
-        key={index}
-        label={this.titleOf(item)}
-        onTap={() => this._onClickScrollNews(item)}
-        style={{ width: '100%', height: px(height), display: 'flex', flexDirection: 'row', alignItems: 'center', overflow: 'hidden' }}
-      >
+      <AppButton key={index} label={this.titleOf(item)} onTap={() => this._onClickScrollNews(item)} class={`roll-row ${height}`}>
         {this._getTagWidget(item)}
         {this._getContentWidget(item)}
       </AppButton>
@@ -220,26 +186,8 @@ export class _HomeStyle1008State extends State<HomeStyle1008Props> {
 
   _getTagWidget(item: HomeRollNews): ComponentChild {
     const tag = this.tagOf(item);
-    const color = argb(tag.color);
     return (
-      <span
-        data-tag={tag.text}
-        aria-hidden="true"
-        style={{
-          boxSizing: 'border-box',
-          flexShrink: 0,
-          display: 'inline-flex',
-          alignItems: 'center',
-          height: px(s(15)),
-          border: `0.5px solid ${color}`,
-          borderRadius: '2px',
-          color,
-          fontFamily: kHomeFont,
-          fontSize: px(fs(10)),
-          lineHeight: 1,
-          whiteSpace: 'pre',
-        }}
-      >
+      <span data-tag={tag.text} aria-hidden="true" class={`roll-tag ${tag.kind}`}>
         {tag.text}
       </span>
     );
@@ -251,20 +199,7 @@ export class _HomeStyle1008State extends State<HomeStyle1008Props> {
 
   _getContentWidget(item: HomeRollNews): ComponentChild {
     return (
-      <span
-        data-title=""
-        style={{
-          flex: '1 1 0',
-          minWidth: 0,
-          margin: `0 ${px(s(15))} 0 ${px(s(10))}`,
-          fontFamily: kHomeFont,
-          fontSize: px(fs(14)),
-          color: argb(0xff333333),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+      <span data-title="" class="roll-title">
         {this.titleOf(item)}
       </span>
     );

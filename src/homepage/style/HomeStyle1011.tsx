@@ -9,10 +9,10 @@ import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionWithListProps } from '../section/SectionProps';
 import { entryLabel } from './AppButton';
 import { type ScrollPhysics, scrollPhysicsFor, whiteDots } from './bannerCarousel';
-import { hasTitle, px, sectionBox } from './sectionCommon';
+import { hasTitle, px } from './sectionCommon';
+import './cards.css';
 
 const kHeaderBoxHeight = 47;
-const kInset = 10;
 
 export class HomeStyle1011 extends Component<SectionWithListProps> {
   get apps(): ServicesApp[] {
@@ -47,25 +47,26 @@ export class HomeStyle1011 extends Component<SectionWithListProps> {
   build(): ComponentChild {
     const apps = this.apps;
     const headerBox = hasTitle(this.props.appGroup) ? kHeaderBoxHeight : 0;
-    const height = this.carouselHeight;
     const swipe = this._getScrollPhysics() !== 'never';
+    // The carousel's own box is the inset white box: 10 in from every side of the carousel height.
     return (
-      <section data-style="1011" style={sectionBox(headerBox + height)}>
-        <div data-header-box="" style={{ height: px(headerBox), overflow: 'hidden', flexShrink: 0 }}>
-          <HomeSectionStyle appGroup={this.props.appGroup} />
-        </div>
-        <div data-carousel-box="" style={{ boxSizing: 'border-box', height: px(height), padding: px(kInset), backgroundColor: '#FFFFFF', flexShrink: 0 }}>
-          <Carousel
-            itemCount={apps.length}
-            itemBuilder={(i) => QuibImage.networkImage({ url: apps[i]?.appPic })}
-            autoplay={this._isAutoPlay()}
-            swipe={swipe}
-            pauseAutoplayOnDrag={this._isAutoPlay()}
-            dots={this._customSwiperPagination() ?? { show: false }}
-            onTap={(i) => this._onTapAppAtIndex(i)}
-            pageLabel={(i) => entryLabel(apps[i])}
-          />
-        </div>
+      <section data-style="1011" class="section-box" style={{ height: px(headerBox + this.carouselHeight) }}>
+        {headerBox > 0 ? (
+          <div data-header-box="" class="card-header-box">
+            <HomeSectionStyle appGroup={this.props.appGroup} />
+          </div>
+        ) : null}
+        <Carousel
+          class="card-1011-carousel"
+          itemCount={apps.length}
+          itemBuilder={(i) => QuibImage.networkImage({ url: apps[i]?.appPic })}
+          autoplay={this._isAutoPlay()}
+          swipe={swipe}
+          pauseAutoplayOnDrag={this._isAutoPlay()}
+          dots={this._customSwiperPagination() ?? { show: false }}
+          onTap={(i) => this._onTapAppAtIndex(i)}
+          pageLabel={(i) => entryLabel(apps[i])}
+        />
       </section>
     );
   }

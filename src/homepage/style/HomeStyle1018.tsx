@@ -2,7 +2,6 @@
 import { Component, type ComponentChild } from 'preact';
 import { QuibImage } from '../../common/utils/QuibImage';
 import { Carousel, type CarouselDots } from '../../platform/Carousel';
-import { argb } from '../../platform/argb';
 import { ScreenMetrics } from '../../platform/ScreenMetrics';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
@@ -11,7 +10,8 @@ import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionWithListProps } from '../section/SectionProps';
 import { entryLabel } from './AppButton';
 import { type ScrollPhysics, scrollPhysicsFor, whiteDots } from './bannerCarousel';
-import { hasTitle, px, sectionBox } from './sectionCommon';
+import { hasTitle, px } from './sectionCommon';
+import './cards.css';
 
 const kHeaderBoxHeight = 47;
 const kFooterHeight = 10;
@@ -46,24 +46,24 @@ export class HomeStyle1018 extends Component<SectionWithListProps> {
   build(): ComponentChild {
     const apps = this.apps;
     const headerBox = hasTitle(this.props.appGroup) ? kHeaderBoxHeight : 0;
-    const height = this.carouselHeight;
     return (
-      <section data-style="1018" style={sectionBox(headerBox + height + kFooterHeight)}>
-        <div data-header-box="" style={{ height: px(headerBox), overflow: 'hidden', backgroundColor: '#FFFFFF', flexShrink: 0 }}>
-          <HomeSectionStyle appGroup={this.props.appGroup} />
-        </div>
-        <div data-carousel-box="" style={{ height: px(height), backgroundColor: argb(0xfff9f9f9), flexShrink: 0 }}>
-          <Carousel
-            itemCount={apps.length}
-            itemBuilder={(i) => QuibImage.networkImage({ url: apps[i]?.appPic })}
-            autoplay={this._isAutoPlay()}
-            swipe={this._getScrollPhysics() !== 'never'}
-            pauseAutoplayOnDrag={this._isAutoPlay()}
-            dots={this._customSwiperPagination() ?? { show: false }}
-            onTap={(i) => this._onTapAppAtIndex(i)}
-            pageLabel={(i) => entryLabel(apps[i])}
-          />
-        </div>
+      <section data-style="1018" class="section-box" style={{ height: px(headerBox + this.carouselHeight + kFooterHeight) }}>
+        {headerBox > 0 ? (
+          <div data-header-box="" class="card-header-box">
+            <HomeSectionStyle appGroup={this.props.appGroup} />
+          </div>
+        ) : null}
+        <Carousel
+          class="card-1018-carousel"
+          itemCount={apps.length}
+          itemBuilder={(i) => QuibImage.networkImage({ url: apps[i]?.appPic })}
+          autoplay={this._isAutoPlay()}
+          swipe={this._getScrollPhysics() !== 'never'}
+          pauseAutoplayOnDrag={this._isAutoPlay()}
+          dots={this._customSwiperPagination() ?? { show: false }}
+          onTap={(i) => this._onTapAppAtIndex(i)}
+          pageLabel={(i) => entryLabel(apps[i])}
+        />
         <HomeCellFooter />
       </section>
     );

@@ -1,16 +1,15 @@
 // Style "3001": app icons five to a page in a carousel that the user can swipe.
 import type { ComponentChild } from 'preact';
 import { Carousel, type CarouselProps } from '../../platform/Carousel';
-import { argb } from '../../platform/argb';
-import { ScreenMetrics, fs, s } from '../../platform/ScreenMetrics';
+import { ScreenMetrics, s } from '../../platform/ScreenMetrics';
 import { State, StatefulWidget, type StatefulProps } from '../../platform/State';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionProps } from '../section/SectionProps';
 import { AppButton, entryLabel } from './AppButton';
-import { kCardGround, pagedDots, pagesOf } from './cardCommon';
-import { headerHeight, px, sectionBox, textFlow } from './sectionCommon';
+import { pagedDots, pagesOf } from './cardCommon';
+import { headerHeight, px } from './sectionCommon';
 
 type Props = SectionProps & StatefulProps;
 
@@ -60,6 +59,9 @@ export class _HomeStyle1017State extends State<Props> {
     return {
       itemCount: pageCount,
       itemBuilder: (index) => this._page(index),
+      class: 'card-3001-carousel',
+      // Each page lays out its cells itself, in a row.
+      pageClass: 'card-3001-page',
       autoplay: false,
       swipe: paged,
       pauseAutoplayOnDrag: paged,
@@ -74,90 +76,42 @@ export class _HomeStyle1017State extends State<Props> {
     void VersionTransitionUtils.instance.appItemClick(app);
   }
 
-  /** The space between the icon box and the title. */
+  /** The space between the icon box and the title (drawn by the stylesheet; for callers that compute with it). */
   _titleGap(): number {
     return ScreenMetrics.width >= kWideScreen ? s(10) - 8 : s(10);
   }
 
-  getItemContainer(app: ServicesApp): ComponentChild {
-    const icon = s(44);
+  /** One icon cell (`cell`: its place in the entry list), a fifth of the width and square. */
+  getItemContainer(app: ServicesApp, cell = 0): ComponentChild {
     const url = app.appIcon ?? '';
     return (
-      <AppButton
-        label={entryLabel(app)}
-        onTap={() => this._onClickedApp(app)}
-        style={{
-          width: '100%',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'space-evenly',
-          backgroundColor: '#FFFFFF',
-        }}
-      >
-        <div
-          data-icon-box=""
-          style={{
-            flexShrink: 0,
-            width: px(icon),
-            height: px(icon),
-            marginTop: px(s(4)),
-            borderRadius: px(19),
-            overflow: 'hidden',
-            backgroundColor: argb(kCardGround),
-          }}
-        >
-          {/* A plain picture: no grey stand-in, an empty box when there is no icon. */}
-          {url !== '' ? (
-            <img src={url} alt="" aria-hidden="true" draggable={false} style={{ display: 'block', width: px(icon), height: px(icon) }} />
-          ) : null}
-        </div>
-        <div
-          data-title=""
-          style={{
-            flexShrink: 0,
-            maxWidth: '100%',
-            marginTop: px(this._titleGap()),
-            fontSize: px(fs(12)),
-            lineHeight: 1.2,
-            color: argb(0xff5c5c5c),
-            ...textFlow(true),
-          }}
-        >
+      <AppButton key={cell} data-cell={cell} label={entryLabel(app)} onTap={() => this._onClickedApp(app)} class="card-3001-cell">
+        {/* A plain picture on the icon's own ground: no grey stand-in, the empty ground when there is no icon. */}
+        {url !== '' ? (
+          <img data-icon-box="" class="card-3001-icon" src={url} alt="" aria-hidden="true" draggable={false} />
+        ) : (
+          <div data-icon-box="" class="card-3001-icon" />
+        )}
+        <div data-title="" class="card-3001-title">
           {app.appTitle ?? ''}
         </div>
       </AppButton>
     );
   }
 
-  /** Page `index`: five square cells in a row. */
+  /** Page `index`: up to five square cells in a row (the carousel's page element lays them out). */
   private _page(index: number): ComponentChild {
-    const entries = this.pages[index] ?? [];
-    const side = ScreenMetrics.width / kPerPage;
-    return (
-      <div data-page={index} style={{ display: 'flex', flexDirection: 'row', alignItems: 'flex-start', width: '100%', height: '100%' }}>
-        {entries.map((app, i) => (
-          <div key={i} data-cell={index * kPerPage + i} style={{ flex: '0 0 auto', width: px(side), height: px(side) }}>
-            {this.getItemContainer(app)}
-          </div>
-        ))}
-      </div>
-    );
+    return (this.pages[index] ?? []).map((app, i) => this.getItemContainer(app, index * kPerPage + i));
   }
 
   _cellItem(): ComponentChild {
-    // With no entries the box keeps its height and shows nothing.
-    return (
-      <div data-carousel-box="" style={{ width: '100%', height: px(this.cellHeight), flexShrink: 0, backgroundColor: '#FFFFFF' }}>
-        {this.pages.length > 0 ? <Carousel {...this.carouselProps()} /> : null}
-      </div>
-    );
+    // With no entries the section keeps the carousel's height and shows nothing there.
+    return this.pages.length > 0 ? <Carousel {...this.carouselProps()} /> : null;
   }
 
   override build(): ComponentChild {
     return (
-      <section data-style="3001" style={sectionBox(this.sectionHeight)}>
+      <section data-style="3001" class="section-box" style={{ height: px(this.sectionHeight) }}>
         <HomeSectionStyle appGroup={this.widget.appGroup} />
         {this._cellItem()}
       </section>

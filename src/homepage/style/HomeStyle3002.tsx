@@ -10,12 +10,9 @@ import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import type { SectionWithListProps } from '../section/SectionProps';
 import { entryLabel } from './AppButton';
 import { type ScrollPhysics, scrollPhysicsFor, whiteDots } from './bannerCarousel';
-import { px, sectionBox } from './sectionCommon';
+import './cards.css';
 
 type Props = SectionWithListProps & StatefulProps;
-
-/** Space below the carousel, outside its s(90). */
-const kSpaceBelow = 10;
 
 export class HomeStyle3002 extends StatefulWidget<Props> {
   override createState(): _HomeStyle3002State {
@@ -54,31 +51,29 @@ export class _HomeStyle3002State extends State<Props> {
   _itemCell(): ComponentChild {
     const apps = this.appInfoList;
     return (
-      <div data-carousel-box="" style={{ height: px(s(90)), flexShrink: 0 }}>
-        <Carousel
-          itemCount={apps.length}
-          itemBuilder={(i) =>
-            QuibImage.networkImage({ url: apps[i]?.appPic, fit: 'fill', style: { borderRadius: '4px', overflow: 'hidden' } })
-          }
-          autoplay={this._isAutoPlay()}
-          autoplayDelay={6000}
-          swipe={this._getScrollPhysics() !== 'never'}
-          pauseAutoplayOnDrag={false}
-          viewportFraction={0.9}
-          scale={0.94}
-          fade={0.94}
-          dots={this._customSwiperPagination()}
-          onTap={(i) => this._onClickedApp(apps[i])}
-          pageLabel={(i) => entryLabel(apps[i])}
-          newIdentity
-        />
-      </div>
+      // The carousel is s(90) high; the section's 10 of space lie below it.
+      <Carousel
+        class="card-3002-carousel"
+        itemCount={apps.length}
+        itemBuilder={(i) => QuibImage.networkImage({ url: apps[i]?.appPic, fit: 'fill' })}
+        autoplay={this._isAutoPlay()}
+        autoplayDelay={6000}
+        swipe={this._getScrollPhysics() !== 'never'}
+        pauseAutoplayOnDrag={false}
+        viewportFraction={0.9}
+        scale={0.94}
+        fade={0.94}
+        dots={this._customSwiperPagination()}
+        onTap={(i) => this._onClickedApp(apps[i])}
+        pageLabel={(i) => entryLabel(apps[i])}
+        newIdentity
+      />
     );
   }
 
   override build(): ComponentChild {
     return (
-      <section data-style="3002" style={sectionBox(s(90) + kSpaceBelow)}>
+      <section data-style="3002" class="section-box card-3002">
         {this._itemCell()}
       </section>
     );

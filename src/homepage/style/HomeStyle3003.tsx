@@ -2,20 +2,17 @@
 // the user can swipe; only complete groups of three entries are shown.
 import { Component, type ComponentChild } from 'preact';
 import { Carousel, type CarouselProps } from '../../platform/Carousel';
-import { argb } from '../../platform/argb';
-import { ScreenMetrics, fs, s } from '../../platform/ScreenMetrics';
+import { s } from '../../platform/ScreenMetrics';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionProps } from '../section/SectionProps';
 import { AppButton, entryLabel } from './AppButton';
 import { type ScrollPhysics, scrollPhysicsFor } from './bannerCarousel';
-import { CardText, cardBox, cornerPicture, kCardGround, pagedDots, pagesOf } from './cardCommon';
-import { headerHeight, px, sectionBox } from './sectionCommon';
+import { CardText, cornerPicture, pagedDots, pagesOf } from './cardCommon';
+import { headerHeight, px } from './sectionCommon';
 
 const kPerPage = 3;
-const kTitleColor = 0xff5b5b5b;
-const kSubTitleColor = 0xff9c9c9c;
 /** Margin around the row of dots below the pages. */
 const kDotsMargin = 5;
 
@@ -67,6 +64,10 @@ export class HomeStyle3003 extends Component<SectionProps> {
     return {
       itemCount: pageCount,
       itemBuilder: (index) => this._gridNavItem(this.pages[index] ?? []),
+      // Each page lays out its three cards itself.
+      pageClass: 'card-3003-page',
+      class: 'card-3003-carousel',
+      style: { height: px(this.pageHeight + this.dotsHeight) },
       autoplay: false,
       swipe,
       pauseAutoplayOnDrag: this._isAutoPlay(),
@@ -81,11 +82,11 @@ export class HomeStyle3003 extends Component<SectionProps> {
     void VersionTransitionUtils.instance.appItemClick(app);
   }
 
-  private _texts(app: ServicesApp, titleTop: number, subTitleLeft: number, subTitleTop: number): ComponentChild {
+  private _texts(app: ServicesApp): ComponentChild {
     return (
       <>
-        <CardText name="title" text={app.appTitle} left={s(8)} top={titleTop} right={s(8)} size={fs(17)} color={kTitleColor} weight={500} lines="wrap" />
-        <CardText name="subtitle" text={app.appSubTitle} left={subTitleLeft} top={subTitleTop} right={s(8)} size={fs(12)} color={kSubTitleColor} lines="wrap" />
+        <CardText name="title" text={app.appTitle} class="card-3003-title" flow="wrap" />
+        <CardText name="subtitle" text={app.appSubTitle} class="card-3003-subtitle" flow="wrap" />
       </>
     );
   }
@@ -93,81 +94,55 @@ export class HomeStyle3003 extends Component<SectionProps> {
   /** The large card: the left half of a page. */
   _mainItem(app: ServicesApp): ComponentChild {
     return (
-      <AppButton label={entryLabel(app)} onTap={() => this._onClickedApp(app)} style={cardBox({ width: '100%', height: '100%' })}>
+      <AppButton label={entryLabel(app)} onTap={() => this._onClickedApp(app)} class="card card-ground card-corner card-3003-main">
         {cornerPicture(app.appPic, s(169), s(112))}
-        {this._texts(app, s(19.7), s(8), s(45.9))}
+        {this._texts(app)}
       </AppButton>
     );
   }
 
   /** A small card; the upper one has a white line along its bottom as well as its left edge. */
   _item(app: ServicesApp, upper: boolean): ComponentChild {
-    const line = s(5);
     return (
-      <div
-        data-small={upper ? 'upper' : 'lower'}
-        style={{
-          boxSizing: 'border-box',
-          flex: '1 1 0px',
-          minHeight: 0,
-          borderLeft: `${px(line)} solid #FFFFFF`,
-          borderBottom: upper ? `${px(line)} solid #FFFFFF` : undefined,
-        }}
-      >
-        <AppButton label={entryLabel(app)} onTap={() => this._onClickedApp(app)} style={cardBox({ width: '100%', height: '100%' })}>
+      <div data-small={upper ? 'upper' : 'lower'} class={upper ? 'card-3003-small card-3003-upper' : 'card-3003-small'}>
+        <AppButton label={entryLabel(app)} onTap={() => this._onClickedApp(app)} class="card card-ground card-corner">
           {cornerPicture(app.appPic, s(90), s(60))}
-          {this._texts(app, s(19), 8, s(46))}
+          {this._texts(app)}
         </AppButton>
       </div>
     );
   }
 
+  /** The two small cards, one above the other, in the right half of the page. */
   _doubleItem(entries: ServicesApp[]): ComponentChild {
     return (
-      <div data-double="" style={{ flex: '1 1 0px', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <>
         {this._item(entries[1]!, true)}
         {this._item(entries[2]!, false)}
-      </div>
+      </>
     );
   }
 
-  /** One page: the large card beside the column of two small ones. */
+  /** One page (the carousel's page element lays them out): the large card beside the two small ones. */
   _gridNavItem(page: ServicesApp[]): ComponentChild {
     if (page.length < kPerPage) return null;
     return (
-      <div
-        data-page=""
-        style={{ display: 'flex', flexDirection: 'row', width: '100%', height: px(this.pageHeight), backgroundColor: argb(kCardGround) }}
-      >
-        <div style={{ flex: '1 1 0px', minWidth: 0 }}>{this._mainItem(page[0]!)}</div>
+      <>
+        {this._mainItem(page[0]!)}
         {this._doubleItem(page)}
-      </div>
+      </>
     );
   }
 
   _cellItemContainer(): ComponentChild {
-    // Fewer than three entries give no page: the box keeps its height and shows nothing.
-    return (
-      <div
-        data-carousel-box=""
-        style={{
-          boxSizing: 'border-box',
-          width: px(ScreenMetrics.width - s(32)),
-          height: px(this.pageHeight + this.dotsHeight),
-          margin: `0 ${px(s(16))}`,
-          flexShrink: 0,
-          backgroundColor: '#FFFFFF',
-        }}
-      >
-        {this.pages.length > 0 ? <Carousel {...this.carouselProps()} /> : null}
-      </div>
-    );
+    // Fewer than three entries give no page: the section keeps the page's height and shows nothing there.
+    return this.pages.length > 0 ? <Carousel {...this.carouselProps()} /> : null;
   }
 
   build(): ComponentChild {
     this._syncPages();
     return (
-      <section data-style="3003" style={sectionBox(this.sectionHeight)}>
+      <section data-style="3003" class="section-box" style={{ height: px(this.sectionHeight) }}>
         <HomeSectionStyle appGroup={this.props.appGroup} />
         {this._cellItemContainer()}
       </section>

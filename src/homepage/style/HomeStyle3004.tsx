@@ -1,18 +1,17 @@
 // Style "3004": full-width picture cards, each with an icon, a title and a subtitle over the picture.
 import { Component, type ComponentChild } from 'preact';
 import { QuibImage } from '../../common/utils/QuibImage';
-import { fs, s } from '../../platform/ScreenMetrics';
+import { s } from '../../platform/ScreenMetrics';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionWithListProps } from '../section/SectionProps';
 import { AppButton, entryLabel } from './AppButton';
-import { CardText, cardBox, cardColumn, fillingPicture, listCardPitch, listCardPlace } from './cardCommon';
-import { headerHeight, px, sectionBox } from './sectionCommon';
+import { CardText, fillingPicture, listCardPitch } from './cardCommon';
+import { headerHeight, px } from './sectionCommon';
 
-/** Transparent space below the cards. */
+/** Transparent space below the cards (the section's bottom border, which draws nothing). */
 const kBottomSpace = 15;
-const kWhite = 0xffffffff;
 
 export class HomeStyle3004 extends Component<SectionWithListProps> {
   private get apps(): ServicesApp[] {
@@ -27,33 +26,29 @@ export class HomeStyle3004 extends Component<SectionWithListProps> {
     void VersionTransitionUtils.instance.appItemClick(app);
   }
 
-  _gridNavItemlsit(app: ServicesApp): ComponentChild {
+  _gridNavItemlsit(app: ServicesApp, cell = 0): ComponentChild {
     return (
-      <AppButton label={entryLabel(app)} onTap={() => this._onClickedApp(app)} style={cardBox(listCardPlace())}>
+      <AppButton key={cell} data-cell={cell} label={entryLabel(app)} onTap={() => this._onClickedApp(app)} class="card card-ground card-list-card card-3004-card">
         {fillingPicture(app.appPic)}
-        {QuibImage.networkImage({ url: app.appIcon, width: s(50), height: s(50), style: { position: 'absolute', left: px(s(20)), top: px(s(20)) } })}
-        <CardText name="title" text={app.appTitle} left={s(86)} top={s(21)} right={s(8)} size={fs(18)} color={kWhite} weight={500} lines="wrap" />
-        <CardText name="subtitle" text={app.appSubTitle} left={s(86)} top={s(50)} right={s(8)} size={fs(12)} color={kWhite} lines="wrap" />
+        {QuibImage.networkImage({ url: app.appIcon, width: s(50), height: s(50) })}
+        <CardText name="title" text={app.appTitle} class="card-3004-title" flow="wrap" />
+        <CardText name="subtitle" text={app.appSubTitle} class="card-3004-subtitle" flow="wrap" />
       </AppButton>
     );
   }
 
+  /** The cards, one per entry, on the section's white. */
   _itemCell(): ComponentChild {
-    return cardColumn(this.apps, (app) => this._gridNavItemlsit(app));
+    return this.apps.map((app, i) => this._gridNavItemlsit(app, i));
   }
 
   _cellItemContainer(): ComponentChild {
-    return (
-      <>
-        {this._itemCell()}
-        <div data-space="" aria-hidden="true" style={{ flexShrink: 0, height: px(kBottomSpace), backgroundColor: 'transparent' }} />
-      </>
-    );
+    return this._itemCell();
   }
 
   build(): ComponentChild {
     return (
-      <section data-style="3004" style={sectionBox(this.sectionHeight, { backgroundColor: 'transparent' })}>
+      <section data-style="3004" class="section-box card-3004" style={{ height: px(this.sectionHeight) }}>
         <HomeSectionStyle appGroup={this.props.appGroup} />
         {this._cellItemContainer()}
       </section>

@@ -1,6 +1,5 @@
 // Style "3006": picture banners, one under the other.
 import type { ComponentChild } from 'preact';
-import { argb } from '../../platform/argb';
 import { s } from '../../platform/ScreenMetrics';
 import { State, StatefulWidget, type StatefulProps } from '../../platform/State';
 import type { ServicesApp } from '../model/ServicesApp';
@@ -8,12 +7,12 @@ import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionWithListProps } from '../section/SectionProps';
 import { AppButton, entryLabel } from './AppButton';
-import { cardBox, cardColumn, fillingPicture, kCardGround } from './cardCommon';
-import { headerHeight, px, sectionBox } from './sectionCommon';
+import { fillingPicture } from './cardCommon';
+import { headerHeight, px } from './sectionCommon';
 
 type Props = SectionWithListProps & StatefulProps;
 
-/** Space below the last banner. */
+/** Space below the last banner (inside the section's height, where nothing is drawn). */
 const kBottomSpace = 15;
 
 export class HomeStyle3006 extends StatefulWidget<Props> {
@@ -41,18 +40,17 @@ export class _homeStyle3006State extends State<Props> {
     void VersionTransitionUtils.instance.appItemClick(app);
   }
 
-  _gridNavItemlsit(app: ServicesApp): ComponentChild {
+  /** A banner on the card ground; its picture's corners are round. */
+  _gridNavItemlsit(app: ServicesApp, cell = 0): ComponentChild {
     return (
-      <div style={{ flexShrink: 0, width: px(s(345)), height: px(this.bannerHeight), margin: '0 auto', backgroundColor: argb(kCardGround) }}>
-        <AppButton label={entryLabel(app)} onTap={() => this._onClickedApp(app)} style={cardBox({ width: '100%', height: '100%' })}>
-          {fillingPicture(app.appPic)}
-        </AppButton>
-      </div>
+      <AppButton key={cell} data-cell={cell} label={entryLabel(app)} onTap={() => this._onClickedApp(app)} class="card-3006-banner">
+        {fillingPicture(app.appPic)}
+      </AppButton>
     );
   }
 
   _itemCell(): ComponentChild {
-    return cardColumn(this.apps, (app) => this._gridNavItemlsit(app), { paddingBottom: px(kBottomSpace) });
+    return this.apps.map((app, i) => this._gridNavItemlsit(app, i));
   }
 
   _cellItemContainer(): ComponentChild {
@@ -61,7 +59,7 @@ export class _homeStyle3006State extends State<Props> {
 
   override build(): ComponentChild {
     return (
-      <section data-style="3006" style={sectionBox(this.sectionHeight)}>
+      <section data-style="3006" class="section-box" style={{ height: px(this.sectionHeight) }}>
         <HomeSectionStyle appGroup={this.widget.appGroup} />
         {this._cellItemContainer()}
       </section>

@@ -3,15 +3,14 @@
 import { Component, type ComponentChild } from 'preact';
 import { QuibImage } from '../../common/utils/QuibImage';
 import { Carousel, type CarouselDots } from '../../platform/Carousel';
-import { argb } from '../../platform/argb';
 import { s } from '../../platform/ScreenMetrics';
 import type { AppGroup } from '../model/AppGroup';
 import type { HomeSettings } from '../model/HomeSettings';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
-import { AppButton, entryLabel } from './AppButton';
+import { entryLabel } from './AppButton';
 import { type ScrollPhysics, scrollPhysicsFor, whiteDots } from './bannerCarousel';
-import { px, sectionBox } from './sectionCommon';
+import './cards.css';
 
 export interface HomeStyle3007Props {
   appGroup: AppGroup | null;
@@ -54,28 +53,22 @@ export class HomeStyle3007 extends Component<HomeStyle3007Props> {
 
   build(): ComponentChild {
     const apps = this.appInfoList;
-    const height = s(270);
     return (
-      <section data-style="3007" style={sectionBox(height)}>
-        <div data-carousel-box="" style={{ width: px(s(375)), maxWidth: '100%', height: px(height), backgroundColor: argb(0xfff9f9f9), flexShrink: 0 }}>
-          <Carousel
-            itemCount={apps.length}
-            // Each page taps through its own button; the carousel adds no tap of its own, so one tap opens once.
-            itemBuilder={(i) => {
-              const app = apps[i]!;
-              return (
-                <AppButton label={entryLabel(app)} onTap={() => this._onClickedApp(app)} style={{ width: '100%', height: px(height), overflow: 'hidden' }}>
-                  {QuibImage.networkImage({ url: app.appPic, height, fit: 'fitHeight' })}
-                </AppButton>
-              );
-            }}
-            autoplay={this._isAutoPlay()}
-            autoplayDelay={6000}
-            swipe={this._getScrollPhysics() !== 'never'}
-            pauseAutoplayOnDrag={this._isAutoPlay()}
-            dots={this._customSwiperPagination() ?? { show: false }}
-          />
-        </div>
+      <section data-style="3007" class="section-box card-3007">
+        <Carousel
+          class="card-3007-carousel"
+          itemCount={apps.length}
+          // The picture is scaled to the page's height and drawn inside its own box, which clips it.
+          itemBuilder={(i) => QuibImage.networkImage({ url: apps[i]?.appPic, height: s(270), fit: 'fitHeight' })}
+          autoplay={this._isAutoPlay()}
+          autoplayDelay={6000}
+          swipe={this._getScrollPhysics() !== 'never'}
+          pauseAutoplayOnDrag={this._isAutoPlay()}
+          dots={this._customSwiperPagination() ?? { show: false }}
+          // Each page is the button of its entry: one tap opens it once.
+          onTap={(i) => this._onTapAppAtIndex(i)}
+          pageLabel={(i) => entryLabel(apps[i])}
+        />
       </section>
     );
   }

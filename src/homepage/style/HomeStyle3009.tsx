@@ -1,13 +1,12 @@
 // Style "3009": full-width picture cards with one title line over the picture.
 import { Component, type ComponentChild } from 'preact';
-import { fs, s } from '../../platform/ScreenMetrics';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionWithListProps } from '../section/SectionProps';
 import { AppButton, entryLabel } from './AppButton';
-import { CardText, cardBox, cardColumn, fillingPicture, listCardPitch, listCardPlace } from './cardCommon';
-import { headerHeight, sectionBox } from './sectionCommon';
+import { CardText, fillingPicture, listCardPitch } from './cardCommon';
+import { headerHeight, px } from './sectionCommon';
 
 export class HomeStyle3009 extends Component<SectionWithListProps> {
   private get apps(): ServicesApp[] {
@@ -22,17 +21,18 @@ export class HomeStyle3009 extends Component<SectionWithListProps> {
     void VersionTransitionUtils.instance.appItemClick(app);
   }
 
-  _gridNavItemlsit(app: ServicesApp): ComponentChild {
+  _gridNavItemlsit(app: ServicesApp, cell = 0): ComponentChild {
     return (
-      <AppButton label={entryLabel(app)} onTap={() => this._onClickedApp(app)} style={cardBox(listCardPlace(), false)}>
+      <AppButton key={cell} data-cell={cell} label={entryLabel(app)} onTap={() => this._onClickedApp(app)} class="card card-list-card">
         {fillingPicture(app.appPic)}
-        <CardText name="title" text={app.appTitle} left={s(20)} top={s(32)} size={fs(19)} color={0xffffffff} lines="one" />
+        <CardText name="title" text={app.appTitle} class="card-3009-title" flow="one-line" />
       </AppButton>
     );
   }
 
+  /** The cards, one per entry, on the section's white. */
   _itemCell(): ComponentChild {
-    return cardColumn(this.apps, (app) => this._gridNavItemlsit(app));
+    return this.apps.map((app, i) => this._gridNavItemlsit(app, i));
   }
 
   _cellItemContainer(): ComponentChild {
@@ -41,7 +41,7 @@ export class HomeStyle3009 extends Component<SectionWithListProps> {
 
   build(): ComponentChild {
     return (
-      <section data-style="3009" style={sectionBox(this.sectionHeight)}>
+      <section data-style="3009" class="section-box" style={{ height: px(this.sectionHeight) }}>
         <HomeSectionStyle appGroup={this.props.appGroup} />
         {this._cellItemContainer()}
       </section>
