@@ -543,7 +543,7 @@ export class CarouselView extends Component<ViewProps, ViewState> {
     const o = this.props.options;
     if (o.viewportFraction === 1) return undefined;
     const style: Record<string, string> = { '--carousel-page': `${o.viewportFraction * 100}%` };
-    if (o.itemCount > 0) style.transform = `translate${o.vertical ? 'Y' : 'X'}(${((1 - o.viewportFraction) / 2) * 100}%)`;
+    if (o.itemCount > 0) style.transform = `translate${o.vertical ? 'Y' : 'X'}(${Math.round((1 - o.viewportFraction) * 5e5) / 1e4}%)`;
     return style;
   }
 

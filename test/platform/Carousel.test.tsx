@@ -1,7 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/preact';
 import { Carousel, resolveCarouselOptions, type CarouselProps } from '../../src/platform/Carousel';
 import { emblaDurationFor } from '../../src/platform/carousel/emblaDuration';
+import { loadEmbla, setEmblaImporterForTest } from '../../src/platform/carousel/loadEmbla';
+
+// The library loads on demand; loaded once here, carousels attach it at once under fake timers.
+beforeAll(() => loadEmbla());
 
 function current(container: Element): number {
   return Number(container.querySelector('[data-carousel]')!.getAttribute('data-index'));
@@ -144,12 +148,14 @@ describe('Carousel', () => {
   it('draws one dot per page with the current one marked', async () => {
     const { container } = render(view(3, { autoplay: true, dots: { show: true, size: 6, activeColor: '#FF0000', color: '#00FF00', inside: false } }));
     const dots = () => [...container.querySelectorAll('[data-dot-size]')] as HTMLElement[];
+    const row = container.querySelector<HTMLElement>('[data-carousel-dots]')!;
     expect(dots().map((d) => d.getAttribute('data-dot-size'))).toEqual(['6', '6', '6']);
-    expect(container.querySelector('[data-carousel-dots]')!.getAttribute('data-carousel-dots')).toBe('outside');
-    expect(dots()[0]!.style.backgroundColor).toMatch(/#FF0000|rgb\(255, 0, 0\)/i);
+    expect(row.getAttribute('data-carousel-dots')).toBe('outside');
+    // The colours and size reach the stylesheet as custom properties of the row.
+    expect(['--dot-size', '--dot-active', '--dot-color'].map((p) => row.style.getPropertyValue(p))).toEqual(['6px', '#FF0000', '#00FF00']);
+    expect(dots()[0]!.getAttribute('data-current')).toBe('true');
     await vi.advanceTimersByTimeAsync(3100);
-    expect(dots()[1]!.getAttribute('data-current')).toBe('true');
-    expect(dots()[0]!.style.backgroundColor).toMatch(/#00FF00|rgb\(0, 255, 0\)/i);
+    expect(dots().map((d) => d.getAttribute('data-current'))).toEqual([null, 'true', null]);
   });
 
   it('reports taps by page index, also from the keyboard', () => {
@@ -254,5 +260,126 @@ describe('Carousel', () => {
     const { container } = render(view(3, { autoplay: true }));
     await vi.advanceTimersByTimeAsync(10_000);
     expect(current(container)).toBe(0);
+  });
+});
+
+describe('Carousel without its library', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    setEmblaImporterForTest(null);
+  });
+
+  it('shows its first page, tappable, while the library has not loaded, and attaches it once it has', async () => {
+    vi.useFakeTimers();
+    let arrive: (() => void) | null = null;
+    setEmblaImporterForTest(async () => {
+      await new Promise<void>((r) => (arrive = r));
+      const [embla, autoplay] = await Promise.all([import('embla-carousel'), import('embla-carousel-autoplay')]);
+      return { EmblaCarousel: embla.default, Autoplay: autoplay.default };
+    });
+    const onTap = vi.fn();
+    const { container } = render(view(3, { autoplay: true, onTap }));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(current(container)).toBe(0);
+    expect(builtPages(container)).toEqual([0, 1, 2]);
+    fireEvent.click(container.querySelector('[data-carousel-page="0"]')!);
+    expect(onTap.mock.calls).toEqual([[0]]);
+    arrive!();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(current(container)).toBe(1);
+  });
+
+  it('stays on its first page when the library fails to load; a carousel made later loads it again', async () => {
+    vi.useFakeTimers();
+    const tries: number[] = [];
+    let fail = true;
+    setEmblaImporterForTest(async () => {
+      tries.push(tries.length);
+      if (fail) throw new Error('chunk not found');
+      const [embla, autoplay] = await Promise.all([import('embla-carousel'), import('embla-carousel-autoplay')]);
+      return { EmblaCarousel: embla.default, Autoplay: autoplay.default };
+    });
+    const onTap = vi.fn();
+    const first = render(view(3, { autoplay: true, onTap }));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(current(first.container)).toBe(0);
+    fireEvent.click(first.container.querySelector('[data-carousel-page="1"]')!);
+    expect(onTap.mock.calls).toEqual([[1]]);
+    expect(vi.getTimerCount()).toBe(0);
+    fail = false;
+    const later = render(view(3, { autoplay: true }));
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(tries).toEqual([0, 1]);
+    expect(current(later.container)).toBe(1);
+    // The first one stays as it was: shown and tappable, not moving.
+    expect(current(first.container)).toBe(0);
+  });
+});
+
+describe('Carousel pages narrower than the box', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('before the library is attached, centre the first page and lay the last one before it, as the library will', () => {
+    const { container } = render(view(2, { viewportFraction: 0.9, scale: 0.94, fade: 0.94 }));
+    const track = container.querySelector<HTMLElement>('[data-carousel-page]')!.parentElement!;
+    const slides = [...track.children] as HTMLElement[];
+    // Two pages of 0.9 are laid twice so that they can loop.
+    expect(slides.map((p) => p.getAttribute('data-carousel-page'))).toEqual(['0', '1', '0', '1']);
+    expect(track.style.getPropertyValue('--carousel-page')).toBe('90%');
+    expect(track.style.transform).toBe('translateX(5%)');
+    expect(slides[3]!.style.transform).toBe('translateX(-400%)');
+    const root = container.querySelector<HTMLElement>('[data-carousel]')!;
+    expect(root.classList.contains('carousel-peek')).toBe(true);
+    expect(['--carousel-scale', '--carousel-fade', '--carousel-duration'].map((p) => root.style.getPropertyValue(p))).toEqual(['0.94', '0.94', '300ms']);
+  });
+});
+
+describe('Carousel set-up after a layout', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('sets up every carousel of a drawing in the one report of their layout, and not again after the first frame', async () => {
+    vi.useFakeTimers();
+    const io = fakeIntersection();
+    let report: ((targets: Element[]) => void) | null = null;
+    const observed = new Set<Element>();
+    class FakeResizeObserver {
+      constructor(cb: ResizeObserverCallback) {
+        report = (targets) => cb(targets.map((target) => ({ target }) as ResizeObserverEntry), this as unknown as ResizeObserver);
+      }
+      observe(target: Element) {
+        observed.add(target);
+      }
+      unobserve(target: Element) {
+        observed.delete(target);
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    const { container } = render(
+      <div>
+        <Carousel itemCount={3} itemBuilder={(i) => <span>{i}</span>} autoplay />
+        <Carousel itemCount={2} itemBuilder={(i) => <span>{i}</span>} autoplay vertical loop={false} />
+      </div>,
+    );
+    const roots = [...container.querySelectorAll('[data-carousel]')];
+    expect([...observed]).toEqual(roots);
+    const before = io.live();
+    report!(roots);
+    // Both set up in that one report (each library instance watches its slides), and no longer observed.
+    expect(io.live()).toBe(before + 2);
+    expect(observed.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(16);
+    expect(io.live()).toBe(before + 2);
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(roots.map((r) => r.getAttribute('data-index'))).toEqual(['1', '1']);
   });
 });

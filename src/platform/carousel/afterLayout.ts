@@ -5,6 +5,8 @@
 // together after that frame's one layout, a few milliseconds' worth per
 // frame; the rest wait for the next frame.
 
+import { registerReset } from '../resetRegistry';
+
 type Job = () => void;
 
 /** Time one frame may spend on the jobs whose layout it has made, in ms. */
@@ -52,3 +54,9 @@ export function afterLayoutOf(element: Element, job: Job): (() => void) | false 
     observer?.unobserve(element);
   };
 }
+
+registerReset('afterLayout', () => {
+  observer?.disconnect();
+  observer = null;
+  jobs.clear();
+});

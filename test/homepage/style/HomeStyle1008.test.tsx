@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { HomeStyle1008, _HomeStyle1008State } from '../../../src/homepage/style/HomeStyle1008';
 import { HomeRoll } from '../../../src/homepage/model/HomeRoll';
@@ -10,6 +10,10 @@ import { HomeStyleFactory } from '../../../src/homepage/widgets/HomeStyleFactory
 import { GlobalKey } from '../../../src/platform/State';
 import type { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
 import { HP, freshModule, group, px, useScreen } from './support';
+import { loadEmbla } from '../../../src/platform/carousel/loadEmbla';
+
+// The carousel library loads on demand; loaded once here, carousels attach it at once under fake timers.
+beforeAll(() => loadEmbla());
 
 let host: MemoryHost;
 beforeEach(async () => {
@@ -54,7 +58,7 @@ describe('HomeStyle1008 pages', () => {
   it('three items roll upward every 3 s, two rows a page, back round to the first page', async () => {
     const { container } = render(<div>{HomeStyleFactory.styleFactory({ group: rollGroup(1, ['a', 'b', 'c'].map((t) => news(t))), homeSettings: null })}</div>);
     expect(carousel(container).getAttribute('data-swipe')).toBe('off');
-    const pageRows = (i: number) => [...container.querySelectorAll(`[data-roll-page="${i}"] [data-title]`)].map((e) => e.textContent);
+    const pageRows = (i: number) => [...container.querySelectorAll(`[data-carousel-page="${i}"] [data-title]`)].map((e) => e.textContent);
     expect(pageRows(0)).toEqual(['a', 'b']);
     await vi.advanceTimersByTimeAsync(3100);
     expect(index(container)).toBe(1);
@@ -72,7 +76,7 @@ describe('HomeStyle1008 pages', () => {
     const shown: string[] = [];
     for (let step = 0; step < 5; step++) {
       const i = index(container);
-      shown.push(container.querySelector(`[data-roll-page="${i}"] [data-title]`)!.textContent!);
+      shown.push(container.querySelector(`[data-carousel-page="${i}"] [data-title]`)!.textContent!);
       await vi.advanceTimersByTimeAsync(3000);
     }
     expect(shown).toEqual(['a', 'b', 'c', 'd', 'a']);
@@ -80,46 +84,40 @@ describe('HomeStyle1008 pages', () => {
 });
 
 describe('HomeStyle1008 layouts', () => {
+  // The icon's and the rolling area's sizes are the stylesheet's (roll.css), checked in the browser tests.
   it.each([
-    [0, 75, 'images/home_topline.png', 44, 44, 45],
-    [1, 64, 'images/home_topline.png', 44, 44, 45],
-    [2, 44, 'images/home_announce.png', 41, 21, 44],
-    [3, 44, 'images/home_announce.png', 41, 21, 44],
-    [null, 44, 'images/home_announce.png', 41, 21, 44],
-  ])('content style %s: content %i high plus 10, icon %s', (style, b, icon, w, h, area) => {
+    [0, 75, 'images/home_topline.png', 'roll-topline', 'roll-area-two', 291],
+    [1, 64, 'images/home_topline.png', 'roll-topline', 'roll-area-two', 291],
+    [2, 44, 'images/home_announce.png', 'roll-announce', 'roll-area-one', 296],
+    [3, 44, 'images/home_announce.png', 'roll-announce', 'roll-area-one', 296],
+    [null, 44, 'images/home_announce.png', 'roll-announce', 'roll-area-one', 296],
+  ])('content style %s: content %i high plus 10, icon %s', (style, b, icon, iconSize, area, rowWidth) => {
     const { container } = render(<div>{HomeStyleFactory.styleFactory({ group: rollGroup(style, [news('a'), news('b')]), homeSettings: null })}</div>);
     expect(px(container.querySelector('section'))).toBe(b + 10);
+    expect(px(container.querySelector('[data-content]'))).toBe(b);
     const img = container.querySelector('img')!;
     expect(img.getAttribute('src')).toBe(icon);
-    expect([img.style.width, img.style.height]).toEqual([`${w}px`, `${h}px`]);
-    const rolling = container.querySelector<HTMLElement>('[data-rolling-area]')!;
-    expect(px(rolling)).toBe(area);
-    // W - s(30) - icon - gap
-    expect(parseFloat(rolling.style.width)).toBe(375 - 30 - w - (w === 44 ? 10 : 8));
+    expect(screen.getByRole('button', { name: style === 0 || style === 1 ? '头条' : '公告' }).classList.contains(iconSize)).toBe(true);
+    const rolling = carousel(container) as HTMLElement;
+    expect(rolling.classList.contains(area)).toBe(true);
+    // Rows s(W - 84) or s(W - 79) wide at most.
+    expect(rolling.style.getPropertyValue('--roll-row-width')).toBe(`${rowWidth}px`);
   });
 
   it.each([
-    ['a notice, whatever its own tag', notice('n', { tag: '热点' }), ' 最新 ', /#DF3031|rgb\(223, 48, 49\)/i],
-    ['news of tag type 1', news('t', 1), ' 专题 ', /#3395FF|rgb\(51, 149, 255\)/i],
-    ['news of tag type 2', news('h', 2), ' 热点 ', /#FF9E00|rgb\(255, 158, 0\)/i],
-    ['news of tag type 0', news('z', 0), ' 最新 ', /#DF3031|rgb\(223, 48, 49\)/i],
-    ['news without tag type', news('x', null), ' 最新 ', /#DF3031|rgb\(223, 48, 49\)/i],
-  ])('tag of %s', (_what, item, text, color) => {
+    ['a notice, whatever its own tag', notice('n', { tag: '热点' }), ' 最新 ', 'roll-newest'],
+    ['news of tag type 1', news('t', 1), ' 专题 ', 'roll-topic'],
+    ['news of tag type 2', news('h', 2), ' 热点 ', 'roll-hot'],
+    ['news of tag type 0', news('z', 0), ' 最新 ', 'roll-newest'],
+    ['news without tag type', news('x', null), ' 最新 ', 'roll-newest'],
+  ])('tag of %s', (_what, item, text, kind) => {
     const { container } = render(<HomeStyle1008 appGroup={rollGroup(2, [item])} rollDatas={[item]} />);
     const tag = container.querySelector<HTMLElement>('[data-tag]')!;
     expect(tag.textContent).toBe(text);
-    expect(tag.style.color).toMatch(color);
-    expect(tag.style.border).toMatch(/^0\.5px solid/);
-    expect(tag.style.borderRadius).toBe('2px');
-    expect(tag.style.height).toBe('15px');
+    // The colour is the stylesheet's, by the tag's kind.
+    expect(tag.className).toBe(`roll-tag ${kind}`);
   });
 
-  it('the title is one line cut with an ellipsis', () => {
-    const item = notice('通知'.repeat(40));
-    const { container } = render(<HomeStyle1008 appGroup={rollGroup(0, [item])} rollDatas={[item]} />);
-    const title = container.querySelector<HTMLElement>('[data-title]')!;
-    expect([title.style.whiteSpace, title.style.textOverflow, title.style.fontSize]).toEqual(['nowrap', 'ellipsis', '14px']);
-  });
 
   it.each([
     ['without a roll', group({ style: '1008' }), 54],
@@ -138,7 +136,7 @@ describe('HomeStyle1008 layouts', () => {
     const items = [new HomeRollNews({ dataType: 0 }), new HomeRollNews({ dataType: 1 })];
     const { container } = render(<HomeStyle1008 appGroup={rollGroup(0, items)} rollDatas={items} />);
     expect(container.querySelectorAll('[data-roll-row="empty"]').length).toBeGreaterThan(0);
-    expect(screen.queryAllByRole('button').filter((b) => b.closest('[data-roll-page]'))).toHaveLength(0);
+    expect(screen.queryAllByRole('button').filter((b) => b.closest('[data-carousel-page]'))).toHaveLength(0);
   });
 });
 

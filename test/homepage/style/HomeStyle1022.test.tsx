@@ -1,10 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { pagesOf } from '../../../src/homepage/style/cardCommon';
 import { HomeStyle1022, _HomeStyle1022State } from '../../../src/homepage/style/HomeStyle1022';
 import { GlobalKey } from '../../../src/platform/State';
 import type { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
 import { app, apps, freshModule, group, openedApps, px, useScreen } from './support';
+import { loadEmbla } from '../../../src/platform/carousel/loadEmbla';
+
+// The carousel library loads on demand; loaded once here, carousels attach it at once under fake timers.
+beforeAll(() => loadEmbla());
 
 let host: MemoryHost;
 beforeEach(async () => {
@@ -47,9 +51,9 @@ describe('HomeStyle1022', () => {
     expect(carousel(container).getAttribute('data-autoplay')).toBe('off');
     expect(carousel(container).getAttribute('data-swipe')).toBe('on');
     expect(dotSizes(container)).toEqual([6, 6, 6]);
-    const dots = [...container.querySelectorAll<HTMLElement>('[data-dot-size]')];
-    expect(dots[0]!.style.backgroundColor).toMatch(/#F75348|rgb\(247, 83, 72\)/i);
-    expect(dots[1]!.style.backgroundColor).toMatch(/#E7E4E5|rgb\(231, 228, 229\)/i);
+    const row = container.querySelector<HTMLElement>('[data-carousel-dots]')!;
+    expect(row.style.getPropertyValue('--dot-active')).toMatch(/#F75348|rgb\(247, 83, 72\)/i);
+    expect(row.style.getPropertyValue('--dot-color')).toMatch(/#E7E4E5|rgb\(231, 228, 229\)/i);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(carousel(container).getAttribute('data-index')).toBe('0');
     expect(vi.getTimerCount()).toBe(0);
@@ -72,21 +76,19 @@ describe('HomeStyle1022', () => {
   });
 
   it('section height and tile layout', () => {
-    const { container } = show(2, null);
+    const { container, state } = show(2, null);
     expect(px(container.querySelector('section'))).toBe(199);
-    const box = container.querySelector<HTMLElement>('[data-carousel-box]')!;
-    expect(box.style.margin).toBe('0px 16px');
-    const grid = container.querySelector<HTMLElement>('[data-page="0"]')!;
-    // (343 - 5) / 2 wide, in the proportions of 171.5 by 82
-    expect(grid.style.gridTemplateColumns).toBe('repeat(2, 169px)');
-    expect(parseFloat(grid.style.gridAutoRows)).toBeCloseTo((169 * 82) / 171.5, 6);
+    // Tiles (343 - 5) / 2 wide, in the proportions of 171.5 by 82; the stylesheet lays out the columns.
+    expect(state.tileHeight).toBeCloseTo((169 * 82) / 171.5, 6);
+    const root = carousel(container) as HTMLElement;
+    expect(parseFloat(root.style.getPropertyValue('--card-tile-height'))).toBeCloseTo((169 * 82) / 171.5, 6);
+    expect(container.querySelector('[data-carousel-page]')!.classList.contains('card-1022-page')).toBe(true);
     const tile = screen.getByRole('button', { name: '应用0' });
-    expect(tile.style.backgroundColor).toMatch(/#FBFBFB|rgb\(251, 251, 251\)/i);
     const [title, sub] = [...tile.querySelectorAll<HTMLElement>('span')];
-    expect([title!.textContent, title!.style.top, title!.style.fontSize, title!.style.fontWeight]).toEqual(['应用0', '19px', '17px', '500']);
-    expect([sub!.textContent, sub!.style.top, sub!.style.fontSize]).toEqual(['说明0', '46px', '12px']);
+    expect([title!.textContent, title!.className]).toEqual(['应用0', 'card-tile-text card-tile-title']);
+    expect([sub!.textContent, sub!.className]).toEqual(['说明0', 'card-tile-text card-tile-subtitle']);
     const img = tile.querySelector('img')!;
-    expect([img.style.width, img.style.height, img.style.right, img.style.bottom]).toEqual(['90px', '60px', '0px', '0px']);
+    expect([img.style.width, img.style.height, img.style.objectFit]).toEqual(['90px', '60px', 'fill']);
   });
 
   it('a tile tap opens its entry; missing texts show as empty', async () => {

@@ -1,9 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { HomeStyle3001, _HomeStyle1017State } from '../../../src/homepage/style/HomeStyle3001';
 import { HomeStyleFactory } from '../../../src/homepage/widgets/HomeStyleFactory';
 import { GlobalKey } from '../../../src/platform/State';
 import { app, apps, freshModuleEachTest, group, openedApps, px, useScreen } from './support';
+import { loadEmbla } from '../../../src/platform/carousel/loadEmbla';
+
+// The carousel library loads on demand; loaded once here, carousels attach it at once under fake timers.
+beforeAll(() => loadEmbla());
 
 const env = freshModuleEachTest({ fakeTimers: true });
 
@@ -25,7 +29,7 @@ describe('HomeStyle3001', () => {
     expect(dotSizes(container)).toEqual([0]);
     expect(state.carouselProps()).toMatchObject({ itemCount: 1, autoplay: false, swipe: false, pauseAutoplayOnDrag: false, newIdentity: true, loop: true });
     expect(px(container.querySelector('section'))).toBe(48 + 100);
-    expect(px(container.querySelector('[data-carousel-box]'))).toBe(100);
+    expect(container.querySelector('[data-carousel]')!.classList.contains('card-3001-carousel')).toBe(true);
   });
 
   it('six entries: two pages, the second holding one icon, red and grey dots of 6, swiping', async () => {
@@ -34,22 +38,23 @@ describe('HomeStyle3001', () => {
     expect(pages(container)).toHaveLength(2);
     expect(pages(container)[1]!.querySelectorAll('[data-cell]')).toHaveLength(1);
     expect(dotSizes(container)).toEqual([6, 6]);
-    const dots = [...container.querySelectorAll<HTMLElement>('[data-dot-size]')];
-    expect(dots.map((d) => d.style.backgroundColor)).toEqual([expect.stringMatching(/F75348|247, 83, 72/i), expect.stringMatching(/E7E4E5|231, 228, 229/i)]);
-    expect(container.querySelector('[data-carousel-dots]')!.getAttribute('data-carousel-dots')).toBe('inside');
+    const row = container.querySelector<HTMLElement>('[data-carousel-dots]')!;
+    expect([row.style.getPropertyValue('--dot-active'), row.style.getPropertyValue('--dot-color')]).toEqual([expect.stringMatching(/F75348|247, 83, 72/i), expect.stringMatching(/E7E4E5|231, 228, 229/i)]);
+    expect(row.getAttribute('data-carousel-dots')).toBe('inside');
     expect(state.carouselProps()).toMatchObject({ itemCount: 2, autoplay: false, swipe: true, pauseAutoplayOnDrag: true });
     // Never moves by itself.
     await vi.advanceTimersByTimeAsync(10_000);
     expect(index(container)).toBe(0);
   });
 
-  it('cells are square fifths of the width; the icon box is 44 with round corners', () => {
+  // Sizes and places of the cells, icons and titles are the stylesheet's, checked in the browser tests.
+  it('each cell is a button holding the icon on its ground and the title', () => {
     const { container } = draw(apps(2));
     const cell = container.querySelector<HTMLElement>('[data-cell]')!;
-    expect([cell.style.width, cell.style.height]).toEqual(['75px', '75px']);
-    const box = container.querySelector<HTMLElement>('[data-icon-box]')!;
-    expect([box.style.width, box.style.height, box.style.borderRadius, box.style.marginTop]).toEqual(['44px', '44px', '19px', '4px']);
-    expect(box.querySelector('img')!.getAttribute('src')).toBe('https://img.test/icon0.png');
+    expect(cell.tagName).toBe('BUTTON');
+    const icon = cell.querySelector<HTMLElement>('[data-icon-box]')!;
+    expect([icon.tagName, icon.className, icon.getAttribute('src')]).toEqual(['IMG', 'card-3001-icon', 'https://img.test/icon0.png']);
+    expect(cell.querySelector('[data-title]')!.textContent).toBe('应用0');
   });
 
   it.each([
@@ -59,14 +64,15 @@ describe('HomeStyle3001', () => {
     [428, 926, (10 * 428) / 375 - 8],
   ])('on a screen %i wide the title sits %f below the icon box', (width, height, gap) => {
     useScreen(width, height);
-    const { container } = draw(apps(1));
-    expect(parseFloat(container.querySelector<HTMLElement>('[data-title]')!.style.marginTop)).toBeCloseTo(gap, 6);
+    const key = new GlobalKey<_HomeStyle1017State>();
+    render(<HomeStyle3001 appGroup={group({ appInfoList: apps(1) })} globalKey={key} />);
+    expect(key.currentState!._titleGap()).toBeCloseTo(gap, 6);
   });
 
   it('an entry without icon or title draws an empty icon box and an empty title, and stays tappable', async () => {
     const bare = app(1, { appIcon: null, appTitle: null, appSubTitle: '只有说明' });
     const { container } = draw([bare]);
-    expect(container.querySelector('[data-icon-box] img')).toBeNull();
+    expect(container.querySelector('[data-icon-box]')!.tagName).toBe('DIV');
     expect(container.querySelector('[data-title]')!.textContent).toBe('');
     fireEvent.click(screen.getByRole('button', { name: '只有说明' }));
     await vi.advanceTimersByTimeAsync(0);
@@ -102,10 +108,9 @@ describe('HomeStyle3001', () => {
     ['no entry list', null, '便民', 48 + 100],
     ['an empty entry list', [], '便民', 48 + 100],
     ['no title and no entries', [], '', 100],
-  ])('%s: an empty white box of the carousel height', (_what, list, title, height) => {
+  ])('%s: the white of the carousel height, empty', (_what, list, title, height) => {
     const { container } = draw(list, title);
     expect(container.querySelector('[data-carousel]')).toBeNull();
-    expect(px(container.querySelector('[data-carousel-box]'))).toBe(100);
     expect(px(container.querySelector('section'))).toBe(height);
   });
 

@@ -1,7 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { HomeStyle3003 } from '../../../src/homepage/style/HomeStyle3003';
 import { app, apps, freshModuleEachTest, group, openedApps, px, useScreen } from './support';
+import { loadEmbla } from '../../../src/platform/carousel/loadEmbla';
+
+// The carousel library loads on demand; loaded once here, carousels attach it at once under fake timers.
+beforeAll(() => loadEmbla());
 
 const env = freshModuleEachTest({ fakeTimers: true });
 
@@ -27,7 +31,7 @@ describe('HomeStyle3003', () => {
     expect(container.querySelector('[data-carousel-dots]')!.getAttribute('data-carousel-dots')).toBe('outside');
     expect(view.carouselProps()).toMatchObject({ itemCount: 2, autoplay: false, swipe: true, pauseAutoplayOnDrag: true, newIdentity: false, loop: true });
     // Pages s(169), then the row of dots: 5 + 6 + 5.
-    expect(px(container.querySelector('[data-carousel-box]'))).toBe(169 + 16);
+    expect(px(container.querySelector('[data-carousel]'))).toBe(169 + 16);
     expect(px(container.querySelector('section'))).toBe(48 + 169 + 16);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(container.querySelector('[data-carousel]')!.getAttribute('data-index')).toBe('0');
@@ -54,38 +58,25 @@ describe('HomeStyle3003', () => {
     expect(px(container.querySelector('section'))).toBe(height);
   });
 
-  it('a page: the large card on the left half, two small cards split by white lines on the right', () => {
+  // Where the cards, lines and texts sit is the stylesheet's, checked in the browser tests.
+  it('a page: the large card, then two small cards framed by white lines, the upper one marked', () => {
     const { container } = draw(apps(3));
-    const page = container.querySelector<HTMLElement>('[data-page]')!;
-    expect(page.style.height).toBe('169px');
+    const page = container.querySelector<HTMLElement>('[data-carousel-page]')!;
+    expect(page.classList.contains('card-3003-page')).toBe(true);
+    expect(names(page)).toEqual(['应用0', '应用1', '应用2']);
     const [upper, lower] = [...container.querySelectorAll<HTMLElement>('[data-small]')];
-    expect(upper!.getAttribute('data-small')).toBe('upper');
-    expect(upper!.style.borderLeft).toMatch(/^5px solid/);
-    expect(upper!.style.borderBottom).toMatch(/^5px solid/);
-    expect(lower!.style.borderLeft).toMatch(/^5px solid/);
-    expect(lower!.style.borderBottom).toBe('');
+    expect([upper!.className, lower!.className]).toEqual(['card-3003-small card-3003-upper', 'card-3003-small']);
     expect(names(upper!)).toEqual(['应用1']);
     expect(names(lower!)).toEqual(['应用2']);
   });
 
-  it('card texts and pictures sit where they belong; the small subtitle offset is not scaled', () => {
+  it('card pictures are drawn at their computed sizes', () => {
     useScreen(414, 896);
     const k = 414 / 375;
-    const { container } = draw(apps(3));
-    const large = screen.getByRole('button', { name: '应用0' });
-    const small = screen.getByRole('button', { name: '应用1' });
-    const at = (card: HTMLElement, name: string) => card.querySelector<HTMLElement>(`[data-text="${name}"]`)!.style;
-    expect(parseFloat(at(large, 'title').top)).toBeCloseTo(19.7 * k);
-    expect(parseFloat(at(large, 'subtitle').top)).toBeCloseTo(45.9 * k);
-    expect(parseFloat(at(large, 'subtitle').left)).toBeCloseTo(8 * k);
-    expect(parseFloat(at(small, 'title').left)).toBeCloseTo(8 * k);
-    expect(at(small, 'subtitle').left).toBe('8px');
-    expect(parseFloat(at(small, 'subtitle').top)).toBeCloseTo(46 * k);
-    const pic = (card: HTMLElement) => card.querySelector<HTMLElement>('img')!.style;
-    expect([parseFloat(pic(large).width), parseFloat(pic(large).height)]).toEqual([169 * k, 112 * k].map((v) => expect.closeTo(v)));
-    expect([parseFloat(pic(small).width), parseFloat(pic(small).height)]).toEqual([90 * k, 60 * k].map((v) => expect.closeTo(v)));
-    expect(at(large, 'title').fontWeight).toBe('500');
-    expect(container.querySelector<HTMLElement>('[data-carousel-box]')!.style.margin).toMatch(new RegExp(`^0(px)? ${16 * k}px$`));
+    draw(apps(3));
+    const pic = (name: string) => screen.getByRole('button', { name }).querySelector<HTMLElement>('img')!.style;
+    expect([parseFloat(pic('应用0').width), parseFloat(pic('应用0').height)]).toEqual([169 * k, 112 * k].map((v) => expect.closeTo(v)));
+    expect([parseFloat(pic('应用1').width), parseFloat(pic('应用1').height)]).toEqual([90 * k, 60 * k].map((v) => expect.closeTo(v)));
   });
 
   it('a missing picture gives the grey box under the texts; missing texts show as empty', () => {

@@ -1,5 +1,5 @@
 // The banner carousels 1011, 1018, 3007 and 3002 on a 375-wide screen (s(x) = x).
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentChild } from 'preact';
 import { HomeStyle1011 } from '../../../src/homepage/style/HomeStyle1011';
@@ -11,6 +11,10 @@ import type { ServicesApp } from '../../../src/homepage/model/ServicesApp';
 import { HomeStyleFactory } from '../../../src/homepage/widgets/HomeStyleFactory';
 import type { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
 import { apps, freshModule, group, openedApps, px, useScreen } from './support';
+import { loadEmbla } from '../../../src/platform/carousel/loadEmbla';
+
+// The carousel library loads on demand; loaded once here, carousels attach it at once under fake timers.
+beforeAll(() => loadEmbla());
 
 let host: MemoryHost;
 beforeEach(async () => {
@@ -72,17 +76,18 @@ describe('banner carousels', () => {
     expect(page(container)).toBe(0); // looped round
     const dots = [...container.querySelectorAll<HTMLElement>('[data-dot-size]')];
     expect(dots[0]!.getAttribute('data-current')).toBe('true');
-    expect(dots[0]!.style.backgroundColor).toMatch(/#FFFFFF|rgb\(255, 255, 255\)/i);
-    expect(dots[1]!.style.backgroundColor).toMatch(/rgba\(255, 255, 255, 0\.498\)/);
+    expect(dotsBox(container)!.style.getPropertyValue('--dot-active')).toMatch(/#FFFFFF|rgb\(255, 255, 255\)/i);
+    expect(dotsBox(container)!.style.getPropertyValue('--dot-color')).toMatch(/rgba\(255, 255, 255, 0\.498\)/);
   });
 
   it.each(['1011', '1018', '3007', '3002'])('%s with no entries keeps its height, with no page and no dots', async (code) => {
     const withOne = render(views[code]!(apps(1)));
-    const height = px(withOne.container.querySelector('section'));
+    const look = (c: Element) => [c.querySelector('section')!.className, c.querySelector('section')!.style.height];
+    const height = look(withOne.container);
     withOne.unmount();
     for (const list of [[], null]) {
       const { container, unmount } = render(views[code]!(list as ServicesApp[]));
-      expect(px(container.querySelector('section'))).toBe(height);
+      expect(look(container)).toEqual(height);
       expect(container.querySelectorAll('[data-carousel-page]')).toHaveLength(0);
       expect(dotsBox(container)).toBeNull();
       unmount();
@@ -91,26 +96,25 @@ describe('banner carousels', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  // 3007 and 3002 have no header: their heights are the stylesheet's (checked in the browser tests).
   it.each([
     ['1011', '便民', 47 + 90 + 20],
     ['1011', '', 90 + 20],
     ['1018', '便民', 47 + 90 + 10],
     ['1018', null, 90 + 10],
-    ['3007', null, 270],
-    ['3002', null, 90 + 10],
   ])('%s titled %s is %i high', (code, title, height) => {
     const { container } = render(views[code]!(apps(2), title as string | null));
     expect(px(container.querySelector('section'))).toBeCloseTo(height, 6);
+    expect(container.querySelector('[data-header-box]') !== null).toBe(title === '便民');
   });
 
-  it('1011 insets its carousel by 10 on a white box; 1018 lies on light grey over the gap strip', () => {
+  it('1011 and 1018: the carousel is the banner box; 1011 dots 5 above the bottom edge, 1018 5 in from every side', () => {
     const a = render(views['1011']!(apps(2)));
-    const box1011 = a.container.querySelector<HTMLElement>('[data-carousel-box]')!;
-    expect(box1011.style.padding).toBe('10px');
+    expect(carousel(a.container).classList.contains('card-1011-carousel')).toBe(true);
     expect(dotsBox(a.container)!.style.bottom).toBe('0px');
     a.unmount();
     const b = render(views['1018']!(apps(2)));
-    expect(b.container.querySelector<HTMLElement>('[data-carousel-box]')!.style.backgroundColor).toMatch(/#F9F9F9|rgb\(249, 249, 249\)/i);
+    expect(carousel(b.container).classList.contains('card-1018-carousel')).toBe(true);
     expect(dotsBox(b.container)!.style.bottom).toBe('5px');
   });
 
@@ -152,13 +156,14 @@ describe('banner carousels', () => {
 
   it('3002 peeks at its neighbours: pages 0.9 wide, the others at 0.94 size and opacity', () => {
     const { container } = render(views['3002']!(apps(3)));
+    const root = carousel(container) as HTMLElement;
     const pages = [...container.querySelectorAll<HTMLElement>('[data-carousel-page]')];
-    const look = (i: number) => pages[i]!.querySelector<HTMLElement>('[data-page-look]')!;
-    expect(pages[0]!.style.flex).toMatch(/^0 0 90%/);
-    expect(look(0).style.transform).toBe('scale(1)');
-    expect(look(1).style.transform).toBe('scale(0.94)');
-    expect(look(1).style.opacity).toBe('0.94');
-    expect(pages[0]!.querySelector('img')!.style.borderRadius).toBe('4px');
+    // The stylesheet draws the pages beside the current one at the scale and fade the carousel is given.
+    expect(pages[0]!.parentElement!.style.getPropertyValue('--carousel-page')).toBe('90%');
+    expect(root.classList.contains('carousel-peek')).toBe(true);
+    expect([root.style.getPropertyValue('--carousel-scale'), root.style.getPropertyValue('--carousel-fade')]).toEqual(['0.94', '0.94']);
+    expect(pages.map((p) => p.getAttribute('data-current'))).toEqual(['true', null, null]);
+    expect(root.classList.contains('card-3002-carousel')).toBe(true);
   });
 
   it('1011 keeps its page across redraws; 3002 starts again at the first', async () => {

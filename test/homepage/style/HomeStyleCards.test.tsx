@@ -37,7 +37,7 @@ describe('card sections', () => {
     const { container } = draw(style, null);
     expect(container.querySelectorAll('button[aria-label^="应用"]')).toHaveLength(0);
     expect(screen.getByRole('heading', { name: '专题' })).toBeTruthy();
-    if (style === '3006') expect(container.querySelector('[data-list]')).toBeNull();
+    if (style === '3006') expect(container.querySelector('section')!.children).toHaveLength(1);
   });
 
   it.each(['3004', '3005', '3006', '3009'])('%s: a tap on a card sends that whole entry to the host', async (style) => {
@@ -48,23 +48,20 @@ describe('card sections', () => {
     expect(openedApps(env.host)).toEqual([list[2]!.toJson()]);
   });
 
-  it('3004 card: margins, picture filling the card, icon and white texts at their offsets', () => {
+  // The cards' places and the texts' offsets are the stylesheet's (cards.css), checked in the browser tests.
+  it('3004 card: the picture filling the card, then the icon at its computed size, then the wrapping texts', () => {
     useScreen(414, 896);
     const k = 414 / 375;
     draw('3004', [app(1)]);
     const card = screen.getByRole('button', { name: '应用1' });
-    expect(parseFloat(card.style.height)).toBeCloseTo(90 * k);
-    const margins = ['marginTop', 'marginRight', 'marginBottom', 'marginLeft'] as const;
-    expect(margins.map((m) => parseFloat(card.style[m]))).toEqual([10 * k, 16 * k, 0, 16 * k].map((v) => expect.closeTo(v)));
+    expect(card.classList.contains('card-list-card')).toBe(true);
     const [picture, icon] = [...card.querySelectorAll<HTMLElement>('img')];
     expect(picture!.getAttribute('src')).toBe('https://img.test/pic1.png');
-    expect([picture!.style.width, picture!.style.height, picture!.style.borderRadius]).toEqual(['100%', '100%', '4px']);
+    expect([picture!.style.width, picture!.style.height, picture!.style.objectFit]).toEqual(['100%', '100%', 'fill']);
     expect(icon!.getAttribute('src')).toBe('https://img.test/icon1.png');
-    expect([parseFloat(icon!.style.width), parseFloat(icon!.style.left), parseFloat(icon!.style.top)]).toEqual([50 * k, 20 * k, 20 * k].map((v) => expect.closeTo(v)));
-    expect(parseFloat(text(card, 'title').style.left)).toBeCloseTo(86 * k);
-    expect(parseFloat(text(card, 'subtitle').style.top)).toBeCloseTo(50 * k);
-    expect(text(card, 'title').style.color).toMatch(/#FFFFFF|255, 255, 255/i);
-    expect(text(card, 'title').style.whiteSpace).toBe('normal');
+    expect([parseFloat(icon!.style.width), parseFloat(icon!.style.height)]).toEqual([50 * k, 50 * k].map((v) => expect.closeTo(v)));
+    expect(text(card, 'title').className).toBe('card-text card-wrap card-3004-title');
+    expect(text(card, 'subtitle').className).toBe('card-text card-wrap card-3004-subtitle');
   });
 
   it('a card without a picture shows the grey box under its texts', () => {
@@ -79,15 +76,14 @@ describe('card sections', () => {
   it('3009 keeps a long title to one line', () => {
     draw('3009', [app(1, { appTitle: '一个很长很长很长很长很长很长很长很长很长很长的标题' })]);
     const title = text(screen.getByRole('button', { name: /一个很长/ }), 'title');
-    expect([title.style.whiteSpace, title.style.overflow]).toEqual(['nowrap', 'hidden']);
-    expect([title.style.left, title.style.top, title.style.fontSize]).toEqual(['20px', '32px', '19px']);
+    expect(title.className).toBe('card-text card-one-line card-3009-title');
   });
 
   it('3006 banners are 345 by 96, centred, picture only; a banner is named by its title or else its subtitle', () => {
     const { container } = draw('3006', [app(1), app(2, { appTitle: '' })]);
-    const box = container.querySelector<HTMLElement>('[data-cell="0"] > div')!;
-    expect([box.style.width, box.style.height]).toEqual(['345px', '96px']);
-    expect(box.style.margin).toMatch(/^0(px)? auto$/);
+    const banner = container.querySelector<HTMLElement>('[data-cell="0"]')!;
+    expect([banner.tagName, banner.className]).toEqual(['BUTTON', 'app-button card-3006-banner']);
+    expect([...banner.children].map((c) => c.tagName)).toEqual(['IMG']);
     expect(screen.getByRole('button', { name: '说明2' }).querySelectorAll('[data-text]')).toHaveLength(0);
   });
 
@@ -95,12 +91,11 @@ describe('card sections', () => {
     const g = group({ style: '3005', appInfoList: apps(6) });
     const { container, rerender } = render(<HomeStyle3005 appGroup={g} list={g.appInfoList} />);
     const strip = container.querySelector<HTMLElement>('[data-strip]')!;
-    expect(strip.style.overflowX).toBe('auto');
-    expect(strip.style.height).toBe('66px');
+    expect(strip.className).toBe('card-3005-strip');
     const cards = screen.getAllByRole('button', { name: /应用/ });
-    expect(cards.map((c) => [c.style.width, c.style.marginLeft])).toEqual(Array(6).fill(['124px', '10px']));
-    expect(text(cards[0]!, 'title').style.color).toMatch(/#000000|0, 0, 0/);
-    expect(text(cards[0]!, 'subtitle').style.top).toBe('35px');
+    expect(cards.map((c) => c.parentElement)).toEqual(Array(6).fill(strip));
+    expect(text(cards[0]!, 'title').className).toBe('card-text card-ellipsis card-3005-title');
+    expect(text(cards[0]!, 'subtitle').className).toBe('card-text card-ellipsis card-3005-subtitle');
     strip.scrollLeft = 120;
     rerender(<HomeStyle3005 appGroup={g} list={g.appInfoList} />);
     expect(container.querySelector('[data-strip]')).toBe(strip);
