@@ -88,6 +88,107 @@ describe.each([
   });
 });
 
+/** Boxes of the elements found by `selector` in a fixture section, relative to the box found by `within` (default: the section). */
+async function boxes(page: Page, code: string, selector: string, within?: string) {
+  return page.evaluate(
+    ([code, selector, within]) => {
+      const root = document.querySelector(`[data-fixture-section="${code}"] > section`)!;
+      return [...root.querySelectorAll(selector)].map((el) => {
+        const frame = (within ? el.closest(within)! : root).getBoundingClientRect();
+        const r = el.getBoundingClientRect();
+        const cs = getComputedStyle(el);
+        return { left: r.left - frame.left, top: r.top - frame.top, width: r.width, height: r.height, right: frame.right - r.right, bottom: frame.bottom - r.bottom, font: parseFloat(cs.fontSize), flow: `${cs.whiteSpace} ${cs.textOverflow}` };
+      });
+    },
+    [code, selector, within ?? ''] as const,
+  );
+}
+
+describe.each([
+  [375, 667],
+  [414, 896],
+])('card geometry at %i x %i', (width, height) => {
+  const s = (x: number) => (x * width) / 375;
+  const near = (actual: number, expected: number, what: string) => expect(Math.abs(actual - expected), `${what}: ${actual} against ${expected}`).toBeLessThanOrEqual(0.05);
+
+  it('cards, pictures, icons and texts sit at their design offsets', async () => {
+    const page = await open(width, height);
+    // 3004: cards s(90) high, s(10) apart, s(16) in; the icon s(50) at s(20), s(20); the texts at s(86).
+    const cards3004 = await boxes(page, '3004', 'button[aria-label]');
+    cards3004.forEach((c, i) => {
+      near(c.left, s(16), '3004 card left');
+      near(c.right, s(16), '3004 card right');
+      near(c.height, s(90), '3004 card height');
+      near(c.top, s(48) + s(10) + i * s(100), '3004 card top');
+    });
+    const [icon] = await boxes(page, '3004', 'button[aria-label] > :nth-child(2)', 'button');
+    for (const [k, v] of [['left', s(20)], ['top', s(20)], ['width', s(50)], ['height', s(50)]] as const) near(icon![k], v, `3004 icon ${k}`);
+    const [title3004] = await boxes(page, '3004', '[data-text="title"]', 'button');
+    const [sub3004] = await boxes(page, '3004', '[data-text="subtitle"]', 'button');
+    near(title3004!.left, s(86), '3004 title left');
+    near(title3004!.top, s(21), '3004 title top');
+    near(title3004!.font, s(18), '3004 title font');
+    near(sub3004!.top, s(50), '3004 subtitle top');
+    expect(title3004!.flow).toBe('normal clip');
+    // 3009: the title at s(20), s(32), fs(19), on one line cut off.
+    const [title3009] = await boxes(page, '3009', '[data-text="title"]', 'button');
+    near(title3009!.left, s(20), '3009 title left');
+    near(title3009!.top, s(32), '3009 title top');
+    near(title3009!.font, s(19), '3009 title font');
+    expect(title3009!.flow).toBe('nowrap clip');
+    // 3005: cards s(124) wide, the first 10 + s(10) in, s(10) apart; texts at s(8) with an ellipsis.
+    const cards3005 = await boxes(page, '3005', 'button[aria-label]', '[data-strip]');
+    cards3005.slice(0, 2).forEach((c, i) => {
+      near(c.width, s(124), '3005 card width');
+      near(c.height, s(66), '3005 card height');
+      near(c.left, 10 + s(10) + i * (s(124) + s(10)), '3005 card left');
+    });
+    const [title3005] = await boxes(page, '3005', '[data-text="title"]', 'button');
+    near(title3005!.left, s(8), '3005 title left');
+    near(title3005!.top, s(14), '3005 title top');
+    expect(title3005!.flow).toBe('nowrap ellipsis');
+    const strip = await page.locator('[data-fixture-section="3005"] [data-strip]').evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
+    // The strip ends 10 after the last card.
+    expect(Math.abs(strip.scroll - (10 + 6 * (s(10) + s(124)) + 10)), '3005 strip length').toBeLessThanOrEqual(1);
+    // 3006: banners s(345) by s(96), centred.
+    const banners = await boxes(page, '3006', 'button[aria-label]');
+    banners.forEach((b) => {
+      near(b.width, s(345), '3006 banner width');
+      near(b.height, s(96), '3006 banner height');
+      near(b.left, (width - s(345)) / 2, '3006 banner left');
+    });
+    // 3003: the small subtitle 8 in (unscaled), the large texts at s(8), s(19.7) and s(45.9); white lines s(5).
+    const [large] = await boxes(page, '3003', '[data-current] button:first-child [data-text="title"]', 'button');
+    near(large!.left, s(8), '3003 large title left');
+    near(large!.top, s(19.7), '3003 large title top');
+    const smallSubs = await boxes(page, '3003', '[data-current] [data-small] [data-text="subtitle"]', 'button');
+    for (const sub of smallSubs) {
+      near(sub.left, 8, '3003 small subtitle left');
+      near(sub.top, s(46), '3003 small subtitle top');
+    }
+    const smalls = await boxes(page, '3003', '[data-current] [data-small] button', '[data-carousel-page]');
+    const [largeCard] = await boxes(page, '3003', '[data-current] button:first-child', '[data-carousel-page]');
+    near(largeCard!.width * 2 + largeCard!.right - largeCard!.width, largeCard!.width * 2, '3003 large card: the left half');
+    near(smalls[0]!.height, smalls[1]!.height, '3003 small cards of equal height');
+    // White lines about s(5) (a border, drawn in whole device pixels) left of the small cards and between them.
+    expect(Math.abs(smalls[0]!.left - largeCard!.width - s(5))).toBeLessThanOrEqual(0.6);
+    expect(Math.abs(smalls[1]!.top - (smalls[0]!.top + smalls[0]!.height) - s(5))).toBeLessThanOrEqual(0.6);
+    // 3001: square cells a fifth of the width; the icon s(44) at s(4); the title s(10) below it (s(10) - 8 from 414 on).
+    const cells = await boxes(page, '3001', '[data-current] [data-cell]', '[data-carousel-page]');
+    cells.forEach((c, i) => {
+      near(c.width, width / 5, '3001 cell width');
+      near(c.height, width / 5, '3001 cell height');
+      near(c.left, (i * width) / 5, '3001 cell left');
+    });
+    const [icon3001] = await boxes(page, '3001', '[data-current] [data-icon-box]', 'button');
+    const [title3001] = await boxes(page, '3001', '[data-current] [data-title]', 'button');
+    near(icon3001!.width, s(44), '3001 icon size');
+    const titleMargin = await page.locator('[data-fixture-section="3001"] [data-current] [data-title]').first().evaluate((el) => parseFloat(getComputedStyle(el).marginTop));
+    near(titleMargin, width >= 414 ? s(10) - 8 : s(10), '3001 title margin below the icon');
+    near(title3001!.font, s(12), '3001 title font');
+  });
+});
+
 describe('card layouts react in Chromium', () => {
   it.each([
     [375, 667],

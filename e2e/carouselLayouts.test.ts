@@ -130,6 +130,36 @@ describe.each([['375x667'], ['414x896']] as const)('carousel sections at %s', (p
       expect(box.height, `height of ${code}`).toBeCloseTo(heights[code]!, 1);
       await section.screenshot({ path: `${screenshotDir}section-${code}-${phone}.png` });
     }
+    // The news roll: the rolling area W - s(30) - s(44) - 10 wide, s(10) right of the icon; tags s(15) high
+    // with a 0.5 border and corners of 2; titles fs(14) on one line ending in an ellipsis, s(10) from the tag.
+    const roll = await frame.locator('[data-gallery-style="1008"] section').evaluate((section) => {
+      const box = (el: Element) => el.getBoundingClientRect();
+      const area = box(section.querySelector('[data-carousel]')!);
+      const icon = box(section.querySelector('button')!);
+      const tag = section.querySelector('[data-current] [data-tag]')!;
+      const title = section.querySelector('[data-current] [data-title]')!;
+      const t = getComputedStyle(tag);
+      const c = getComputedStyle(title);
+      return {
+        areaWidth: area.width, areaHeight: area.height, gap: area.left - icon.right, iconWidth: icon.width,
+        tag: [box(tag).height, t.borderTopWidth, t.borderTopStyle, t.borderTopLeftRadius, parseFloat(t.fontSize)],
+        title: [parseFloat(c.fontSize), c.whiteSpace, c.textOverflow, box(title).left - box(tag).right],
+      };
+    });
+    expect(roll.areaWidth).toBeCloseTo(width - s(30) - s(44) - 10, 1);
+    expect(roll.areaHeight).toBeCloseTo(s(45), 1);
+    expect(roll.iconWidth).toBeCloseTo(s(44), 1);
+    expect(roll.gap).toBeCloseTo(s(10), 1);
+    // A border of 0.5 is drawn one device pixel wide.
+    expect(roll.tag).toEqual([expect.closeTo(s(15), 1), expect.stringMatching(/^(0\.5|1)px$/), 'solid', '2px', expect.closeTo(s(10), 1)]);
+    expect(roll.title).toEqual([expect.closeTo(s(14), 1), 'nowrap', 'ellipsis', expect.closeTo(s(10), 1)]);
+    // The paged tiles: two columns s(5) apart across the box s(16) in at either side.
+    const tiles = await frame.locator('[data-gallery-style="1022"] [data-carousel-page][data-current] [data-tile]').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()));
+    const tileWidth = (width - s(32) - s(5)) / 2;
+    expect(tiles[0]!.width).toBeCloseTo(tileWidth, 1);
+    expect(tiles[1]!.left - tiles[0]!.right).toBeCloseTo(s(5), 1);
+    expect(tiles[2]!.top - tiles[0]!.bottom).toBeCloseTo(s(5), 1);
+    expect(tiles[0]!.height).toBeCloseTo((tileWidth * 82) / ((width - 32) / 2), 1);
     for (const code of ['1022', '1018', '3002']) {
       const carousel = frame.locator(`[data-gallery-style="${code}"] [data-carousel]`);
       const before = Number(await indexOf(carousel));

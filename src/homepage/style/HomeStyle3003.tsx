@@ -116,10 +116,10 @@ export class HomeStyle3003 extends Component<SectionProps> {
   /** The two small cards, one above the other, in the right half of the page. */
   _doubleItem(entries: ServicesApp[]): ComponentChild {
     return (
-      <>
+      <div data-double="" class="card-3003-double">
         {this._item(entries[1]!, true)}
         {this._item(entries[2]!, false)}
-      </>
+      </div>
     );
   }
 
