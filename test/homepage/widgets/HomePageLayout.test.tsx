@@ -176,7 +176,7 @@ describe('the header bar', () => {
     const { q } = await page();
     // 375 x 667 at ratio 2 is no notched phone: status bar 20, so (20 + 69) design units.
     expect(q('[data-home-header]')!.style.height).toBe('89px');
-    expect(q('[data-home-header]')!.style.position).toBe('absolute');
+    expect(q('[data-home-header]')!.className).toBe('page-header');
   });
 });
 
@@ -184,7 +184,8 @@ describe('the sign-in bar', () => {
   it('shows without a user id, and a tap on it or its button asks for the login', async () => {
     const { q } = await page();
     const bar = q('[data-login-bar]')!;
-    expect(bar.parentElement!.style.height).toBe('55px');
+    // 55 high from the stylesheet (checked in the browser tests); taps reach it.
+    expect(bar.parentElement!.className).toBe('page-login');
     expect(bar.textContent).toContain('立即登录');
     fireEvent.click(bar);
     fireEvent.click(bar.querySelector('button')!);
@@ -197,7 +198,7 @@ describe('the sign-in bar', () => {
     const { q } = await page();
     expect(q('[data-login-bar]')!.getAttribute('data-login-bar')).toBe('hidden');
     expect(q('[data-login-bar]')!.textContent).toBe('');
-    expect(q('[data-login-bar]')!.parentElement!.style.pointerEvents).toBe('none');
+    expect(q('[data-login-bar]')!.parentElement!.className).toBe('page-login page-login-off');
   });
 });
 
@@ -209,8 +210,8 @@ describe('the page box', () => {
     Platform.setForTest(platform);
     ScreenMetrics.setForTest({ width: 360, height: 640 });
     const { q } = await page();
-    expect(q('[data-home-page]')!.style.paddingBottom).toBe(`${inset}px`);
-    expect(q('[data-home-page]')!.style.backgroundColor).toMatch(/#FFFFFF|rgb\(255, 255, 255\)/i);
+    expect(q('[data-home-page]')!.style.paddingBottom).toBe(inset === 0 ? '' : `${inset}px`);
+    expect(q('[data-home-page]')!.className).toBe('page-home');
   });
 });
 
