@@ -105,9 +105,12 @@ describe('LazyRedraw', () => {
     expect(item(view.container, 1).hasAttribute('data-pending')).toBe(false);
     expect(item(view.container, 1).style.height).toBe('');
     expect(item(view.container, 1).querySelector('img')!.getAttribute('loading')).toBe('lazy');
+    // Coming near, its pictures are fetched ahead of the scrolling.
+    FakeObserver.report(item(view.container, 1), true);
+    expect(item(view.container, 1).querySelector('img')!.getAttribute('loading')).toBe('eager');
   });
 
-  it('lets the browser skip a box off screen only when its height is steady, at that height', () => {
+  it('lets the browser skip a drawn box only while it is far from the screen and its height is steady, at that height', () => {
     const view = render(
       <div>
         <LazyRedraw box={{ 'data-item': 0 }} deps={[]} height={120} steadyHeight render={() => 'a'} />
@@ -115,12 +118,15 @@ describe('LazyRedraw', () => {
         <LazyRedraw box={{ 'data-item': 2 }} deps={[]} steadyHeight render={() => 'c'} />
       </div>,
     );
-    expect(item(view.container, 0).className).toBe('lazy-skippable');
-    expect(item(view.container, 0).style.getPropertyValue('contain-intrinsic-height')).toBe('auto 120px');
-    for (const i of [1, 2]) {
-      expect(item(view.container, i).className).toBe('');
-      expect(item(view.container, i).getAttribute('style')).toBeNull();
-    }
+    const skipped = (i: number) => [item(view.container, i).className, item(view.container, i).style.getPropertyValue('contain-intrinsic-height')];
+    // Near (drawn with the page): an ordinary box.
+    expect(skipped(0)).toEqual(['', '']);
+    for (const i of [0, 1, 2]) FakeObserver.report(item(view.container, i), false);
+    expect(skipped(0)).toEqual(['lazy-skippable', 'auto 120px']);
+    expect(skipped(1)).toEqual(['', '']);
+    expect(skipped(2)).toEqual(['', '']);
+    FakeObserver.report(item(view.container, 0), true);
+    expect(skipped(0)).toEqual(['', '']);
   });
 
   it('leaves nothing queued or observed once removed', async () => {

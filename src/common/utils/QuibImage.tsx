@@ -33,10 +33,11 @@ const fitClass: Record<Exclude<BoxFit, 'fitWidth' | 'fitHeight'>, string> = {
 /** The sizes given, over the class's full size, and what the caller adds. */
 function sized(width: number | null | undefined, height: number | null | undefined, extra: CSSProperties | undefined): CSSProperties | undefined {
   if (width == null && height == null && extra === undefined) return undefined;
-  const style: CSSProperties = { ...extra };
+  const style: CSSProperties = {};
   if (width != null) style.width = `${width}px`;
   if (height != null) style.height = `${height}px`;
-  return style;
+  // What the caller adds wins, as its placement may size the picture too.
+  return { ...style, ...extra };
 }
 
 // fitWidth / fitHeight scale by one side only; which CSS fit gives that depends
