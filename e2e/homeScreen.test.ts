@@ -48,6 +48,7 @@ describe('home screen in the host simulator', () => {
     const { sim, module } = await openHome({ scenario: 'new-user' });
     await expect.poll(() => homeRequests(sim)).toBeGreaterThan(0);
     await expect.poll(() => sectionsOnScreen(module())).toBeGreaterThan(0);
+    await module().waitForSelector('[data-list-item][data-pending]', { state: 'detached', timeout: 10_000 });
     const drawn = await sectionsOnScreen(module());
     const before = await allRequests(sim);
 
@@ -55,6 +56,8 @@ describe('home screen in the host simulator', () => {
     await api(sim, 'setFault', '*', { kind: 'hang' });
     await sim.page.evaluate(() => (window as any).hostSimulator.restart());
     await module().waitForSelector('[data-home-list] section', { timeout: 10_000 });
+    // The first screen comes first, the sections below it in the tasks that follow.
+    await module().waitForSelector('[data-list-item][data-pending]', { state: 'detached', timeout: 10_000 });
     expect(await sectionsOnScreen(module())).toBe(drawn);
     // The chain has asked (and is still waiting), so what is drawn came from the cache.
     await expect.poll(() => allRequests(sim), { timeout: 10_000 }).toBeGreaterThan(before);
