@@ -118,7 +118,7 @@ describe.each(ENGINES)('the home list in %s', (engine) => {
     const host = await openLongPage(engine);
     // Each (re)registration of the scroll view's touchmove listener, from here on.
     await host.inModule((doc) => {
-      const win = doc.defaultView as Window & { __touchMoves?: boolean[] };
+      const win = doc.defaultView as Window & typeof globalThis & { __touchMoves?: boolean[] };
       const proto = win.EventTarget.prototype;
       const add = proto.addEventListener;
       win.__touchMoves = [];

@@ -126,7 +126,7 @@ describe('home screen in the host simulator', () => {
     const cdp = await sim.page.context().newCDPSession(sim.page);
     // The module frame's own context: listeners are read on the node as that frame made it.
     const contexts: { id: number; frameId: string }[] = [];
-    cdp.on('Runtime.executionContextCreated', ({ context }) => contexts.push({ id: context.id, frameId: context.auxData?.frameId }));
+    cdp.on('Runtime.executionContextCreated', ({ context }) => contexts.push({ id: context.id, frameId: String(context.auxData?.['frameId'] ?? '') }));
     await cdp.send('Runtime.enable');
     const { frameTree } = await cdp.send('Page.getFrameTree');
     const moduleFrameId = frameTree.childFrames!.find((f) => f.frame.url.includes('/module/'))!.frame.id;

@@ -10,6 +10,8 @@ export interface LazyRedrawProps {
   render: () => ComponentChild;
   /** Data attributes of the box that holds the drawing. */
   box?: Record<`data-${string}`, string | number>;
+  /** Classes of the box. */
+  class?: string;
   /**
    * The height, in logical pixels, that the drawing takes, known before it is
    * drawn; null or absent when it is not. With it, a box drawn later holds
@@ -166,14 +168,14 @@ export class LazyRedraw extends Component<LazyRedrawProps> {
     this.updateSkipping();
   }
 
-  override render({ box, height }: LazyRedrawProps): ComponentChild {
+  override render({ box, class: classes, height }: LazyRedrawProps): ComponentChild {
     if (!this.drawn) {
-      return <div {...box} data-pending="" ref={this.setElement} style={{ height: `${height}px` }} />;
+      return <div {...box} class={classes} data-pending="" ref={this.setElement} style={{ height: `${height}px` }} />;
     }
     // Pictures of a box drawn far from the screen load as the page comes near them.
     const pictures: PictureLoadingMode = this.near ? 'eager' : 'lazy';
     return (
-      <div {...box} ref={this.setElement}>
+      <div {...box} class={classes} ref={this.setElement}>
         <PictureLoading.Provider value={pictures}>{this.props.render()}</PictureLoading.Provider>
       </div>
     );

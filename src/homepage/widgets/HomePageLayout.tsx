@@ -4,6 +4,7 @@
 // and the section list) and the sign-in bar pinned to the bottom.
 import type { ComponentChild, JSX } from 'preact';
 import { Constant } from '../../common/utils/Constant';
+import { LazyRedraw } from '../../platform/LazyRedraw';
 import { Memo } from '../../platform/Memo';
 import { ScreenMetrics, s } from '../../platform/ScreenMetrics';
 import type { GlobalKey } from '../../platform/State';
@@ -48,7 +49,8 @@ export function HomePageLayout(props: HomePageLayoutProps): JSX.Element {
   // each list answer passes down to the items, which draw again only what changed.
   const screen = [ScreenMetrics.width, ScreenMetrics.height, ScreenMetrics.designWidth];
   const sectionDeps = [homeList, homeSettings, listApplyCount, ...screen];
-  const backgroundDeps = [firstSection, homeSettings, topMargin, ...screen, isPersonalGrid(firstSection) ? listApplyCount : 0];
+  // By content, as the list's items: a refresh that brings the same first section leaves it as drawn.
+  const backgroundDeps = [signature(firstSection), signature(homeSettings), topMargin, ...screen, isPersonalGrid(firstSection) ? listApplyCount : 0];
   return (
     <PullToRefresh onRefresh={props.onRefresh}>
       <div data-home-page="" class="page-home" style={props.bottomInset > 0 ? { paddingBottom: `${props.bottomInset}px` } : undefined}>
@@ -61,9 +63,12 @@ export function HomePageLayout(props: HomePageLayoutProps): JSX.Element {
           <BouncingScrollView controller={props.scrollController} class={signedIn ? undefined : 'page-scroll-login'} style={{ scrollPaddingTop: `${headerHeight}px` }}>
             {/* Room below the last section, so that the sign-in bar never hides its end for good. */}
             <div class={signedIn ? 'page-content' : 'page-content page-content-login'}>
-              <div data-home-background="" class="page-background">
-                <Memo deps={backgroundDeps} render={() => HomeStyleFactory.backGroundWidget({ margin: topMargin, group: firstSection, homeSettings })} />
-              </div>
+              <LazyRedraw
+                box={{ 'data-home-background': '' }}
+                class="page-background"
+                deps={backgroundDeps}
+                render={() => HomeStyleFactory.backGroundWidget({ margin: topMargin, group: firstSection, homeSettings })}
+              />
               <div class="page-sections" style={topMargin !== 0 ? { marginTop: `${topMargin}px` } : undefined}>
                 <Memo deps={sectionDeps} render={props.sections} />
               </div>
