@@ -49,8 +49,7 @@ export function HomePageLayout(props: HomePageLayoutProps): JSX.Element {
   // each list answer passes down to the items, which draw again only what changed.
   const screen = [ScreenMetrics.width, ScreenMetrics.height, ScreenMetrics.designWidth];
   const sectionDeps = [homeList, homeSettings, listApplyCount, ...screen];
-  // By content, as the list's items: a refresh that brings the same first section leaves it as drawn.
-  const backgroundDeps = [signature(firstSection), signature(homeSettings), topMargin, ...screen, isPersonalGrid(firstSection) ? listApplyCount : 0];
+  const backgroundDeps = [firstSection, homeSettings, topMargin, ...screen, isPersonalGrid(firstSection) ? listApplyCount : 0];
   return (
     <PullToRefresh onRefresh={props.onRefresh}>
       <div data-home-page="" class="page-home" style={props.bottomInset > 0 ? { paddingBottom: `${props.bottomInset}px` } : undefined}>
@@ -97,7 +96,6 @@ export function homeSectionList({
   listApplyCount: number;
 }): ComponentChild {
   const screen = [ScreenMetrics.width, ScreenMetrics.height, ScreenMetrics.designWidth];
-  const settingsSignature = signature(homeSettings);
   const topMargin = s(1) * (homeSettings?.headerMargin ?? 0);
   return (
     <HomeListView
@@ -106,10 +104,10 @@ export function homeSectionList({
         const group = list[i + 1];
         return group ? `${i}:${group.style}:${group.appGroupId}` : `end:${i}`;
       }}
-      // By content, not by record: a refresh that brings the same section again leaves it as drawn.
+      // The refresh chain keeps the record of a section whose content has not changed, so it is not drawn again.
       itemDeps={(i) => {
         const group = list[i + 1];
-        return [signature(group), settingsSignature, ...screen, isPersonalGrid(group) ? listApplyCount : 0];
+        return [group, homeSettings, ...screen, isPersonalGrid(group) ? listApplyCount : 0];
       }}
       itemHeight={(i) => (i + 1 < list.length ? HomeStyleFactory.sectionHeight({ group: list[i + 1], homeSettings }) : { height: 0, steady: true })}
       // The first screen and half a screen below it come with the page; the rest follows a slice at a time.
@@ -123,19 +121,6 @@ export function homeSectionList({
 
 /** How much of the page, in screen heights from its top, is drawn in the task that draws the page. */
 const kDrawnWithThePage = 1.5;
-
-const signatures = new WeakMap<object, string>();
-
-/** The record's content as text, once per record: equal for two records that draw alike. */
-function signature(record: AppGroup | HomeSettings | null | undefined): string | null {
-  if (record == null) return null;
-  let text = signatures.get(record);
-  if (text === undefined) {
-    text = JSON.stringify(record.toJson());
-    signatures.set(record, text);
-  }
-  return text;
-}
 
 export interface HeaderBarKeys {
   switchRole: GlobalKey<_HomeHeaderSiwtchRoleNavigationBarState>;

@@ -107,6 +107,32 @@ describe('the section list', () => {
   });
 });
 
+describe('the first drawing of a long list', () => {
+  it('draws the first screen and half a screen below with the page; the sections below hold their heights and follow a slice at a time', async () => {
+    const key = new GlobalKey<_QuibHomeWidgetState>();
+    const view = render(<QuibHomeWidget globalKey={key} />);
+    const state = key.currentState!;
+    // Each 1002 section with a title and one entry: 10 + 48 + 84 + 10 = 152 high on a 375-wide screen.
+    const list = Array.from({ length: 31 }, (_, i) => section('1002', i + 1));
+    act(() =>
+      state.setState(() => {
+        state._homeSettings = new HomeSettings({ headerMargin: 0 });
+        state._homeList = list;
+      }),
+    );
+    const items = () => [...view.container.querySelectorAll<HTMLElement>('[data-list-item]')];
+    // 1.5 screens of 667: the items starting above 1000.5, that is 0 to 6 (the seventh starts at 912).
+    const drawnNow = items().map((item) => !item.hasAttribute('data-pending'));
+    expect(drawnNow.slice(0, 7)).toEqual(Array(7).fill(true));
+    expect(drawnNow.slice(7, 30)).toEqual(Array(23).fill(false));
+    expect(items()[7]!.style.height).toBe('152px');
+    expect(items()[7]!.querySelector('section')).toBeNull();
+    await vi.waitFor(() => expect(view.container.querySelector('[data-list-item][data-pending]')).toBeNull());
+    expect(items()[29]!.textContent).toContain('第31组');
+    expect(items()[29]!.style.height).toBe('');
+  });
+});
+
 describe('answers that repeat what is shown', () => {
   // The answers as the refresh chain applies them (the requests after them go nowhere here).
   const applyList = (state: _QuibHomeWidgetState, list: AppGroup[]) =>
