@@ -156,7 +156,8 @@ export class BouncingScrollView extends Component<BouncingScrollViewProps> imple
    */
   private updateTakeover(): void {
     const el = this.viewport;
-    if (!el) return;
+    // A touch keeps the listener it began with: the browser decided at its start.
+    if (!el || (this.drag !== null && this.drag.pointerId === null)) return;
     const takeOver = this.atAnEnd();
     if (takeOver === this.takingOver) return;
     this.takingOver = takeOver;
@@ -284,6 +285,7 @@ export class BouncingScrollView extends Component<BouncingScrollViewProps> imple
   private onRelease(): void {
     if (!this.drag) return;
     this.drag = null;
+    this.updateTakeover();
     if (this.suppressClick) setTimeout(() => (this.suppressClick = false), 0);
     if (this.pull > 0) this.overscroll?.released(this.pull);
     if (this.pull !== 0) this.springBack();
