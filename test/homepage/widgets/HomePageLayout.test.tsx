@@ -251,6 +251,32 @@ describe('scrolling and pull-to-refresh', () => {
   const offsets = () => host.callsTo(HP, 'homepage://scrollOffset').map((c) => (c.arguments as { offset: number }).offset);
   const pointer = (type: string, y: number) => new PointerEvent(type, { pointerId: 1, pointerType: 'mouse', button: 0, clientY: y, bubbles: true, cancelable: true });
 
+  it('listens to touchmove passively in the middle, blocking at the ends, and keeps a touch on the listener it began with', async () => {
+    const { q } = await page();
+    const el = viewport(q);
+    const registered: boolean[] = [];
+    const add = el.addEventListener.bind(el);
+    el.addEventListener = ((type: string, fn: EventListener, options?: AddEventListenerOptions) => {
+      if (type === 'touchmove') registered.push(options?.passive === true);
+      add(type, fn, options);
+    }) as typeof el.addEventListener;
+    const scrollTo = (top: number) => {
+      el.scrollTop = top;
+      el.dispatchEvent(new Event('scroll'));
+    };
+    const touch = (type: string, y: number) => el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [{ clientY: y } as Touch], bubbles: true }));
+    scrollTo(500);
+    expect(registered).toEqual([true]);
+    // A touch that began in the middle reaches the top: the listener stays until the finger lifts.
+    touch('touchstart', 300);
+    scrollTo(0);
+    expect(registered).toEqual([true]);
+    touch('touchend', 0);
+    expect(registered).toEqual([true, false]);
+    scrollTo(1400);
+    expect(registered).toEqual([true, false]);
+  });
+
   it("reports the browser's own scrolling to the host, once per change", async () => {
     const { q } = await page();
     const el = viewport(q);
