@@ -316,7 +316,8 @@ describe('scrolling and pull-to-refresh', () => {
     // The refresh has started (and completed) while no answer has come.
     expect(host.callsTo(HP, 'user://localOrganization')).toHaveLength(1);
     await vi.waitFor(() => expect(indicator.dataset['phase']).toBe('idle'));
-    expect(content.style.transform).toBe('');
+    // The content springs back on frames of its own, which may end after the indicator has gone.
+    await vi.waitFor(() => expect(content.style.transform).toBe(''));
     expect(offsets().at(-1)).toBe(0);
   });
 
