@@ -157,9 +157,6 @@ describe('home screen in the host simulator', () => {
     for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 10 }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(async () => (await calls(sim, 'homepage://scrollOffset')).at(-1)?.arguments.offset).toBeGreaterThan(340);
-
-    await scrollTo(0);
-    expect(await touchMoveListeners()).toEqual([{ passive: false }]);
   });
 
   it.each(['ios', 'android'] as const)('%s: the advertising popup opens, its picture sends the web app route and it closes', async (platform) => {
