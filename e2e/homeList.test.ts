@@ -1,7 +1,7 @@
 // The home list of a long page in both engines: the sections below the first
 // screen hold their heights before and after they are drawn (off screen the
-// engine may skip them), the pictures of sections far below are not fetched
-// until the page is scrolled near them, and the scroll view listens to
+// engine may skip them), the network pictures of sections far below are not
+// fetched until the page is scrolled near them, and the scroll view listens to
 // touchmove passively in the middle of the list and blocking at its ends.
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { sectionFixtures, STYLE_CODES } from '../dev/api/fixtures.mjs';
@@ -51,6 +51,9 @@ const sectionsFetched = (host: EngineHost) =>
     return [...seen].sort((a, b) => a - b);
   });
 
+/** The addresses of the pictures that the page has asked for. */
+const picturesFetched = (host: EngineHost) => host.inModule((doc) => doc.defaultView!.performance.getEntriesByType('resource').map((e) => e.name));
+
 describe.each(ENGINES)('the home list in %s', (engine) => {
   it('a long page: sections keep their heights drawn or skipped, and pictures far below wait until the page comes near them', async () => {
     const host = await openLongPage(engine);
@@ -77,7 +80,9 @@ describe.each(ENGINES)('the home list in %s', (engine) => {
           // Reading the section's own box lays out a skipped one: its drawn height.
           const section = el.querySelector('section, [data-section]')?.getBoundingClientRect().height ?? 0;
           const style = el.querySelector('section')?.getAttribute('data-style') ?? '';
-          return { top: box.top - top, height: box.height, section, style, skipped: getComputedStyle(el).contentVisibility === 'auto' };
+          // The pictures drawn by QuibImage (which may wait); some layouts draw pictures of their own.
+          const pictures = [...el.querySelectorAll<HTMLImageElement>('img[decoding="async"]')].map((img) => img.getAttribute('src')!);
+          return { top: box.top - top, height: box.height, section, style, pictures, skipped: getComputedStyle(el).contentVisibility === 'auto' };
         }),
       };
     }, LIST);
@@ -95,20 +100,20 @@ describe.each(ENGINES)('the home list in %s', (engine) => {
     expect(layout.items.filter((item) => item.top < layout.viewHeight).some((item) => item.skipped)).toBe(false);
 
     // List item i shows section i + 1. Pictures of the first screen were asked for, none of those far below.
-    const fetched = await sectionsFetched(host);
-    expect(fetched).toContain(1);
-    // (3001 draws its icons with pictures of its own, which do not wait.)
-    const farSections = far.filter((item) => item.style !== '3001').map((item) => item.index + 1);
-    expect(fetched.filter((s) => farSections.includes(s))).toEqual([]);
+    expect(await sectionsFetched(host)).toContain(1);
+    const fetched = await picturesFetched(host);
+    const farPictures = far.flatMap((item) => item.pictures);
+    expect(farPictures.length).toBeGreaterThan(20);
+    expect(farPictures.filter((url) => fetched.includes(url))).toEqual([]);
 
     // Scrolled near the last ones, their pictures come.
-    const target = far.filter((item) => item.style !== '' && item.style !== '3001').at(-1)!;
+    const target = far.filter((item) => item.pictures.length > 0).at(-1)!;
     await host.inModule((doc, y) => {
       doc.querySelector<HTMLElement>(`.page-layer[data-page="homepage://main_page"] [data-scroll-view]`)!.scrollTop = y;
     }, target.top - layout.viewHeight);
     await host.waitInModule(
-      (doc, s) => doc.defaultView!.performance.getEntriesByType('resource').some((e) => new RegExp(`[?&]s=${s}(&|$)`).test(e.name)),
-      target.index + 1,
+      (doc, urls) => doc.defaultView!.performance.getEntriesByType('resource').some((e) => urls.includes(e.name)),
+      target.pictures,
       { what: `the pictures of section ${target.index + 1}` },
     );
     await host.close();
