@@ -1,7 +1,7 @@
 // The benchmarks' table: one row per figure, the current build beside the
 // baseline build and the two references (the module's own DOM from a
 // string, the hand-written page), with the ratios and the goal.
-import { summary } from './stats.mjs';
+import { median, summary } from './stats.mjs';
 
 const round = (v, digits = 2) => (v === null || v === undefined || Number.isNaN(v) ? null : Math.round(v * 10 ** digits) / 10 ** digits);
 const KB = (b) => `${round(b / 1024, 1)} KB`;
@@ -92,6 +92,16 @@ export function buildReport({ size, results, baselineCommit }) {
       goal: "≤ 0.5 of the baseline's whole page",
       met: part !== null && part <= 0.5,
     });
+    if (paint.modulePictures?.length) {
+      const m = median(paint.modulePictures);
+      const b = paint.baselinePictures?.length ? median(paint.baselinePictures) : null;
+      row({
+        figure: `picture requests made before the first screen is drawn (${paint.count} sections)`,
+        module: `${m} (${Math.min(...paint.modulePictures)}–${Math.max(...paint.modulePictures)})`,
+        baseline: b === null ? '—' : `${b} (${Math.min(...paint.baselinePictures)}–${Math.max(...paint.baselinePictures)})`,
+        vsBaseline: b ? m / b : null,
+      });
+    }
     const perSection = (dom, key) => (dom ? round(dom[key] / paint.count, 1) : '—');
     for (const [key, what] of [
       ['elements', 'elements in #app per section'],

@@ -127,7 +127,8 @@ async function snapshot(page) {
 
 /** Pictures loaded and a moment of quiet. */
 async function settle(page, ms = 250) {
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete), null, { polling: 50, timeout: 30000 });
+  // Pictures that the page fetches only once scrolled near them count as settled.
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete || img.loading === 'lazy'), null, { polling: 50, timeout: 30000 });
   await sleep(ms);
 }
 
@@ -186,17 +187,40 @@ async function moduleCachedPaint(browser, target, count, { expect, firstScreen }
   const run = await m.page.evaluate(
     async ([method, expect, firstScreen, capture]) => {
       const p = window.__probe;
+      // Room for every picture's entry (the buffer holds 250 by default).
+      performance.setResourceTimingBufferSize(100000);
       const whole = p.frameWhen(p.predicates.drawn(expect), capture ? p.appHtml : undefined);
       const first = p.frameWhen(p.predicates.drawn(firstScreen));
       const t0 = performance.now();
       window.__benchHost.release(method);
       const [w, f] = await Promise.all([whole, first]);
-      return capture ? { ms: w.t - t0, firstMs: f - t0, app: w.value } : { ms: w - t0, firstMs: f - t0 };
+      return capture ? { ms: w.t - t0, firstMs: f - t0, app: w.value, t0, firstAt: f } : { ms: w - t0, firstMs: f - t0, t0, firstAt: f };
     },
     [GET_USER, expect, firstScreen, capture],
   );
+  run.picturesBeforeFirst = await picturesRequestedBetween(m.page, run.t0, run.firstAt);
   await m.context.close();
   return run;
+}
+
+/**
+ * The pictures the page asked for from `t0` until the frame at `until` (page
+ * clock): resource timing entries of pictures whose fetch started in between,
+ * read once those started have ended (an entry appears when its fetch ends).
+ */
+async function picturesRequestedBetween(page, t0, until) {
+  return page.evaluate(
+    async ([t0, until]) => {
+      const started = () => performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'img' && e.startTime >= t0 && e.startTime <= until);
+      // Fetches started before the frame have ended once the pictures of the page settle (or fail).
+      const deadline = performance.now() + 10000;
+      while (performance.now() < deadline && ![...document.images].every((img) => img.complete || img.loading === 'lazy')) {
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      return started().length;
+    },
+    [t0, until],
+  );
 }
 
 /** One reference run: the page before, then the page after inserted from a string. */
@@ -250,12 +274,15 @@ async function cachedPaint(browser, count, runs = RUNS) {
   await referenceInsert(browser, refName, frame.app, expect); // warm-up
   await referenceInsert(browser, handName, handAfter, expect); // warm-up
   if (info.baseline) await moduleCachedPaint(browser, 'baseline', count, info.baseline); // warm-up
-  const out = { module: [], moduleFirst: [], baseline: [], baselineFirst: [], reference: [], handwritten: [] };
+  const out = {
+    module: [], moduleFirst: [], modulePictures: [], baseline: [], baselineFirst: [], baselinePictures: [], reference: [], handwritten: [],
+  };
   for (let i = 0; i < runs; i++) {
     for (const t of targets) {
       const r = await moduleCachedPaint(browser, t, count, info[t]);
       out[t].push(r.ms);
       out[`${t}First`].push(r.firstMs);
+      out[`${t}Pictures`].push(r.picturesBeforeFirst);
     }
     out.reference.push(await referenceInsert(browser, refName, frame.app, expect));
     out.handwritten.push(await referenceInsert(browser, handName, handAfter, expect));

@@ -62,7 +62,8 @@ class WebKitBench {
   }
 
   async settle(ms = 250) {
-    await this.wk.waitFor(() => [...document.images].every((img) => img.complete), null, { timeout: 30_000, what: 'the pictures' });
+    // Pictures that the page fetches only once scrolled near them count as settled.
+    await this.wk.waitFor(() => [...document.images].every((img) => img.complete || img.loading === 'lazy'), null, { timeout: 30_000, what: 'the pictures' });
     await sleep(ms);
   }
 

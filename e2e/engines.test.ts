@@ -31,6 +31,7 @@ describe.each(ENGINES)('in %s', (engine) => {
     const host = await openEngineHost(engine, 'new-user');
     await host.waitInModule((doc) => doc.querySelectorAll('[data-list-item] section').length > 3, null, { what: 'the sections' });
     await host.waitForRequest((r) => r.path === '/homepage/info' && r.code === 0);
+    await host.waitInModule((doc) => doc.querySelector('[data-list-item][data-pending]') === null, null, { what: 'every section drawn' });
     const drawn = await sectionCount(host);
     await host.shoot(`engines-${engine}-home`);
 
@@ -38,7 +39,12 @@ describe.each(ENGINES)('in %s', (engine) => {
     await host.setFault('*', { kind: 'hang' });
     const mark = await host.mark();
     await host.restart();
-    await host.waitInModule((doc) => doc.querySelectorAll('[data-list-item] section').length > 0, null, { what: 'the cached sections' });
+    // The first screen comes first, the sections below it in the tasks that follow.
+    await host.waitInModule(
+      (doc) => doc.querySelectorAll('[data-list-item] section').length > 0 && doc.querySelector('[data-list-item][data-pending]') === null,
+      null,
+      { what: 'the cached sections' },
+    );
     expect(await sectionCount(host)).toBe(drawn);
     // The chain has asked and is still waiting, so what is drawn came from the cache.
     await host.waitForRequest(() => true, mark);

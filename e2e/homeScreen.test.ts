@@ -48,6 +48,7 @@ describe('home screen in the host simulator', () => {
     const { sim, module } = await openHome({ scenario: 'new-user' });
     await expect.poll(() => homeRequests(sim)).toBeGreaterThan(0);
     await expect.poll(() => sectionsOnScreen(module())).toBeGreaterThan(0);
+    await module().waitForSelector('[data-list-item][data-pending]', { state: 'detached', timeout: 10_000 });
     const drawn = await sectionsOnScreen(module());
     const before = await allRequests(sim);
 
@@ -55,6 +56,8 @@ describe('home screen in the host simulator', () => {
     await api(sim, 'setFault', '*', { kind: 'hang' });
     await sim.page.evaluate(() => (window as any).hostSimulator.restart());
     await module().waitForSelector('[data-home-list] section', { timeout: 10_000 });
+    // The first screen comes first, the sections below it in the tasks that follow.
+    await module().waitForSelector('[data-list-item][data-pending]', { state: 'detached', timeout: 10_000 });
     expect(await sectionsOnScreen(module())).toBe(drawn);
     // The chain has asked (and is still waiting), so what is drawn came from the cache.
     await expect.poll(() => allRequests(sim), { timeout: 10_000 }).toBeGreaterThan(before);
@@ -115,6 +118,45 @@ describe('home screen in the host simulator', () => {
     expect(Math.min(...pulled)).toBeLessThan(-80);
     await expect.poll(async () => (await calls(sim, 'homepage://scrollOffset')).at(-1)?.arguments.offset).toBe(0);
     await expect.poll(() => module().locator('[data-refresh-indicator]').getAttribute('data-phase')).toBe('idle');
+  });
+
+  it("the browser sees the scroll view's touchmove listener passive in the middle of the list and blocking at its top", async () => {
+    const { sim, module } = await openHome({ scenario: 'new-user' });
+    await module().waitForSelector('[data-list-item][data-pending]', { state: 'detached', timeout: 10_000 });
+    const cdp = await sim.page.context().newCDPSession(sim.page);
+    // The module frame's own context: listeners are read on the node as that frame made it.
+    const contexts: { id: number; frameId: string }[] = [];
+    cdp.on('Runtime.executionContextCreated', ({ context }) => contexts.push({ id: context.id, frameId: String(context.auxData?.['frameId'] ?? '') }));
+    await cdp.send('Runtime.enable');
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    const moduleFrameId = frameTree.childFrames!.find((f) => f.frame.url.includes('/module/'))!.frame.id;
+    const touchMoveListeners = async () => {
+      const contextId = contexts.find((c) => c.frameId === moduleFrameId)!.id;
+      const expression = `document.querySelector('.page-layer[data-page="homepage://main_page"] [data-scroll-view]')`;
+      const { result } = await cdp.send('Runtime.evaluate', { expression, contextId });
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+      return listeners.filter((l) => l.type === 'touchmove').map((l) => ({ passive: l.passive }));
+    };
+    const scrollTo = async (y: number) => {
+      const before = (await calls(sim, 'homepage://scrollOffset')).length;
+      await module().evaluate((y) => {
+        document.querySelector<HTMLElement>('.page-layer[data-page="homepage://main_page"] [data-scroll-view]')!.scrollTop = y;
+      }, y);
+      // The scroll event has been handled once the host has heard of the new offset.
+      await expect.poll(async () => (await calls(sim, 'homepage://scrollOffset')).slice(before).map((c) => c.arguments.offset)).toContain(y);
+    };
+    expect(await touchMoveListeners()).toEqual([{ passive: false }]);
+    await scrollTo(300);
+    expect(await touchMoveListeners()).toEqual([{ passive: true }]);
+
+    // A finger in the middle scrolls the list natively, and every offset reaches the host.
+    const box = (await sim.page.locator('#module').boundingBox())!;
+    const x = box.x + 200;
+    const y = box.y + 500;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 10 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => (await calls(sim, 'homepage://scrollOffset')).at(-1)?.arguments.offset).toBeGreaterThan(340);
   });
 
   it.each(['ios', 'android'] as const)('%s: the advertising popup opens, its picture sends the web app route and it closes', async (platform) => {

@@ -93,9 +93,12 @@ async function open(scenario = 'no-organisations'): Promise<{ host: Host; page: 
 
 const mainPage = (m: Frame) => m.locator('.page-layer[data-page="homepage://main_page"]');
 
-/** Waits until the frame's pictures have all loaded or failed, and two frames have been drawn since. */
+/**
+ * Waits until the frame's pictures have all loaded or failed (but those far from the screen,
+ * fetched only as the page comes near them), and two frames have been drawn since.
+ */
 async function drawnOut(frame: Frame): Promise<void> {
-  await frame.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await frame.waitForFunction(() => [...document.images].every((img) => img.complete || img.loading === 'lazy'));
   await frame.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
@@ -369,7 +372,12 @@ describe('1,000 sections with 10,000 entries', () => {
     // The last grid section, scrolled to, shows its entries.
     const lastGrid = Math.max(...groups.map((g, i) => (g.style === '1002' ? i : -1)));
     await mainPage(m).locator('[data-list-item]').nth(lastGrid - 1).scrollIntoViewIfNeeded();
-    figures.tried((await mainPage(m).getByRole('button', { name: `app ${lastGrid}.0`, exact: true }).count()) > 0 ? null : 'the last grid section is not drawn');
+    // Sections are drawn a slice at a time, those on screen first: the one scrolled to follows within a few tasks.
+    const lastGridDrawn = await mainPage(m)
+      .getByRole('button', { name: `app ${lastGrid}.0`, exact: true })
+      .waitFor({ state: 'attached', timeout: 10_000 })
+      .then(() => true, () => false);
+    figures.tried(lastGridDrawn ? null : 'the last grid section is not drawn');
 
     // The leftover count runs on a shorter list with every layout, to spare the machine.
     await page.evaluate(

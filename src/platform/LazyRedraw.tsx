@@ -1,6 +1,8 @@
 import { Component, type ComponentChild } from 'preact';
 import { cancelIdleJob, isIdleJobQueued, queueIdleJob, resetIdleQueue } from './idleQueue';
+import { PictureLoading, type PictureLoadingMode } from './PictureLoading';
 import { registerReset } from './resetRegistry';
+import './LazyRedraw.css';
 
 export interface LazyRedrawProps {
   /** What the drawing depends on; compared one by one with Object.is. */
@@ -8,34 +10,68 @@ export interface LazyRedrawProps {
   render: () => ComponentChild;
   /** Data attributes of the box that holds the drawing. */
   box?: Record<`data-${string}`, string | number>;
+  /** Classes of the box. */
+  class?: string;
+  /**
+   * The height, in logical pixels, that the drawing takes, known before it is
+   * drawn; null or absent when it is not. With it, a box drawn later holds
+   * that place meanwhile.
+   */
+  height?: number | null;
+  /**
+   * The height stays what `height` says for as long as `deps` do, so the
+   * browser may skip laying out and painting the box while it lies far from
+   * the screen.
+   */
+  steadyHeight?: boolean;
+  /**
+   * False: the first drawing waits for the idle queue, the box holding
+   * `height` meanwhile (an unknown height draws at once).
+   */
+  drawAtOnce?: boolean;
 }
 
-/** How far from the screen a box still counts as on it: one screen above and below. */
-const kNearMargin = '100% 0px';
+/**
+ * How far from the screen a box still counts as near it: two screens above
+ * and below, about the distance at which browsers fetch lazy pictures
+ * ahead of a page's own scrolling.
+ */
+const kNearMargin = '200% 0px';
 
 type Watcher = (near: boolean) => void;
 const watchers = new WeakMap<Element, Watcher>();
-let observer: IntersectionObserver | null = null;
+/** One observer per scroll view (the box's nearest), and one for boxes outside any. */
+const observers = new Map<Element | null, IntersectionObserver>();
 
-function visibilityObserver(): IntersectionObserver | null {
-  if (observer === null && typeof IntersectionObserver !== 'undefined') {
+const canObserve = (): boolean => typeof IntersectionObserver !== 'undefined';
+
+/**
+ * The observer of boxes in `root`. The margin applies around the root only:
+ * a box in a scroll view is observed against that view, not the window,
+ * which would clip it to what the view shows.
+ */
+function visibilityObserver(root: Element | null): IntersectionObserver | null {
+  if (!canObserve()) return null;
+  let observer = observers.get(root);
+  if (!observer) {
     observer = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) watchers.get(entry.target)?.(entry.isIntersecting);
       },
-      { rootMargin: kNearMargin },
+      { root, rootMargin: kNearMargin },
     );
+    observers.set(root, observer);
   }
   return observer;
 }
 
 /**
- * A box that draws again only when its `deps` change, and that puts a redraw
- * off while it lies far from the screen: such redraws run later, a few per
- * task, so a list whose every item changed never holds the main thread for the
- * whole list at once. A box whose place is not known yet (before the first
- * report, or where there is no IntersectionObserver) counts as near, and a
- * box coming near draws what it put off at once.
+ * A box that draws again only when its `deps` change, from the idle queue,
+ * a slice at a time, so that a list whose every item changed never holds the
+ * main thread for the whole list at once: boxes near the screen first, the
+ * others after them. A box may also put off its first drawing, holding its
+ * known height meanwhile. Where there is no IntersectionObserver, every box
+ * draws at once.
  */
 export class LazyRedraw extends Component<LazyRedrawProps> {
   static {
@@ -44,63 +80,122 @@ export class LazyRedraw extends Component<LazyRedrawProps> {
 
   /** Drops the shared observer and the queued redraws (tests start from nothing). */
   static resetForTest(): void {
-    observer?.disconnect();
-    observer = null;
+    for (const observer of observers.values()) observer.disconnect();
+    observers.clear();
     resetIdleQueue();
   }
 
   private element: HTMLDivElement | null = null;
-  private near = true;
+  /** The element observed and its observer, once mounted. */
+  private observed: { element: Element; observer: IntersectionObserver } | null = null;
+  private mounted = false;
+  /** Whether the box lies on or near the screen; before the first report, whether it was drawn at once. */
+  private near: boolean;
+  /** False while the first drawing is put off. */
+  private drawn: boolean;
+  /** Whether the browser may skip the box (see updateSkipping). */
+  private skipping = false;
 
-  private readonly redrawLater = (): void => this.forceUpdate();
+  constructor(props: LazyRedrawProps) {
+    super(props);
+    const putOff = props.drawAtOnce === false && props.height != null && canObserve();
+    this.drawn = !putOff;
+    this.near = !putOff;
+    if (putOff) queueIdleJob(this.redrawLater);
+  }
+
+  private readonly redrawLater = (): void => {
+    this.drawn = true;
+    this.forceUpdate();
+  };
 
   private readonly onVisibility: Watcher = (near) => {
     this.near = near;
-    if (near && isIdleJobQueued(this.redrawLater)) {
-      cancelIdleJob(this.redrawLater);
-      this.forceUpdate();
-    }
+    this.updateSkipping();
+    // Pictures drawn while the box was far are fetched now that it is near, ahead of the scrolling.
+    if (near && this.drawn) for (const img of this.element?.querySelectorAll('img[loading="lazy"]') ?? []) (img as HTMLImageElement).loading = 'eager';
+    // What waits for this box comes first once it is near.
+    if (near && isIdleJobQueued(this.redrawLater)) queueIdleJob(this.redrawLater, { urgent: true });
   };
 
   private readonly setElement = (element: HTMLDivElement | null): void => {
-    if (element === this.element) return;
-    const io = visibilityObserver();
-    if (this.element) {
-      watchers.delete(this.element);
-      io?.unobserve(this.element);
-    }
     this.element = element;
-    if (element && io) {
-      watchers.set(element, this.onVisibility);
-      io.observe(element);
-    }
+    if (this.mounted) this.observe();
   };
+
+  /** Observes the box against its scroll view; its place is known once it is in the document. */
+  private observe(): void {
+    const element = this.element;
+    if (this.observed?.element === element) return;
+    if (this.observed) {
+      watchers.delete(this.observed.element);
+      this.observed.observer.unobserve(this.observed.element);
+      this.observed = null;
+    }
+    const observer = element ? visibilityObserver(element.parentElement?.closest('[data-scroll-view]') ?? null) : null;
+    if (!element || !observer) return;
+    watchers.set(element, this.onVisibility);
+    observer.observe(element);
+    this.observed = { element, observer };
+  }
 
   override shouldComponentUpdate(next: LazyRedrawProps): boolean {
     const deps = this.props.deps;
     const changed = deps.length !== next.deps.length || deps.some((dep, i) => !Object.is(dep, next.deps[i]));
     if (!changed) return false;
-    if (this.near) return true;
+    if (!canObserve()) return true;
     // Preact keeps the new props; the queued redraw draws them.
-    queueIdleJob(this.redrawLater);
+    queueIdleJob(this.redrawLater, { urgent: this.near });
     return false;
   }
 
   override componentDidUpdate(): void {
     // A redraw that ran now makes a queued one needless.
-    cancelIdleJob(this.redrawLater);
+    if (this.drawn) cancelIdleJob(this.redrawLater);
+    this.updateSkipping();
   }
 
   override componentWillUnmount(): void {
     cancelIdleJob(this.redrawLater);
-    this.setElement(null);
+    this.mounted = false;
+    this.element = null;
+    this.observe();
   }
 
-  override render(): ComponentChild {
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.observe();
+    this.updateSkipping();
+  }
+
+  override render({ box, class: classes, height }: LazyRedrawProps): ComponentChild {
+    if (!this.drawn) {
+      return <div {...box} class={classes} data-pending="" ref={this.setElement} style={{ height: `${height}px` }} />;
+    }
+    // Pictures of a box drawn far from the screen load as the page comes near them.
+    const pictures: PictureLoadingMode = this.near ? 'eager' : 'lazy';
     return (
-      <div {...this.props.box} ref={this.setElement}>
-        {this.props.render()}
+      <div {...box} class={classes} ref={this.setElement}>
+        <PictureLoading.Provider value={pictures}>{this.props.render()}</PictureLoading.Provider>
       </div>
     );
+  }
+
+  /**
+   * A drawn box of steady height far from the screen is skipped by the
+   * browser (no layout, no paint) at that height. Near the screen it is an
+   * ordinary box, drawn exactly as without skipping (containment would snap
+   * its content to other pixels).
+   */
+  private updateSkipping(): void {
+    const el = this.element;
+    if (!el) return;
+    const { height, steadyHeight } = this.props;
+    const skip = this.drawn && !this.near && steadyHeight === true && height != null;
+    if (skip) el.style.setProperty('contain-intrinsic-height', `auto ${height}px`);
+    if (skip === this.skipping) return;
+    this.skipping = skip;
+    el.classList.toggle('lazy-skippable', skip);
+    if (!skip) el.style.removeProperty('contain-intrinsic-height');
   }
 }

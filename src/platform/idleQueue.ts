@@ -7,6 +7,8 @@ const kBudgetMs = 8;
 
 type Job = () => void;
 
+/** Work for what is on screen or near it: runs before everything else queued. */
+const urgent = new Set<Job>();
 const jobs = new Set<Job>();
 let scheduled = false;
 
@@ -32,9 +34,20 @@ function nextTask(run: () => void): void {
 }
 
 function schedule(): void {
-  if (scheduled || jobs.size === 0) return;
+  if (scheduled || (jobs.size === 0 && urgent.size === 0)) return;
   scheduled = true;
   nextTask(() => void runSome());
+}
+
+/** The next job to run and takes it out of the queue: the urgent ones first, each tier in order. */
+function takeNext(): Job | undefined {
+  for (const tier of [urgent, jobs]) {
+    for (const job of tier) {
+      tier.delete(job);
+      return job;
+    }
+  }
+  return undefined;
 }
 
 /**
@@ -45,8 +58,7 @@ function schedule(): void {
 async function runSome(): Promise<void> {
   const start = performance.now();
   try {
-    for (const job of jobs) {
-      jobs.delete(job);
+    for (let job = takeNext(); job; job = takeNext()) {
       try {
         job();
       } catch (e) {
@@ -61,23 +73,35 @@ async function runSome(): Promise<void> {
   }
 }
 
-/** Queues `job` (once, however often it is queued before it runs). */
-export function queueIdleJob(job: Job): void {
-  jobs.add(job);
+/**
+ * Queues `job` (once, however often it is queued before it runs). An urgent
+ * job runs before every job that is not; queued urgent, a waiting job moves
+ * ahead, and it never moves back.
+ */
+export function queueIdleJob(job: Job, { urgent: isUrgent = false }: { urgent?: boolean } = {}): void {
+  if (urgent.has(job)) return;
+  if (isUrgent) {
+    jobs.delete(job);
+    urgent.add(job);
+  } else {
+    jobs.add(job);
+  }
   schedule();
 }
 
 /** Takes `job` out of the queue if it has not run yet. */
 export function cancelIdleJob(job: Job): void {
+  urgent.delete(job);
   jobs.delete(job);
 }
 
 /** Whether `job` waits in the queue. */
 export function isIdleJobQueued(job: Job): boolean {
-  return jobs.has(job);
+  return urgent.has(job) || jobs.has(job);
 }
 
 /** Forgets every queued job (tests start from nothing). */
 export function resetIdleQueue(): void {
+  urgent.clear();
   jobs.clear();
 }

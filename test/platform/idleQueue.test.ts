@@ -49,3 +49,27 @@ describe('the idle queue', () => {
     await vi.waitFor(() => expect(ran).toEqual(['twice', 'last']));
   });
 });
+
+describe('urgent jobs', () => {
+  it('run before the waiting ones, in their own order; a waiting job queued urgent moves ahead once', async () => {
+    const ran: string[] = [];
+    const later = () => ran.push('later');
+    queueIdleJob(() => ran.push('first'));
+    queueIdleJob(later);
+    queueIdleJob(() => ran.push('urgent 1'), { urgent: true });
+    queueIdleJob(later, { urgent: true });
+    // Queued again without urgency: it stays ahead.
+    queueIdleJob(later);
+    await vi.waitFor(() => expect(ran).toHaveLength(3));
+    expect(ran).toEqual(['urgent 1', 'later', 'first']);
+  });
+
+  it('a cancelled urgent job does not run', async () => {
+    const ran: string[] = [];
+    const cancelled = () => ran.push('cancelled');
+    queueIdleJob(cancelled, { urgent: true });
+    cancelIdleJob(cancelled);
+    queueIdleJob(() => ran.push('done'));
+    await vi.waitFor(() => expect(ran).toEqual(['done']));
+  });
+});

@@ -1,7 +1,8 @@
 // Network pictures of the home page, with a grey stand-in when there is no
 // address; skin pictures, with the ordinary icon when theirs fails to load.
 import { Component, type ComponentChild, type CSSProperties, type JSX } from 'preact';
-import { argb } from '../../platform/argb';
+import { PictureLoading, type PictureLoadingMode } from '../../platform/PictureLoading';
+import './QuibImage.css';
 
 /** How a picture fills its box. */
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
@@ -20,18 +21,23 @@ export interface NetworkImageOptions {
   style?: CSSProperties;
 }
 
-export const kPlaceholderColor = 0xff9c9c9c;
-
-const cssFit: Record<Exclude<BoxFit, 'fitWidth' | 'fitHeight'>, string> = {
-  fill: 'fill',
-  contain: 'contain',
-  cover: 'cover',
-  none: 'none',
-  scaleDown: 'scale-down',
+/** The class of each fit that CSS names; the others are chosen once the picture has loaded. */
+const fitClass: Record<Exclude<BoxFit, 'fitWidth' | 'fitHeight'>, string> = {
+  fill: 'qimg qimg-fill',
+  contain: 'qimg qimg-contain',
+  cover: 'qimg qimg-cover',
+  none: 'qimg qimg-none',
+  scaleDown: 'qimg',
 };
 
-function size(value: number | null | undefined): string {
-  return value == null ? '100%' : `${value}px`;
+/** The sizes given, over the class's full size, and what the caller adds. */
+function sized(width: number | null | undefined, height: number | null | undefined, extra: CSSProperties | undefined): CSSProperties | undefined {
+  if (width == null && height == null && extra === undefined) return undefined;
+  const style: CSSProperties = {};
+  if (width != null) style.width = `${width}px`;
+  if (height != null) style.height = `${height}px`;
+  // What the caller adds wins, as its placement may size the picture too.
+  return { ...style, ...extra };
 }
 
 // fitWidth / fitHeight scale by one side only; which CSS fit gives that depends
@@ -68,7 +74,42 @@ class SkinPicture extends Component<SkinPictureProps, { failedUrl: string | null
         aria-hidden="true"
         draggable={false}
         onError={() => this.setState({ failedUrl: url })}
-        style={{ display: 'block', width: `${width}px`, height: `${height}px` }}
+        style={{ width: `${width}px`, height: `${height}px` }}
+      />
+    );
+  }
+}
+
+interface NetworkPictureProps {
+  url: string;
+  alt: string;
+  classes: string;
+  oneSide: 'fitWidth' | 'fitHeight' | null;
+  style: CSSProperties | undefined;
+}
+
+/**
+ * A network picture, fetched at once or, in a part of the page drawn far from
+ * the screen, only as the page comes near it; always decoded away from the
+ * frame that shows it. A picture fitted by one side reads its own size once
+ * loaded, whenever that is.
+ */
+class NetworkPicture extends Component<NetworkPictureProps> {
+  static override contextType = PictureLoading;
+
+  override render({ url, alt, classes, oneSide, style }: NetworkPictureProps) {
+    return (
+      <img
+        // Before the address: an engine that starts the fetch as `src` is set must know it may wait.
+        loading={this.context as PictureLoadingMode}
+        decoding="async"
+        src={url}
+        alt={alt}
+        aria-hidden={alt === '' ? 'true' : undefined}
+        draggable={false}
+        class={classes}
+        onLoad={oneSide ? (e) => fitOneSide(e.currentTarget, oneSide) : undefined}
+        style={style}
       />
     );
   }
@@ -89,24 +130,9 @@ export class QuibImage {
     const { url, width, height, fit, alt = '', style } = options;
     if (url != null && url !== '') {
       const oneSide = fit === 'fitWidth' || fit === 'fitHeight' ? fit : null;
-      // No fit named: the picture keeps its proportions, scaled down to fit its box and centred, never stretched.
-      const objectFit = fit ? (oneSide ? undefined : cssFit[fit as keyof typeof cssFit]) : 'scale-down';
-      return (
-        <img
-          src={url}
-          alt={alt}
-          aria-hidden={alt === '' ? 'true' : undefined}
-          draggable={false}
-          onLoad={oneSide ? (e) => fitOneSide(e.currentTarget, oneSide) : undefined}
-          style={{ display: 'block', width: size(width), height: size(height), objectFit, ...style }}
-        />
-      );
+      const classes = oneSide || !fit ? 'qimg' : fitClass[fit as keyof typeof fitClass];
+      return <NetworkPicture url={url} alt={alt} classes={classes} oneSide={oneSide} style={sized(width, height, style)} />;
     }
-    return (
-      <div
-        aria-hidden="true"
-        style={{ width: size(width), height: size(height), backgroundColor: argb(kPlaceholderColor), ...style }}
-      />
-    );
+    return <div aria-hidden="true" class="qimg-blank" style={sized(width, height, style)} />;
   }
 }

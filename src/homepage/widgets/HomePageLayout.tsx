@@ -4,6 +4,7 @@
 // and the section list) and the sign-in bar pinned to the bottom.
 import type { ComponentChild, JSX } from 'preact';
 import { Constant } from '../../common/utils/Constant';
+import { LazyRedraw } from '../../platform/LazyRedraw';
 import { Memo } from '../../platform/Memo';
 import { ScreenMetrics, s } from '../../platform/ScreenMetrics';
 import type { GlobalKey } from '../../platform/State';
@@ -14,10 +15,10 @@ import { BouncingScrollView } from '../../platform/scroll/BouncingScrollView';
 import { HomeHeaderSiwtchRoleNavigationBar, type _HomeHeaderSiwtchRoleNavigationBarState } from './HomeHeaderSiwtchRoleNavigationBar';
 import { HomeHeaderWithoutRolesNavigationBar, type _HomeHeaderWithoutRolesNavigationBarState } from './HomeHeaderWithoutRolesNavigationBar';
 import { HomeListView } from './HomeListView';
-import { kLoginBarHeight } from './HomeLoginBar';
 import { HomeRefreshFailedLine } from './HomeRefreshFailedLine';
 import { HomeStyleFactory } from './HomeStyleFactory';
 import { PullToRefresh } from '../../platform/scroll/PullToRefresh';
+import './homePage.css';
 import type { ScrollController } from '../../platform/scroll/ScrollController';
 
 export interface HomePageLayoutProps {
@@ -51,47 +52,28 @@ export function HomePageLayout(props: HomePageLayoutProps): JSX.Element {
   const backgroundDeps = [firstSection, homeSettings, topMargin, ...screen, isPersonalGrid(firstSection) ? listApplyCount : 0];
   return (
     <PullToRefresh onRefresh={props.onRefresh}>
-      <div
-        data-home-page=""
-        style={{
-          position: 'absolute',
-          inset: '0',
-          boxSizing: 'border-box',
-          paddingBottom: `${props.bottomInset}px`,
-          backgroundColor: '#FFFFFF',
-        }}
-      >
-        {/* Isolated, so that the raised header and sign-in bar stay under the pages opened over the home page. */}
-        <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', isolation: 'isolate' }}>
+      <div data-home-page="" class="page-home" style={props.bottomInset > 0 ? { paddingBottom: `${props.bottomInset}px` } : undefined}>
+        <div class="page-frame">
           {/* First in document order, so that the keyboard reaches search and scan before the sections; drawn above them. */}
-          <div data-home-header="" style={{ position: 'absolute', top: '0', left: '0', right: '0', height: `${headerHeight}px`, zIndex: 1 }}>
+          <div data-home-header="" class="page-header" style={{ height: `${headerHeight}px` }}>
             {props.header}
           </div>
           <HomeRefreshFailedLine shown={props.refreshFailed} top={headerHeight} />
-          <BouncingScrollView controller={props.scrollController} style={{ scrollPaddingTop: `${headerHeight}px`, scrollPaddingBottom: signedIn ? '0px' : `${kLoginBarHeight}px` }}>
+          <BouncingScrollView controller={props.scrollController} class={signedIn ? undefined : 'page-scroll-login'} style={{ scrollPaddingTop: `${headerHeight}px` }}>
             {/* Room below the last section, so that the sign-in bar never hides its end for good. */}
-            <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', paddingBottom: signedIn ? '0px' : `${kLoginBarHeight}px` }}>
-              <div data-home-background="" style={{ gridArea: '1 / 1', alignSelf: 'start' }}>
-                <Memo deps={backgroundDeps} render={() => HomeStyleFactory.backGroundWidget({ margin: topMargin, group: firstSection, homeSettings })} />
-              </div>
-              <div style={{ gridArea: '1 / 1', alignSelf: 'start', position: 'relative', marginTop: `${topMargin}px` }}>
+            <div class={signedIn ? 'page-content' : 'page-content page-content-login'}>
+              <LazyRedraw
+                box={{ 'data-home-background': '' }}
+                class="page-background"
+                deps={backgroundDeps}
+                render={() => HomeStyleFactory.backGroundWidget({ margin: topMargin, group: firstSection, homeSettings })}
+              />
+              <div class="page-sections" style={topMargin !== 0 ? { marginTop: `${topMargin}px` } : undefined}>
                 <Memo deps={sectionDeps} render={props.sections} />
               </div>
             </div>
           </BouncingScrollView>
-          <div
-            style={{
-              position: 'absolute',
-              left: '0',
-              right: '0',
-              bottom: '0',
-              height: `${kLoginBarHeight}px`,
-              zIndex: 1,
-              pointerEvents: signedIn ? 'none' : 'auto',
-            }}
-          >
-            {props.loginBar}
-          </div>
+          <div class={signedIn ? 'page-login page-login-off' : 'page-login'}>{props.loginBar}</div>
         </div>
       </div>
     </PullToRefresh>
@@ -113,6 +95,8 @@ export function homeSectionList({
   count: number;
   listApplyCount: number;
 }): ComponentChild {
+  const screen = [ScreenMetrics.width, ScreenMetrics.height, ScreenMetrics.designWidth];
+  const topMargin = s(1) * (homeSettings?.headerMargin ?? 0);
   return (
     <HomeListView
       itemCount={count}
@@ -120,16 +104,23 @@ export function homeSectionList({
         const group = list[i + 1];
         return group ? `${i}:${group.style}:${group.appGroupId}` : `end:${i}`;
       }}
+      // The refresh chain keeps the record of a section whose content has not changed, so it is not drawn again.
       itemDeps={(i) => {
         const group = list[i + 1];
-        return [group, homeSettings, ScreenMetrics.width, ScreenMetrics.height, ScreenMetrics.designWidth, isPersonalGrid(group) ? listApplyCount : 0];
+        return [group, homeSettings, ...screen, isPersonalGrid(group) ? listApplyCount : 0];
       }}
+      itemHeight={(i) => (i + 1 < list.length ? HomeStyleFactory.sectionHeight({ group: list[i + 1], homeSettings }) : { height: 0, steady: true })}
+      // The first screen and half a screen below it come with the page; the rest follows a slice at a time.
+      drawAtOnceWithin={ScreenMetrics.height * kDrawnWithThePage - topMargin}
       itemBuilder={(i) =>
         i + 1 < list.length ? HomeStyleFactory.styleFactory({ group: list[i + 1], homeSettings }) : HomeStyleFactory.transparentWidget({ height: 0 })
       }
     />
   );
 }
+
+/** How much of the page, in screen heights from its top, is drawn in the task that draws the page. */
+const kDrawnWithThePage = 1.5;
 
 export interface HeaderBarKeys {
   switchRole: GlobalKey<_HomeHeaderSiwtchRoleNavigationBarState>;

@@ -2,8 +2,14 @@
 // either end the content follows the finger, mouse or pen with growing
 // resistance and springs back on release. A pull-to-refresh wrapper around it
 // hears the pull at the top.
+//
+// A touch is taken over only at the ends: while the view rests at its top or
+// its end (or is pulled past one), its touchmove listener may cancel the
+// browser's scrolling; anywhere in between the listener is passive, so the
+// browser scrolls without waiting for the main thread.
 import { Component, createContext, type ComponentChildren, type CSSProperties } from 'preact';
 import type { ScrollController, ScrollPositionSource } from './ScrollController';
+import './scroll.css';
 
 /** What the scroll view tells an enclosing pull-to-refresh wrapper. */
 export interface OverscrollListener {
@@ -31,6 +37,9 @@ export function resisted(delta: number, extent: number, viewport: number): numbe
 export interface BouncingScrollViewProps {
   controller: ScrollController;
   children?: ComponentChildren;
+  /** Classes added to the view's own. */
+  class?: string;
+  /** What depends on data (scroll padding, say). */
   style?: CSSProperties;
 }
 
@@ -56,6 +65,9 @@ export class BouncingScrollView extends Component<BouncingScrollViewProps> imple
   private spring: number | null = null;
   private suppressClick = false;
   private readonly removers: (() => void)[] = [];
+  /** Whether the touchmove listener may cancel the browser's scrolling (only at the ends). */
+  private takingOver: boolean | null = null;
+  private readonly touchMove = (e: TouchEvent): void => this.onTouchMove(e);
 
   private get overscroll(): OverscrollListener | null {
     return (this.context as OverscrollListener | undefined) ?? null;
@@ -72,9 +84,10 @@ export class BouncingScrollView extends Component<BouncingScrollViewProps> imple
       el.addEventListener(type, fn as EventListener, options);
       this.removers.push(() => el.removeEventListener(type, fn as EventListener, options));
     };
-    on('scroll', () => this.report(), { passive: true });
+    on('scroll', () => this.onScroll(), { passive: true });
     on('touchstart', (e) => this.onTouchStart(e), { passive: true });
-    on('touchmove', (e) => this.onTouchMove(e), { passive: false });
+    this.removers.push(() => el.removeEventListener('touchmove', this.touchMove));
+    this.updateTakeover();
     on('touchend', () => this.onRelease(), { passive: true });
     on('touchcancel', () => this.onRelease(), { passive: true });
     on('pointerdown', (e) => this.onPointerDown(e));
@@ -115,6 +128,7 @@ export class BouncingScrollView extends Component<BouncingScrollViewProps> imple
     this.setPull(0);
     el.scrollTop = Math.max(0, Math.min(offset, this.maxScroll()));
     this.report();
+    this.updateTakeover();
   }
 
   // ---- position ----
@@ -122,6 +136,34 @@ export class BouncingScrollView extends Component<BouncingScrollViewProps> imple
   private maxScroll(): number {
     const el = this.viewport!;
     return Math.max(0, el.scrollHeight - el.clientHeight);
+  }
+
+  private onScroll(): void {
+    this.report();
+    this.updateTakeover();
+  }
+
+  /** The view rests at its top or its end, or is pulled past one: where a touch may become a pull. */
+  private atAnEnd(): boolean {
+    const el = this.viewport!;
+    return this.pull !== 0 || el.scrollTop <= 0 || el.scrollTop >= this.maxScroll() - 0.5;
+  }
+
+  /**
+   * Listens to touchmove blocking at the ends and passively in between. The
+   * browser decides at the touch's start whether its moves wait for script,
+   * so the listener is switched as the view moves, before the next touch.
+   */
+  private updateTakeover(): void {
+    const el = this.viewport;
+    // A touch keeps the listener it began with: the browser decided at its start.
+    if (!el || (this.drag !== null && this.drag.pointerId === null)) return;
+    const takeOver = this.atAnEnd();
+    if (takeOver === this.takingOver) return;
+    this.takingOver = takeOver;
+    // One listener at a time: the same function added again with other options would not be added.
+    el.removeEventListener('touchmove', this.touchMove);
+    el.addEventListener('touchmove', this.touchMove, { passive: !takeOver });
   }
 
   private report(): void {
@@ -136,6 +178,7 @@ export class BouncingScrollView extends Component<BouncingScrollViewProps> imple
     this.pull = pull;
     if (this.content) this.content.style.transform = pull === 0 ? '' : `translate3d(0, ${pull}px, 0)`;
     if (pull > 0 || wasTop) this.overscroll?.pulled(Math.max(pull, 0));
+    this.updateTakeover();
   }
 
   /**
@@ -195,7 +238,8 @@ export class BouncingScrollView extends Component<BouncingScrollViewProps> imple
     const el = this.viewport!;
     const pulling = this.pull !== 0 || (el.scrollTop <= 0 && dy > 0) || (el.scrollTop >= this.maxScroll() - 0.5 && dy < 0);
     if (!pulling) return; // the browser's own scrolling
-    if (e.cancelable) {
+    // A passive listener's events cannot be cancelled: the touch began in the middle of the list.
+    if (e.cancelable && this.takingOver) {
       e.preventDefault();
       drag.native = false;
     }
@@ -241,6 +285,7 @@ export class BouncingScrollView extends Component<BouncingScrollViewProps> imple
   private onRelease(): void {
     if (!this.drag) return;
     this.drag = null;
+    this.updateTakeover();
     if (this.suppressClick) setTimeout(() => (this.suppressClick = false), 0);
     if (this.pull > 0) this.overscroll?.released(this.pull);
     if (this.pull !== 0) this.springBack();
@@ -265,34 +310,23 @@ export class BouncingScrollView extends Component<BouncingScrollViewProps> imple
     this.spring = null;
   }
 
-  override render({ children, style }: BouncingScrollViewProps) {
+  override render({ children, class: extra, style }: BouncingScrollViewProps) {
     return (
       <div
         ref={(el) => {
           this.viewport = el;
         }}
         data-scroll-view=""
-        style={{
-          position: 'absolute',
-          inset: '0',
-          overflowX: 'hidden',
-          overflowY: 'auto',
-          // The pull past the ends is drawn here; the browser adds none of its own.
-          overscrollBehavior: 'none',
-          touchAction: 'pan-y',
-          scrollbarWidth: 'none',
-          WebkitOverflowScrolling: 'touch',
-          // WebKit (iOS) takes user-select only with its prefix; without the callout
-          // rule a long press on text or a picture opens the system's menu.
-          userSelect: 'none',
-          WebkitUserSelect: 'none',
-          WebkitTouchCallout: 'none',
-          ...style,
-        }}
+        class={extra ? `scroll-view ${extra}` : 'scroll-view'}
+        style={style}
       >
-        <div ref={(el) => {
+        <div
+          ref={(el) => {
             this.content = el;
-          }} data-scroll-content="" style={{ position: 'relative', minHeight: '100%', willChange: 'transform' }}>
+          }}
+          data-scroll-content=""
+          class="scroll-content"
+        >
           {children}
         </div>
       </div>

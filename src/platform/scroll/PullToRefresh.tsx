@@ -5,6 +5,7 @@
 import { Component, type ComponentChildren, type CSSProperties } from 'preact';
 import { argb } from '../argb';
 import { OverscrollContext, type OverscrollListener } from './BouncingScrollView';
+import './scroll.css';
 
 /** Distance of the spinner's top from the top edge while it refreshes. */
 export const kRefreshDisplacement = 40;
@@ -16,6 +17,7 @@ const kAccent = 0xffff7400;
 export interface PullToRefreshProps {
   onRefresh: () => Promise<unknown> | unknown;
   children?: ComponentChildren;
+  /** What depends on data. */
   style?: CSSProperties;
 }
 
@@ -116,7 +118,7 @@ export class PullToRefresh extends Component<PullToRefreshProps> {
 
   override render({ children, style }: PullToRefreshProps) {
     return (
-      <div data-pull-to-refresh="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...style }}>
+      <div data-pull-to-refresh="" class="refresh-wrapper" style={style}>
         <OverscrollContext.Provider value={this.listener}>{children}</OverscrollContext.Provider>
         <div
           ref={(el) => {
@@ -125,26 +127,14 @@ export class PullToRefresh extends Component<PullToRefreshProps> {
           data-refresh-indicator=""
           data-phase="idle"
           aria-hidden="true"
-          style={{
-            position: 'absolute',
-            left: '50%',
-            top: '0',
-            width: `${kSpinnerSize}px`,
-            height: `${kSpinnerSize}px`,
-            borderRadius: '50%',
-            backgroundColor: '#FFFFFF',
-            boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
-            visibility: 'hidden',
-            transform: `translate(-50%, ${-kSpinnerSize}px)`,
-            pointerEvents: 'none',
-            zIndex: 10,
-          }}
+          class="refresh-indicator"
         >
-          <svg width={kSpinnerSize} height={kSpinnerSize} viewBox="0 0 40 40" style={{ display: 'block' }}>
+          <svg width={kSpinnerSize} height={kSpinnerSize} viewBox="0 0 40 40">
             <circle
               ref={(el) => {
                 this.arc = el;
               }}
+              class="refresh-arc"
               cx="20"
               cy="20"
               r="12"
@@ -152,7 +142,6 @@ export class PullToRefresh extends Component<PullToRefreshProps> {
               stroke={argb(kAccent)}
               stroke-width="3"
               stroke-linecap="round"
-              style={{ transformOrigin: '20px 20px', strokeDasharray: '0 100' }}
             />
           </svg>
         </div>

@@ -85,7 +85,7 @@ describe('HomeStyle3003', () => {
     const large = screen.getByRole('button', { name: '说明0' });
     expect(large.querySelector('img')).toBeNull();
     expect(large.querySelector('[data-text="title"]')!.textContent).toBe('');
-    expect(large.querySelector<HTMLElement>('div[aria-hidden="true"]')!.style.backgroundColor).toMatch(/9C9C9C|156, 156, 156/i);
+    expect(large.querySelector<HTMLElement>('div[aria-hidden="true"]')!.className).toBe('qimg-blank'); // the grey box of QuibImage
   });
 
   it.each(['应用3', '应用4', '应用5'])('a tap on %s sends that entry to the host', async (name) => {

@@ -69,7 +69,7 @@ describe('card sections', () => {
     const card = screen.getByRole('button', { name: '应用1' });
     const grey = card.firstElementChild as HTMLElement;
     expect(grey.tagName).toBe('DIV');
-    expect(grey.style.backgroundColor).toMatch(/9C9C9C|156, 156, 156/i);
+    expect(grey.className).toBe('qimg-blank'); // the grey box of QuibImage
     expect(text(card, 'title').textContent).toBe('应用1');
   });
 

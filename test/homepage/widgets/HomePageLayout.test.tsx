@@ -107,6 +107,32 @@ describe('the section list', () => {
   });
 });
 
+describe('the first drawing of a long list', () => {
+  it('draws the first screen and half a screen below with the page; the sections below hold their heights and follow a slice at a time', async () => {
+    const key = new GlobalKey<_QuibHomeWidgetState>();
+    const view = render(<QuibHomeWidget globalKey={key} />);
+    const state = key.currentState!;
+    // Each 1002 section with a title and one entry: 10 + 48 + 84 + 10 = 152 high on a 375-wide screen.
+    const list = Array.from({ length: 31 }, (_, i) => section('1002', i + 1));
+    act(() =>
+      state.setState(() => {
+        state._homeSettings = new HomeSettings({ headerMargin: 0 });
+        state._homeList = list;
+      }),
+    );
+    const items = () => [...view.container.querySelectorAll<HTMLElement>('[data-list-item]')];
+    // 1.5 screens of 667: the items starting above 1000.5, that is 0 to 6 (the seventh starts at 912).
+    const drawnNow = items().map((item) => !item.hasAttribute('data-pending'));
+    expect(drawnNow.slice(0, 7)).toEqual(Array(7).fill(true));
+    expect(drawnNow.slice(7, 30)).toEqual(Array(23).fill(false));
+    expect(items()[7]!.style.height).toBe('152px');
+    expect(items()[7]!.querySelector('section')).toBeNull();
+    await vi.waitFor(() => expect(view.container.querySelector('[data-list-item][data-pending]')).toBeNull());
+    expect(items()[29]!.textContent).toContain('第31组');
+    expect(items()[29]!.style.height).toBe('');
+  });
+});
+
 describe('answers that repeat what is shown', () => {
   // The answers as the refresh chain applies them (the requests after them go nowhere here).
   const applyList = (state: _QuibHomeWidgetState, list: AppGroup[]) =>
@@ -176,7 +202,7 @@ describe('the header bar', () => {
     const { q } = await page();
     // 375 x 667 at ratio 2 is no notched phone: status bar 20, so (20 + 69) design units.
     expect(q('[data-home-header]')!.style.height).toBe('89px');
-    expect(q('[data-home-header]')!.style.position).toBe('absolute');
+    expect(q('[data-home-header]')!.className).toBe('page-header');
   });
 });
 
@@ -184,7 +210,8 @@ describe('the sign-in bar', () => {
   it('shows without a user id, and a tap on it or its button asks for the login', async () => {
     const { q } = await page();
     const bar = q('[data-login-bar]')!;
-    expect(bar.parentElement!.style.height).toBe('55px');
+    // 55 high from the stylesheet (checked in the browser tests); taps reach it.
+    expect(bar.parentElement!.className).toBe('page-login');
     expect(bar.textContent).toContain('立即登录');
     fireEvent.click(bar);
     fireEvent.click(bar.querySelector('button')!);
@@ -197,7 +224,7 @@ describe('the sign-in bar', () => {
     const { q } = await page();
     expect(q('[data-login-bar]')!.getAttribute('data-login-bar')).toBe('hidden');
     expect(q('[data-login-bar]')!.textContent).toBe('');
-    expect(q('[data-login-bar]')!.parentElement!.style.pointerEvents).toBe('none');
+    expect(q('[data-login-bar]')!.parentElement!.className).toBe('page-login page-login-off');
   });
 });
 
@@ -209,8 +236,8 @@ describe('the page box', () => {
     Platform.setForTest(platform);
     ScreenMetrics.setForTest({ width: 360, height: 640 });
     const { q } = await page();
-    expect(q('[data-home-page]')!.style.paddingBottom).toBe(`${inset}px`);
-    expect(q('[data-home-page]')!.style.backgroundColor).toMatch(/#FFFFFF|rgb\(255, 255, 255\)/i);
+    expect(q('[data-home-page]')!.style.paddingBottom).toBe(inset === 0 ? '' : `${inset}px`);
+    expect(q('[data-home-page]')!.className).toBe('page-home');
   });
 });
 
@@ -223,6 +250,32 @@ describe('scrolling and pull-to-refresh', () => {
   }
   const offsets = () => host.callsTo(HP, 'homepage://scrollOffset').map((c) => (c.arguments as { offset: number }).offset);
   const pointer = (type: string, y: number) => new PointerEvent(type, { pointerId: 1, pointerType: 'mouse', button: 0, clientY: y, bubbles: true, cancelable: true });
+
+  it('listens to touchmove passively in the middle, blocking at the ends, and keeps a touch on the listener it began with', async () => {
+    const { q } = await page();
+    const el = viewport(q);
+    const registered: boolean[] = [];
+    const add = el.addEventListener.bind(el);
+    el.addEventListener = ((type: string, fn: EventListener, options?: AddEventListenerOptions) => {
+      if (type === 'touchmove') registered.push(options?.passive === true);
+      add(type, fn, options);
+    }) as typeof el.addEventListener;
+    const scrollTo = (top: number) => {
+      el.scrollTop = top;
+      el.dispatchEvent(new Event('scroll'));
+    };
+    const touch = (type: string, y: number) => el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [{ clientY: y } as Touch], bubbles: true }));
+    scrollTo(500);
+    expect(registered).toEqual([true]);
+    // A touch that began in the middle reaches the top: the listener stays until the finger lifts.
+    touch('touchstart', 300);
+    scrollTo(0);
+    expect(registered).toEqual([true]);
+    touch('touchend', 0);
+    expect(registered).toEqual([true, false]);
+    scrollTo(1400);
+    expect(registered).toEqual([true, false]);
+  });
 
   it("reports the browser's own scrolling to the host, once per change", async () => {
     const { q } = await page();
@@ -263,7 +316,8 @@ describe('scrolling and pull-to-refresh', () => {
     // The refresh has started (and completed) while no answer has come.
     expect(host.callsTo(HP, 'user://localOrganization')).toHaveLength(1);
     await vi.waitFor(() => expect(indicator.dataset['phase']).toBe('idle'));
-    expect(content.style.transform).toBe('');
+    // The content springs back on frames of its own, which may end after the indicator has gone.
+    await vi.waitFor(() => expect(content.style.transform).toBe(''));
     expect(offsets().at(-1)).toBe(0);
   });
 
