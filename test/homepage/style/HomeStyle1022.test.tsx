@@ -88,7 +88,7 @@ describe('HomeStyle1022', () => {
     expect([title!.textContent, title!.className]).toEqual(['应用0', 'card-tile-text card-tile-title']);
     expect([sub!.textContent, sub!.className]).toEqual(['说明0', 'card-tile-text card-tile-subtitle']);
     const img = tile.querySelector('img')!;
-    expect([img.style.width, img.style.height, img.style.objectFit]).toEqual(['90px', '60px', 'fill']);
+    expect([img.style.width, img.style.height, img.className]).toEqual(['90px', '60px', 'qimg qimg-fill']);
   });
 
   it('a tile tap opens its entry; missing texts show as empty', async () => {

@@ -57,7 +57,8 @@ describe('card sections', () => {
     expect(card.classList.contains('card-list-card')).toBe(true);
     const [picture, icon] = [...card.querySelectorAll<HTMLElement>('img')];
     expect(picture!.getAttribute('src')).toBe('https://img.test/pic1.png');
-    expect([picture!.style.width, picture!.style.height, picture!.style.objectFit]).toEqual(['100%', '100%', 'fill']);
+    // Full size is the picture class's own; the fit is its class.
+    expect([picture!.style.width, picture!.style.height, picture!.className]).toEqual(['', '', 'qimg qimg-fill']);
     expect(icon!.getAttribute('src')).toBe('https://img.test/icon1.png');
     expect([parseFloat(icon!.style.width), parseFloat(icon!.style.height)]).toEqual([50 * k, 50 * k].map((v) => expect.closeTo(v)));
     expect(text(card, 'title').className).toBe('card-text card-wrap card-3004-title');
