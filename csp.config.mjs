@@ -3,13 +3,20 @@
 // Scripts come only from the page's own files: no inline script, no eval.
 // Server pictures may come from anywhere (and skin icons from the host's
 // files), and the API base addresses are the host's to choose, so pictures
-// and requests are limited to those schemes only. Inline styles stay allowed:
-// the layout sets style attributes and one keyframes rule; no server text or
-// address ever reaches a style.
+// and requests are limited to those schemes only. Styles come only from the
+// page's own stylesheet, and the one style element that hosts add to dim what
+// lies behind a transparent page, allowed by the hash of its exact text: no
+// other style attribute or element; what script sets on an element goes
+// through the CSSOM, which the policy does not govern.
+import { createHash } from 'node:crypto';
+import { BACKDROP_CSS } from './src/contract/backdropRule.ts';
+
+const backdropHash = `'sha256-${createHash('sha256').update(BACKDROP_CSS, 'utf8').digest('base64')}'`;
+
 export const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
+  `style-src 'self' ${backdropHash}`,
   "img-src 'self' https: http: data: blob: file:",
   "connect-src 'self' https: http:",
   "font-src 'self' data:",

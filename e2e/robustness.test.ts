@@ -113,12 +113,16 @@ function apiRequestsOf(page: Page): () => Promise<void> {
 }
 
 describe('the Content-Security-Policy of the module', () => {
-  it('is strict about scripts, and every page of the module works under it without a violation', async () => {
+  it('is strict about scripts and styles, and every page of the module works under it without a violation', async () => {
     const figures = new Figures('browser: pages of the module under its Content-Security-Policy');
     const { host, page, module } = await open();
     const m = await module();
     const policy = await m.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '');
     expect(policy).toMatch(/script-src 'self'(;|$)/);
+    // Styles come only from the page's own stylesheet and the hosts' dimming rule (by its hash): every
+    // style that script sets goes through the CSSOM.
+    expect(policy).toMatch(/style-src 'self' 'sha256-[A-Za-z0-9+/]+=*'(;|$)/);
+    expect(policy).not.toContain('unsafe-inline');
     expect(policy).not.toContain('unsafe-eval');
     expect(policy).toContain("object-src 'none'");
     await mainPage(m).locator('[data-list-item] section').first().waitFor({ timeout: 15_000 });
@@ -142,6 +146,19 @@ describe('the Content-Security-Policy of the module', () => {
     const seen = await robust(m);
     for (const v of seen.violations) figures.fail(`violation: ${v}`);
     for (const e of [...seen.errors, ...seen.rejections, ...host.errors]) figures.fail(`error: ${e}`);
+    // The simulator dimmed the transparent pages with the hosts' rule; any other style element is refused.
+    const dimmed = await m.evaluate(() => getComputedStyle(document.querySelector('.page-layer[data-page="homepage://switch_role"]')!, '::before').backgroundColor);
+    expect(dimmed).toBe('rgba(0, 0, 0, 0.5)');
+    const refused = await m.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          document.addEventListener('securitypolicyviolation', (e) => resolve(e.violatedDirective), { once: true });
+          const style = document.createElement('style');
+          style.textContent = 'body { color: red; }';
+          document.head.append(style);
+        }),
+    );
+    expect(refused).toMatch(/^style-src/);
 
     // The host check page, the build's other page, under the same policy.
     const { page: checkPage } = await openSimulator({ query: { page: 'host-check.html', fresh: '1' }, init: watch });

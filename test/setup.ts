@@ -3,10 +3,7 @@
 // this file runs them all without naming them.
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/preact';
-import { installInlineStyles } from '../src/platform/inlineStyles';
 import { resetAll } from '../src/platform/resetRegistry';
-
-installInlineStyles();
 
 afterEach(() => {
   cleanup();

@@ -1,20 +1,12 @@
 // The module's transparent pages draw their box (the advertising popup, the
 // role dialog's panel) and nothing behind it. A native host dims what lies
 // behind a transparent page it presents; here the pages below are layers of
-// the same document, so the simulator dims with one style rule of its own in
-// the module's frame: a dark layer under the transparent page's content. The
-// module's page itself stays transparent. docs/embedding.md gives hosts the
+// the same document, so the simulator dims with the hosts' style rule in the
+// module's frame, added as hosts add it. docs/embedding.md gives hosts the
 // same rule.
+import { BACKDROP_CSS } from '../../src/contract/backdropRule';
 
-export const TRANSPARENT_PAGES = ['homepage://advertising', 'homepage://switch_role'] as const;
-
-/** How dark the host makes what lies behind a transparent page. */
-export const BACKDROP_COLOR = 'rgba(0, 0, 0, 0.5)';
-
-const layers = TRANSPARENT_PAGES.map((url) => `.page-layer[data-page="${url}"]`);
-
-export const BACKDROP_CSS = `${layers.join(', ')} { isolation: isolate; }
-${layers.map((l) => `${l}::before`).join(', ')} { content: ""; position: absolute; inset: 0; z-index: -1; background: ${BACKDROP_COLOR}; }`;
+export { BACKDROP_COLOR, BACKDROP_CSS, TRANSPARENT_PAGES } from '../../src/contract/backdropRule';
 
 /** Adds the rule to the module's document (once). */
 export function dimBehindTransparentPages(doc: Document | null | undefined): void {
