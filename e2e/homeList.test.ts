@@ -80,7 +80,7 @@ describe.each(ENGINES)('the home list in %s', (engine) => {
           // Reading the section's own box lays out a skipped one: its drawn height.
           const section = el.querySelector('section, [data-section]')?.getBoundingClientRect().height ?? 0;
           const style = el.querySelector('section')?.getAttribute('data-style') ?? '';
-          // The pictures drawn by QuibImage (which may wait); some layouts draw pictures of their own.
+          // The server pictures, which may wait (the news roll's icons are the module's own).
           const pictures = [...el.querySelectorAll<HTMLImageElement>('img[decoding="async"]')].map((img) => img.getAttribute('src')!);
           return { top: box.top - top, height: box.height, section, style, pictures, skipped: getComputedStyle(el).contentVisibility === 'auto' };
         }),

@@ -2,6 +2,7 @@
 // family's classes: the picture itself, or the grey box that stands in for a
 // missing or empty address, in the same place and size.
 import type { JSX } from 'preact';
+import { ServerPicture } from '../../common/utils/ServerPicture';
 import './grid.css';
 
 /**
@@ -12,5 +13,5 @@ import './grid.css';
 export function entryPicture(url: string | null | undefined, className = ''): JSX.Element {
   const classes = className === '' ? 'grid-pic' : `grid-pic ${className}`;
   if (url == null || url === '') return <div aria-hidden="true" class={`${classes} grid-placeholder`} />;
-  return <img src={url} alt="" aria-hidden="true" draggable={false} class={classes} />;
+  return <ServerPicture url={url} class={classes} />;
 }

@@ -1,5 +1,6 @@
 // Style "3001": app icons five to a page in a carousel that the user can swipe.
 import type { ComponentChild } from 'preact';
+import { ServerPicture } from '../../common/utils/ServerPicture';
 import { Carousel, type CarouselProps } from '../../platform/Carousel';
 import { ScreenMetrics, s } from '../../platform/ScreenMetrics';
 import { State, StatefulWidget, type StatefulProps } from '../../platform/State';
@@ -88,7 +89,7 @@ export class _HomeStyle1017State extends State<Props> {
       <AppButton key={cell} data-cell={cell} label={entryLabel(app)} onTap={() => this._onClickedApp(app)} class="card-3001-cell">
         {/* A plain picture on the icon's own ground: no grey stand-in, the empty ground when there is no icon. */}
         {url !== '' ? (
-          <img data-icon-box="" class="card-3001-icon" src={url} alt="" aria-hidden="true" draggable={false} />
+          <ServerPicture data-icon-box="" class="card-3001-icon" url={url} />
         ) : (
           <div data-icon-box="" class="card-3001-icon" />
         )}

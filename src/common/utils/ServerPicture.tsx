@@ -1,0 +1,32 @@
+// A server picture drawn by its caller's class alone: fetched at once or, in a
+// part of the page drawn far from the screen, only as the page comes near it
+// (PictureLoading); decoded away from the frame that shows it.
+import { Component, type JSX } from 'preact';
+import { PictureLoading, type PictureLoadingMode } from '../../platform/PictureLoading';
+
+export interface ServerPictureProps {
+  url: string;
+  class: string;
+  /** Attributes that tests and the layout's own code find the picture by. */
+  [data: `data-${string}`]: string | undefined;
+}
+
+export class ServerPicture extends Component<ServerPictureProps> {
+  static override contextType = PictureLoading;
+
+  override render({ url, class: className, ...data }: ServerPictureProps): JSX.Element {
+    return (
+      <img
+        {...data}
+        // Before the address: an engine that starts the fetch as `src` is set must know it may wait.
+        loading={this.context as PictureLoadingMode}
+        decoding="async"
+        src={url}
+        alt=""
+        aria-hidden="true"
+        draggable={false}
+        class={className}
+      />
+    );
+  }
+}
