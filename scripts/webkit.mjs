@@ -5,8 +5,9 @@
 // one) and its own driver port, so parallel workers never share either.
 // Never downloads a browser.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
 const MINIBROWSER_DIRS = ['/usr/lib/x86_64-linux-gnu', '/usr/lib/aarch64-linux-gnu', '/usr/lib', '/usr/libexec'].flatMap(
@@ -53,8 +54,10 @@ export function missingWebKitPackages() {
 }
 
 const children = new Set();
+const folders = new Set();
 process.once('exit', () => {
   for (const child of children) child.kill('SIGKILL');
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
 
 function track(child) {
@@ -179,6 +182,8 @@ export class WebKitSession {
     this.id = id;
     this.stopAll = stopAll;
     this.closed = false;
+    /** The browser's version, as the driver reports it. */
+    this.version = '';
   }
 
   command(method, path, body) {
@@ -303,20 +308,47 @@ export class WebKitSession {
 }
 
 /**
- * Starts Xvfb, WebKitWebDriver and a MiniBrowser session. `deviceScaleFactor`
- * sets the page's devicePixelRatio (GTK's scale, a whole number).
+ * A settings folder of this launch's own (XDG_CONFIG_HOME) in which GTK finds
+ * `settings`: GTK 3 and 4 read gtk-3.0/ and gtk-4.0/settings.ini there.
+ * WebKitGTK answers `prefers-reduced-motion: reduce` when animations are off.
  */
-export async function launchWebKit({ width = 375, height = 667, deviceScaleFactor = 1 } = {}) {
+function gtkSettingsFolder(settings) {
+  const folder = mkdtempSync(join(tmpdir(), 'webkit-gtk-'));
+  folders.add(folder);
+  const ini = `[Settings]\n${Object.entries(settings).map(([key, value]) => `${key}=${value}\n`).join('')}`;
+  for (const version of ['gtk-3.0', 'gtk-4.0']) {
+    mkdirSync(join(folder, version));
+    writeFileSync(join(folder, version, 'settings.ini'), ini);
+  }
+  return {
+    folder,
+    remove() {
+      rmSync(folder, { recursive: true, force: true });
+      folders.delete(folder);
+    },
+  };
+}
+
+/**
+ * Starts Xvfb, WebKitWebDriver and a MiniBrowser session. `deviceScaleFactor`
+ * sets the page's devicePixelRatio (GTK's scale, a whole number);
+ * `reducedMotion` turns GTK's animations off, which the page sees as
+ * `prefers-reduced-motion: reduce`.
+ */
+export async function launchWebKit({ width = 375, height = 667, deviceScaleFactor = 1, reducedMotion = false } = {}) {
   const driver = findWebKitDriver();
   const browser = findMiniBrowser();
   const missing = missingWebKitPackages();
   if (!driver || !browser || missing.length) {
     throw new Error(`WebKitGTK not found: install it (Debian: apt-get install -y ${missing.join(' ')})`);
   }
-  const xvfb = await startXvfb();
+  const xvfb = await startXvfb({ width: Math.max(width, 1280), height: Math.max(height, 1024) });
+  const gtk = reducedMotion ? gtkSettingsFolder({ 'gtk-enable-animations': 0 }) : null;
   let server;
   try {
-    server = await startDriver(driver, { ...process.env, DISPLAY: xvfb.display, GDK_SCALE: String(deviceScaleFactor), GDK_DPI_SCALE: '1' });
+    const env = { ...process.env, DISPLAY: xvfb.display, GDK_SCALE: String(deviceScaleFactor), GDK_DPI_SCALE: '1' };
+    if (gtk) env.XDG_CONFIG_HOME = gtk.folder;
+    server = await startDriver(driver, env);
     const session = await request(server.base, 'POST', '/session', {
       capabilities: {
         alwaysMatch: {
@@ -328,6 +360,7 @@ export async function launchWebKit({ width = 375, height = 667, deviceScaleFacto
     const stopAll = async () => {
       await server.stop();
       await xvfb.stop();
+      gtk?.remove();
     };
     const webkit = new WebKitSession(server.base, session.sessionId, stopAll);
     webkit.version = session.capabilities?.browserVersion ?? '';
@@ -336,6 +369,7 @@ export async function launchWebKit({ width = 375, height = 667, deviceScaleFacto
   } catch (e) {
     await server?.stop();
     await xvfb.stop();
+    gtk?.remove();
     throw e;
   }
 }

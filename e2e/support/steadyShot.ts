@@ -1,33 +1,62 @@
 // A screenshot of a settled page: every picture on screen loaded and decoded,
 // every carousel at its first page, and the drawing no longer changing (two
-// shots a frame apart alike), so that a shot is the same in every run.
+// shots a frame apart alike), so that a shot is the same in every run. The
+// page may be a Chromium frame (playwright-core) or any frame that a script
+// of its top page can reach (`ShotFrame`), in either engine.
 import type { Frame, Locator } from 'playwright-core';
 
 const shotOptions = { animations: 'disabled', caret: 'hide', scale: 'css' } as const;
 
+/**
+ * A frame that scripts run in: each is given the frame's window, since it may
+ * run in another realm (the top page's, when the frame's own policy forbids
+ * scripts from outside).
+ */
+export interface ShotFrame {
+  run<T>(fn: (win: Window) => T | Promise<T>): Promise<T>;
+}
+
+/** A playwright-core frame as a `ShotFrame`. */
+export function playwrightFrame(frame: Frame): ShotFrame {
+  return { run: (fn) => frame.evaluate(`(${fn.toString()})(window)`) };
+}
+
+async function until(frame: ShotFrame, test: (win: Window) => boolean, what: string, timeout = 15_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await frame.run(test))) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    // The interval between two reads of a state being waited for, not a wait of its own.
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 /** Waits until every picture in the frame's viewport has loaded; fails naming those that cannot. */
-export async function waitForPicturesOnScreen(frame: Frame): Promise<void> {
-  await frame.waitForFunction(() => {
-    const onScreen = (el: Element) => {
-      const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
-    };
-    return [...document.images].filter(onScreen).every((img) => img.complete);
-  });
-  const broken = await frame.evaluate(async () => {
-    const images = [...document.images].filter((img) => img.complete && img.currentSrc !== '');
+export async function waitForPicturesOnScreen(frame: ShotFrame): Promise<void> {
+  await until(
+    frame,
+    (win) => {
+      const onScreen = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < win.innerHeight && r.left < win.innerWidth;
+      };
+      return [...win.document.images].filter(onScreen).every((img) => img.complete);
+    },
+    'the pictures on screen',
+  );
+  const broken = await frame.run(async (win) => {
+    const images = [...win.document.images].filter((img) => img.complete && img.currentSrc !== '');
     await Promise.all(images.map((img) => img.decode().catch(() => undefined)));
     // Pictures drawn by CSS (masks, backgrounds): loaded and decoded once more here, from the cache.
     const urls = new Set<string>();
-    for (const el of document.querySelectorAll('*')) {
-      const style = getComputedStyle(el);
+    for (const el of win.document.querySelectorAll('*')) {
+      const style = win.getComputedStyle(el);
       for (const value of [style.maskImage, style.webkitMaskImage, style.backgroundImage]) {
         for (const m of (value ?? '').matchAll(/url\("([^"]+)"\)/g)) urls.add(m[1]!);
       }
     }
     await Promise.all(
       [...urls].map((url) => {
-        const img = new Image();
+        const img = new (win as Window & typeof globalThis).Image();
         img.src = url;
         return img.decode().catch(() => undefined);
       }),
@@ -42,34 +71,41 @@ export async function waitForPicturesOnScreen(frame: Frame): Promise<void> {
  * carousel library, which may be a task or more after the first frame and puts
  * the track on a layer of its own) and shows its first page.
  */
-export async function waitForCarouselsAtStart(frame: Frame): Promise<void> {
-  await frame.waitForFunction(() =>
-    [...document.querySelectorAll('[data-carousel]')].every((c) => {
-      const track = c.querySelector('[data-carousel-page]')?.parentElement;
-      return c.getAttribute('data-index') === '0' && (!track || track.style.transform !== '');
-    }),
+export async function waitForCarouselsAtStart(frame: ShotFrame): Promise<void> {
+  await until(
+    frame,
+    (win) =>
+      [...win.document.querySelectorAll('[data-carousel]')].every((c) => {
+        const track = c.querySelector<HTMLElement>('[data-carousel-page]')?.parentElement;
+        return c.getAttribute('data-index') === '0' && (!track || track.style.transform !== '');
+      }),
+    'the carousels at their first page',
   );
 }
 
-const nextFrames = (frame: Frame) => frame.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+const nextFrames = (frame: ShotFrame) => frame.run((win) => new Promise<void>((r) => win.requestAnimationFrame(() => win.requestAnimationFrame(() => r()))));
 
-/** A picture of the page, as `steadyShot` takes it again and again. */
+/** A picture of the page, as `steadyShot` takes it again and again (a PNG). */
 export type Shoot = (options: typeof shotOptions) => Promise<Buffer>;
+
+/** Two shots show the same picture (PNG files of equal pixels are equal files: one encoder made both). */
+const samePicture = (a: Buffer, b: Buffer) => a.equals(b);
 
 /**
  * Shoots once the frame has settled; the PNG of the last of two equal shots.
  * `carouselsAtStart: false` shoots carousels wherever they have come to rest.
  */
-export async function steadyShot(frame: Frame, target: Locator | Shoot, { carouselsAtStart = true } = {}): Promise<Buffer> {
+export async function steadyShot(frame: Frame | ShotFrame, target: Locator | Shoot, { carouselsAtStart = true } = {}): Promise<Buffer> {
+  const shotFrame = 'run' in frame ? frame : playwrightFrame(frame);
   const shoot: Shoot = typeof target === 'function' ? target : (options) => target.screenshot(options);
-  await frame.evaluate(() => document.fonts.ready.then(() => undefined));
-  await waitForPicturesOnScreen(frame);
-  if (carouselsAtStart) await waitForCarouselsAtStart(frame);
+  await shotFrame.run((win) => win.document.fonts.ready.then(() => undefined));
+  await waitForPicturesOnScreen(shotFrame);
+  if (carouselsAtStart) await waitForCarouselsAtStart(shotFrame);
   let last = await shoot(shotOptions);
   for (let i = 0; i < 40; i++) {
-    await nextFrames(frame);
+    await nextFrames(shotFrame);
     const next = await shoot(shotOptions);
-    if (next.equals(last)) return next;
+    if (samePicture(next, last)) return next;
     last = next;
   }
   throw new Error('the picture kept changing');
