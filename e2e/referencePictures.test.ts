@@ -11,6 +11,8 @@ import { steadyShot, type ShotFrame } from './support/steadyShot';
 
 const ENGINES: Engine[] = ['chromium', 'webkit'];
 const PHONES: Phone[] = ['375x667', '414x896'];
+/** Room for a whole gallery of steady shots on a loaded machine (a WebKitGTK shot is of its whole viewport). */
+const kTestTimeout = 180_000;
 
 /** Polls `read` until it gives a truthy value. */
 async function until<T>(read: () => Promise<T>, what: string, timeout = 15_000): Promise<T> {
@@ -163,7 +165,7 @@ describe.each(ENGINES)('reference pictures in %s', (engine) => {
         references!.check(`gallery-${code}-${phone}`, await steadyShot(frame, desk.shot(await sectionAtTop(code))));
       }
       references!.assertAllMatched();
-    });
+    }, kTestTimeout);
 
     it('the sample pages: the header over the first screen, at the top and scrolled, signed out and signed in with roles', async () => {
       for (const [scenario, name] of [
@@ -175,6 +177,6 @@ describe.each(ENGINES)('reference pictures in %s', (engine) => {
         await shootPage(`home-${name}-${phone}`);
       }
       references!.assertAllMatched();
-    });
+    }, kTestTimeout);
   });
 });

@@ -95,7 +95,16 @@ async function webkitDesk(): Promise<Desk> {
   return {
     engine: 'webkit',
     version: session.version,
-    goto: (url) => session.navigate(url),
+    async goto(url) {
+      await session.navigate(url);
+      // The phone's rounded corners clip the frame, and WebKitGTK draws that
+      // clip one of two ways from run to run (the phone's border, or white
+      // behind it: 69 pixels a corner, 137 in a gallery shot): its phone
+      // has square corners, which leaves the module's own drawing as it is.
+      await session.execute(() => {
+        document.querySelector<HTMLElement>('.phone')!.style.borderRadius = '0';
+      });
+    },
     repaintFrame: async () => {},
     evaluate: (fn, arg) => session.execute(`return ${callOf(fn, arg)};`),
     evaluateExpression: (expression) => session.execute(`return ${expression};`),

@@ -3,6 +3,8 @@
 // in browser.json beside it. A picture that differs is written with a diff
 // picture to e2e/picture-failures/ (ignored by git) for a person to look at.
 // UPDATE_REFERENCES=1 (npm run references) writes the shots as the new references.
+// A picture an engine cannot draw the same from run to run is named in
+// left-out.json beside its references, with the reason, and is not compared.
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import pixelmatch from 'pixelmatch';
 import { PNG } from 'pngjs';
@@ -27,6 +29,8 @@ export const updatingReferences = process.env.UPDATE_REFERENCES === '1';
 export class ReferencePictures {
   private readonly dir: string;
   private readonly recorded: BrowserRecord | null;
+  /** Pictures not compared in this engine, each with the reason. */
+  private readonly leftOut: Record<string, string>;
   private readonly failures: string[] = [];
 
   constructor(
@@ -36,6 +40,8 @@ export class ReferencePictures {
     this.dir = `${referenceRoot}${engine}/`;
     const record = `${this.dir}browser.json`;
     this.recorded = existsSync(record) ? (JSON.parse(readFileSync(record, 'utf8')) as BrowserRecord) : null;
+    const leftOut = `${this.dir}left-out.json`;
+    this.leftOut = existsSync(leftOut) ? (JSON.parse(readFileSync(leftOut, 'utf8')) as Record<string, string>) : {};
     // Pictures of an earlier run would mislead: only this run's failures stay.
     if (existsSync(failureDir)) {
       for (const file of readdirSync(failureDir)) if (file.startsWith(`${engine}-`)) rmSync(`${failureDir}${file}`);
@@ -45,6 +51,10 @@ export class ReferencePictures {
   /** Compares a PNG shot with the reference of that name (or makes it the reference when updating). */
   check(name: string, shot: Buffer): void {
     const file = `${this.dir}${name}.png`;
+    if (name in this.leftOut) {
+      if (updatingReferences) rmSync(file, { force: true });
+      return;
+    }
     if (updatingReferences) {
       mkdirSync(this.dir, { recursive: true });
       writeFileSync(file, PNG.sync.write(PNG.sync.read(shot), { deflateLevel: 9 }));
