@@ -104,12 +104,14 @@ describe.each(ENGINES)('reference pictures in %s', (engine) => {
   }
 
   /**
-   * Scrolls the gallery so that the view of `code` starts at the top of the
-   * phone, always at the same offset, and gives the part of the page that
-   * shows it: text drawn at another offset by a fraction of a pixel looks a
-   * little different.
+   * Brings the view of `code` to the top of the phone and gives the part of
+   * the page that shows it, always at the same offset: text drawn at another
+   * offset by a fraction of a pixel looks a little different.
    */
-  async function sectionAtTop(code: string): Promise<Rect> {
+  const sectionAtTop = (code: string): Promise<Rect> => (engine === 'webkit' ? sectionFirst(code) : sectionScrolledTo(code));
+
+  /** Scrolls the gallery so that the view of `code` starts at the top of the phone. */
+  async function sectionScrolledTo(code: string): Promise<Rect> {
     const view = await inFrame((win, code) => {
       const el = win.document.querySelector(`[data-gallery-style="${code}"] .gallery-view`)!;
       const scroller = win.document.scrollingElement!;
@@ -119,6 +121,30 @@ describe.each(ENGINES)('reference pictures in %s', (engine) => {
     }, code);
     const phone = await frameBox();
     return { x: phone.x, y: phone.y + Math.round(view.top), width: phone.width, height: Math.round(view.height) };
+  }
+
+  /**
+   * Makes the view of `code` the first thing of the gallery, with no scroll:
+   * WebKitGTK shows an overlay scroll indicator at the right edge for a while
+   * after each scroll of a document and hides it on a timer of its own, so a
+   * shot after a scroll may catch it or not. A sheet of the test's own hides
+   * every section before this one and this one's label.
+   */
+  async function sectionFirst(code: string): Promise<Rect> {
+    const view = await inFrame((win, code) => {
+      const frame = win as Window & typeof globalThis & { shotSheet?: CSSStyleSheet };
+      if (!frame.shotSheet) {
+        frame.shotSheet = new frame.CSSStyleSheet();
+        frame.document.adoptedStyleSheets = [...frame.document.adoptedStyleSheets, frame.shotSheet];
+      }
+      const item = `[data-gallery-style="${code}"]`;
+      frame.shotSheet.replaceSync(`.gallery-item:not(${item}, ${item} ~ .gallery-item), ${item} > .gallery-label { display: none; }`);
+      const r = frame.document.querySelector(`${item} .gallery-view`)!.getBoundingClientRect();
+      return { top: r.top, height: r.height, scrolled: frame.document.scrollingElement!.scrollTop };
+    }, code);
+    expect(view, `the view of ${code} first, unscrolled`).toMatchObject({ top: 0, scrolled: 0 });
+    const phone = await frameBox();
+    return { x: phone.x, y: phone.y, width: phone.width, height: Math.round(view.height) };
   }
 
   /** Waits until the page shows `marker` and its sections have stopped changing (far ones draw a new answer later). */
