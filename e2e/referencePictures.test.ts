@@ -124,11 +124,13 @@ describe.each(ENGINES)('reference pictures in %s', (engine) => {
   }
 
   /**
-   * Makes the view of `code` the first thing of the gallery, with no scroll:
-   * WebKitGTK shows an overlay scroll indicator at the right edge for a while
-   * after each scroll of a document and hides it on a timer of its own, so a
-   * shot after a scroll may catch it or not. A sheet of the test's own hides
-   * every section before this one and this one's label.
+   * Makes the view of `code` the first thing of the gallery, with no scroll
+   * bar: WebKitGTK shows an overlay scroll indicator at the right edge for a
+   * while after each scroll of a document, and after each change of its
+   * length, and hides it on a timer of its own, so a shot may catch it or not.
+   * A sheet of the test's own makes the gallery's document unscrollable (no
+   * scroll bar at all; an overlay one takes no room, so nothing moves) and
+   * hides every section before this one and this one's label.
    */
   async function sectionFirst(code: string): Promise<Rect> {
     const view = await inFrame((win, code) => {
@@ -138,7 +140,7 @@ describe.each(ENGINES)('reference pictures in %s', (engine) => {
         frame.document.adoptedStyleSheets = [...frame.document.adoptedStyleSheets, frame.shotSheet];
       }
       const item = `[data-gallery-style="${code}"]`;
-      frame.shotSheet.replaceSync(`.gallery-item:not(${item}, ${item} ~ .gallery-item), ${item} > .gallery-label { display: none; }`);
+      frame.shotSheet.replaceSync(`html { overflow: hidden; } .gallery-item:not(${item}, ${item} ~ .gallery-item), ${item} > .gallery-label { display: none; }`);
       const r = frame.document.querySelector(`${item} .gallery-view`)!.getBoundingClientRect();
       return { top: r.top, height: r.height, scrolled: frame.document.scrollingElement!.scrollTop };
     }, code);
