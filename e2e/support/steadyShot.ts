@@ -98,7 +98,8 @@ const samePicture = (a: Buffer, b: Buffer) => a.equals(b);
 export async function steadyShot(frame: Frame | ShotFrame, target: Locator | Shoot, { carouselsAtStart = true } = {}): Promise<Buffer> {
   const shotFrame = 'run' in frame ? frame : playwrightFrame(frame);
   const shoot: Shoot = typeof target === 'function' ? target : (options) => target.screenshot(options);
-  await shotFrame.run((win) => win.document.fonts.ready.then(() => undefined));
+  // Read as a state rather than awaited: WebKit's driver now and then fails to bring back a script's promise.
+  await until(shotFrame, (win) => win.document.fonts.status === 'loaded', 'the fonts');
   await waitForPicturesOnScreen(shotFrame);
   if (carouselsAtStart) await waitForCarouselsAtStart(shotFrame);
   let last = await shoot(shotOptions);
