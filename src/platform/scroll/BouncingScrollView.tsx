@@ -139,8 +139,9 @@ export class BouncingScrollView extends Component<BouncingScrollViewProps> imple
   }
 
   private onScroll(): void {
-    this.report();
+    // Reads of the view's geometry first: after the listeners' writes (the header's) they would force a layout.
     this.updateTakeover();
+    this.report();
   }
 
   /** The view rests at its top or its end, or is pulled past one: where a touch may become a pull. */
