@@ -39,16 +39,16 @@ const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 export function loadDynamicImports(code, chunk, fail) {
   const s = new MagicString(code);
   for (const target of chunk.dynamicImports) {
-    const spec = JSON.stringify(specifier(chunk.fileName, target));
-    const asImport = new RegExp(`\\(\\)\\s*=>\\s*require\\((${escapeRegExp(spec)})\\)`, 'g');
+    const quoted = JSON.stringify(specifier(chunk.fileName, target));
+    const asImport = new RegExp(`\\(\\)\\s*=>\\s*require\\((${escapeRegExp(quoted)})\\)`, 'g');
     let found = 0;
     for (const m of code.matchAll(asImport)) {
       found++;
       const at = m.index + m[0].indexOf('require(') + 'require'.length;
       s.appendLeft(at, '.load');
     }
-    if (found === 0) fail(`${chunk.fileName}: the import() of ${target} is not written as () => require(${spec})`);
-    const anyRequire = code.split(`require(${spec})`).length - 1;
+    if (found === 0) fail(`${chunk.fileName}: the import() of ${target} is not written as () => require(${quoted})`);
+    const anyRequire = code.split(`require(${quoted})`).length - 1;
     if (anyRequire !== found && !chunk.imports.includes(target)) {
       fail(`${chunk.fileName}: ${target} is required at once somewhere, though only imported on demand`);
     }

@@ -31,7 +31,7 @@ const kDynamicImport = /\bimport\(\s*["'`](\.{1,2}\/[^"'`]+\.js)["'`]\s*\)/g;
 /** The chunks that the chunk at `path` needs before it runs, and those it loads on demand. */
 function chunkReferences(path) {
   const code = readFileSync(path, 'utf8');
-  const at = (spec) => resolve(dirname(path), spec);
+  const at = (target) => resolve(dirname(path), target);
   const define = kDefine.exec(code);
   if (define) {
     const needs = [...define[1].matchAll(kChunkText)].map((m) => at(m[1]));

@@ -8,10 +8,9 @@ import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionWithListProps } from '../section/SectionProps';
 import { AppButton, entryLabel } from './AppButton';
 import { entryPicture } from './EntryPicture';
-import { hasTitle, px } from './sectionCommon';
+import { headerBoxHeight, px } from './sectionCommon';
 import './grid.css';
 
-const kHeaderBoxHeight = 47;
 const kRowGap = 10;
 
 export class HomeStyle1006 extends Component<SectionWithListProps> {
@@ -62,7 +61,7 @@ export class HomeStyle1006 extends Component<SectionWithListProps> {
 
   override render(): ComponentChild {
     const apps = this.apps;
-    const headerBox = hasTitle(this.props.appGroup) ? kHeaderBoxHeight : 0;
+    const headerBox = headerBoxHeight(this.props.appGroup);
     const listHeight = this._heightForAllServicesApp(apps.length);
     return (
       <section data-style="1006" class="section-box" style={{ height: px(headerBox + listHeight + 10) }}>

@@ -5,14 +5,12 @@ import { Carousel, type CarouselDots } from '../../platform/Carousel';
 import { ScreenMetrics, s } from '../../platform/ScreenMetrics';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
-import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionWithListProps } from '../section/SectionProps';
 import { entryLabel } from './AppButton';
 import { type ScrollPhysics, scrollPhysicsFor, whiteDots } from './bannerCarousel';
-import { hasTitle, px } from './sectionCommon';
+import { bannerHeaderBox } from './cardCommon';
+import { headerBoxHeight, px } from './sectionCommon';
 import './cards.css';
-
-const kHeaderBoxHeight = 47;
 
 export class HomeStyle1011 extends Component<SectionWithListProps> {
   get apps(): ServicesApp[] {
@@ -46,16 +44,12 @@ export class HomeStyle1011 extends Component<SectionWithListProps> {
 
   build(): ComponentChild {
     const apps = this.apps;
-    const headerBox = hasTitle(this.props.appGroup) ? kHeaderBoxHeight : 0;
+    const headerBox = headerBoxHeight(this.props.appGroup);
     const swipe = this._getScrollPhysics() !== 'never';
     // The carousel's own box is the inset white box: 10 in from every side of the carousel height.
     return (
       <section data-style="1011" class="section-box" style={{ height: px(headerBox + this.carouselHeight) }}>
-        {headerBox > 0 ? (
-          <div data-header-box="" class="card-header-box">
-            <HomeSectionStyle appGroup={this.props.appGroup} />
-          </div>
-        ) : null}
+        {bannerHeaderBox(this.props.appGroup)}
         <Carousel
           class="card-1011-carousel"
           itemCount={apps.length}

@@ -6,14 +6,13 @@ import { ScreenMetrics } from '../../platform/ScreenMetrics';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeCellFooter } from '../section/HomeCellFooter';
-import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionWithListProps } from '../section/SectionProps';
 import { entryLabel } from './AppButton';
 import { type ScrollPhysics, scrollPhysicsFor, whiteDots } from './bannerCarousel';
-import { hasTitle, px } from './sectionCommon';
+import { bannerHeaderBox } from './cardCommon';
+import { headerBoxHeight, px } from './sectionCommon';
 import './cards.css';
 
-const kHeaderBoxHeight = 47;
 const kFooterHeight = 10;
 
 export class HomeStyle1018 extends Component<SectionWithListProps> {
@@ -45,14 +44,10 @@ export class HomeStyle1018 extends Component<SectionWithListProps> {
 
   build(): ComponentChild {
     const apps = this.apps;
-    const headerBox = hasTitle(this.props.appGroup) ? kHeaderBoxHeight : 0;
+    const headerBox = headerBoxHeight(this.props.appGroup);
     return (
       <section data-style="1018" class="section-box" style={{ height: px(headerBox + this.carouselHeight + kFooterHeight) }}>
-        {headerBox > 0 ? (
-          <div data-header-box="" class="card-header-box">
-            <HomeSectionStyle appGroup={this.props.appGroup} />
-          </div>
-        ) : null}
+        {bannerHeaderBox(this.props.appGroup)}
         <Carousel
           class="card-1018-carousel"
           itemCount={apps.length}

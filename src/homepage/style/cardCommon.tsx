@@ -5,8 +5,21 @@ import { QuibImage } from '../../common/utils/QuibImage';
 import type { CarouselDots } from '../../platform/Carousel';
 import { argb } from '../../platform/argb';
 import { s } from '../../platform/ScreenMetrics';
+import type { AppGroup } from '../model/AppGroup';
 import type { ServicesApp } from '../model/ServicesApp';
+import { HomeSectionStyle } from '../section/HomeSectionStyle';
+import { hasTitle } from './sectionCommon';
 import './cards.css';
+
+/** The box of a banner section's header (47 high, which cuts the header's band), or nothing without a title. */
+export function bannerHeaderBox(group: AppGroup | null): ComponentChild {
+  if (!hasTitle(group)) return null;
+  return (
+    <div data-header-box="" class="card-header-box">
+      <HomeSectionStyle appGroup={group} />
+    </div>
+  );
+}
 
 /** The background of a card. */
 export const kCardGround = 0xfffbfbfb;

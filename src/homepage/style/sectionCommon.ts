@@ -11,6 +11,11 @@ export function hasTitle(group: AppGroup | null | undefined): boolean {
   return group?.title != null && group.title !== '';
 }
 
+/** The band above some carousels and banners, whose header sits in a box of its own, 47 high: with a title, nothing without. */
+export function headerBoxHeight(group: AppGroup | null | undefined): number {
+  return hasTitle(group) ? 47 : 0;
+}
+
 /** The height that the section header takes: its own height with a title, nothing without. */
 export function headerHeight(group: AppGroup | null | undefined): number {
   return hasTitle(group) ? HomeSectionStyle.height() : 0;
