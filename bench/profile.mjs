@@ -1,0 +1,173 @@
+// `node bench/profile.mjs [sections] [first|refresh]`: where the time of the
+// module's first cached paint (or of one refresh) goes, on the bench's host
+// and API, from the built `dist/` (run `npx vite build` first).
+//
+// By default a CPU profile: the functions with the most self time, and the
+// profile in bench/results/profile.cpuprofile (open it in DevTools). Under
+// throttling the profiler puts the paused time in "(program)", so read the
+// JS figures of a profile taken with THROTTLE=1.
+// TRACE=1: a trace instead: main-thread self time by event name, the tasks
+// over 16 ms, every layout and style recalculation; TASKS=1 lists the tasks
+// (MIN_TASK_US, UNTIL_MS), EARLY_MS=n every event of the first n ms.
+// THROTTLE sets the CPU throttling (default 4, as the bench).
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromiumArgs, launchChromium } from '../scripts/chromium.mjs';
+import { listCandidates, presentIn } from './expect.mjs';
+import { cachedStore, homeData, userInfo } from './fixtures.mjs';
+import { startBenchServers } from './server.mjs';
+import { readTraceStream } from './traceEvents.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const count = Number(process.argv[2] ?? 20);
+const what = process.argv[3] ?? 'first';
+const HOST_JS = readFileSync(new URL('./page/host.js', import.meta.url), 'utf8');
+const PROBE_JS = readFileSync(new URL('./page/probe.js', import.meta.url), 'utf8');
+const GET_USER = 'user://getUserInformation';
+const LOCAL_ORG = 'user://localOrganization';
+
+const servers = await startBenchServers({ dists: { app: join(root, 'dist') } });
+servers.api.count = count;
+const browser = await launchChromium({ args: [...chromiumArgs(), '--disable-frame-rate-limit', '--disable-gpu-vsync'] });
+try {
+  const user = userInfo('13800000000');
+  const expect = await shownOnSettledPage(user);
+  const hold = what === 'first' ? [GET_USER, LOCAL_ORG] : [];
+  const { context, page, cdp } = await openPage(user, hold);
+  if (what === 'first') {
+    await page.waitForFunction((m) => window.__benchHost.waiting(m) > 0, GET_USER, { polling: 20, timeout: 30000 });
+  } else {
+    await page.waitForFunction((e) => window.__probe.predicates.drawn(e)(), expect, { polling: 50, timeout: 30000 });
+  }
+  await new Promise((r) => setTimeout(r, 1500));
+  const next = what === 'first' ? expect : await forNext(expect, user);
+  const tracing = process.env.TRACE === '1';
+  const bcdp = tracing ? await browser.newBrowserCDPSession() : null;
+  if (tracing) {
+    await bcdp.send('Tracing.start', {
+      transferMode: 'ReturnAsStream',
+      traceConfig: { includedCategories: ['devtools.timeline', 'toplevel', 'blink.user_timing', 'v8.execute'] },
+    });
+  } else {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  const ms = await page.evaluate(
+    async ([what, method, expect]) => {
+      const p = window.__probe;
+      const done = p.frameWhen(p.predicates.drawn(expect));
+      performance.mark('profile-start');
+      const t0 = performance.now();
+      if (what === 'first') window.__benchHost.release(method);
+      else void window.__benchHost.eventNow('hasOrgData', {});
+      const t = await done;
+      performance.mark('profile-end');
+      return t - t0;
+    },
+    [what, GET_USER, next],
+  );
+  console.log(`${what}, ${count} sections: ${ms.toFixed(1)} ms`);
+  if (tracing) {
+    const complete = new Promise((resolve) => bcdp.once('Tracing.tracingComplete', resolve));
+    await bcdp.send('Tracing.end');
+    const { stream } = await complete;
+    printTraceBreakdown(await readTraceStream(bcdp, stream, () => true));
+  } else {
+    const { profile } = await cdp.send('Profiler.stop');
+    mkdirSync(join(root, 'bench/results'), { recursive: true });
+    writeFileSync(join(root, 'bench/results/profile.cpuprofile'), JSON.stringify(profile));
+    printSelfTimes(profile);
+  }
+  await context.close();
+} finally {
+  await browser.close();
+  await servers.close();
+}
+
+async function openPage(user, hold) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const config = { apiUrl: servers.apiUrl, store: cachedStore(servers.apiUrl, count), hold, userInfo: user };
+  await context.addInitScript({ content: `window.__benchConfig=${JSON.stringify(config)};\n${HOST_JS}` });
+  await context.addInitScript({ content: `window.__probeConfig={};\n${PROBE_JS}` });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.THROTTLE ?? 4) });
+  await page.goto(`${servers.webUrl}app/index.html`, { waitUntil: 'commit' });
+  return { context, page, cdp };
+}
+
+/** What the settled page of the cached sections shows: the paint check's expectation. */
+async function shownOnSettledPage(user) {
+  const { context, page } = await openPage({ ...user, phoneNum: `${user.phoneNum}-probe` }, []);
+  await page.waitForFunction((n) => window.__probe.predicates.items(n)(), count, { polling: 50, timeout: 30000 });
+  await new Promise((r) => setTimeout(r, 3000));
+  const { expect } = await page.evaluate(presentIn, listCandidates(homeData(servers.apiUrl, count, 'A')));
+  await context.close();
+  return expect;
+}
+
+/** The expectation of the version that the next refresh of `user` brings. */
+async function forNext(expect, user) {
+  const { forVersion } = await import('./expect.mjs');
+  const client = servers.api.client(user.phoneNum);
+  return forVersion(expect, client.last, client.next);
+}
+
+function printSelfTimes(profile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  const dt = profile.timeDeltas;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const n = byId.get(profile.samples[i]);
+    const f = n.callFrame;
+    const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+  }
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  console.log(`sampled ${total.toFixed(1)} ms`);
+  for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 45)) console.log(v.toFixed(1).padStart(8), k);
+}
+
+/** Main-thread time between the marks by event name (self time: children taken out), and the tasks over 16 ms. */
+function printTraceBreakdown(events) {
+  const start = events.find((e) => e.name === 'profile-start');
+  const end = events.find((e) => e.name === 'profile-end');
+  const main = events.filter((e) => e.pid === start.pid && e.tid === start.tid && e.ph === 'X' && e.ts >= start.ts && e.ts <= end.ts);
+  main.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const self = new Map();
+  const stack = [];
+  for (const e of main) {
+    while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur <= e.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur / 1000);
+    self.set(e.name, (self.get(e.name) ?? 0) + e.dur / 1000);
+    stack.push(e);
+  }
+  console.log(`main thread from start to the frame: ${((end.ts - start.ts) / 1000).toFixed(1)} ms`);
+  for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(v.toFixed(1).padStart(8), k);
+  const tasks = main.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask');
+  console.log(`tasks: ${tasks.length}; over 16 ms: ${tasks.filter((t) => t.dur > 16000).map((t) => (t.dur / 1000).toFixed(0)).join(' ')}`);
+  if (process.env.TASKS === '1') {
+    for (const t of tasks) {
+      if (t.dur < Number(process.env.MIN_TASK_US ?? 2000) || (t.ts - start.ts) / 1000 > Number(process.env.UNTIL_MS ?? 1e9)) continue;
+      const inside = main.filter((e) => e.ts >= t.ts && e.ts < t.ts + t.dur && e !== t);
+      const calls = inside.filter((e) => e.name === 'FunctionCall').map((e) => `${e.args?.data?.functionName || '?'}@${(e.args?.data?.url ?? '').split('/').pop()}:${e.args?.data?.lineNumber ?? ''}:${e.args?.data?.columnNumber ?? ''}`);
+      const kinds = [...new Set(inside.map((e) => e.name))].filter((n) => ['Layout', 'UpdateLayoutTree', 'Paint', 'FireAnimationFrame', 'RunMicrotasks', 'TimerFire', 'FireIdleCallback', 'EventDispatch', 'ParseHTML'].includes(n));
+      console.log(`${((t.ts - start.ts) / 1000).toFixed(0).padStart(6)} +${(t.dur / 1000).toFixed(1).padStart(6)}  ${kinds.join(',')}  ${calls.slice(0, 3).join(' ')}`);
+    }
+  }
+  if (process.env.EARLY_MS) {
+    for (const e of main) {
+      const at = (e.ts - start.ts) / 1000;
+      if (at > Number(process.env.EARLY_MS)) break;
+      if (e.dur < 100) continue;
+      const d = e.args?.data ?? {};
+      console.log(`${at.toFixed(1).padStart(7)} +${(e.dur / 1000).toFixed(2).padStart(7)} ${e.name} ${d.functionName ?? ''} ${(d.url ?? '').split('/').pop()}:${d.lineNumber ?? ''}:${d.columnNumber ?? ''}`);
+    }
+  }
+  const frames = main.filter((e) => e.name === 'Layout');
+  console.log(`layouts: ${frames.length}, ${frames.map((f) => (f.dur / 1000).toFixed(0)).join(' ')}`);
+  const styles = main.filter((e) => e.name === 'UpdateLayoutTree');
+  console.log(`style recalcs: ${styles.length}, ${styles.map((f) => (f.dur / 1000).toFixed(0)).join(' ')}`);
+}
