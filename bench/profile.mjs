@@ -9,6 +9,8 @@
 // TRACE=1: a trace instead: main-thread self time by event name, the tasks
 // over 16 ms, every layout and style recalculation; TASKS=1 lists the tasks
 // (MIN_TASK_US, UNTIL_MS), EARLY_MS=n every event of the first n ms.
+// AFTER_MS keeps tracing that long after the frame (the tasks that follow it).
+// FOCUS=name: the self times of a profile under the functions of that name only.
 // THROTTLE sets the CPU throttling (default 4, as the bench).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -54,7 +56,7 @@ try {
     await cdp.send('Profiler.start');
   }
   const ms = await page.evaluate(
-    async ([what, method, expect]) => {
+    async ([what, method, expect, extraMs]) => {
       const p = window.__probe;
       const done = p.frameWhen(p.predicates.drawn(expect));
       performance.mark('profile-start');
@@ -62,10 +64,11 @@ try {
       if (what === 'first') window.__benchHost.release(method);
       else void window.__benchHost.eventNow('hasOrgData', {});
       const t = await done;
+      await new Promise((r) => setTimeout(r, extraMs));
       performance.mark('profile-end');
       return t - t0;
     },
-    [what, GET_USER, next],
+    [what, GET_USER, next, Number(process.env.AFTER_MS ?? 0)],
   );
   console.log(`${what}, ${count} sections: ${ms.toFixed(1)} ms`);
   if (tracing) {
@@ -118,7 +121,16 @@ function printSelfTimes(profile) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map();
   const dt = profile.timeDeltas;
+  // FOCUS=name: only the samples with a function of that name on the stack.
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const focus = process.env.FOCUS;
+  const inFocus = (id) => {
+    for (let at = id; at !== undefined; at = parent.get(at)) if (byId.get(at).callFrame.functionName === focus) return true;
+    return false;
+  };
   for (let i = 0; i < profile.samples.length; i++) {
+    if (focus && !inFocus(profile.samples[i])) continue;
     const n = byId.get(profile.samples[i]);
     const f = n.callFrame;
     const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
@@ -155,6 +167,19 @@ function printTraceBreakdown(events) {
       const calls = inside.filter((e) => e.name === 'FunctionCall').map((e) => `${e.args?.data?.functionName || '?'}@${(e.args?.data?.url ?? '').split('/').pop()}:${e.args?.data?.lineNumber ?? ''}:${e.args?.data?.columnNumber ?? ''}`);
       const kinds = [...new Set(inside.map((e) => e.name))].filter((n) => ['Layout', 'UpdateLayoutTree', 'Paint', 'FireAnimationFrame', 'RunMicrotasks', 'TimerFire', 'FireIdleCallback', 'EventDispatch', 'ParseHTML'].includes(n));
       console.log(`${((t.ts - start.ts) / 1000).toFixed(0).padStart(6)} +${(t.dur / 1000).toFixed(1).padStart(6)}  ${kinds.join(',')}  ${calls.slice(0, 3).join(' ')}`);
+      // DETAIL_MS: the events inside the tasks at least that long, nested by depth.
+      if (t.dur >= Number(process.env.DETAIL_MS ?? 1e9) * 1000) {
+        const open = [t];
+        for (const e of inside) {
+          while (open.length > 1 && open[open.length - 1].ts + open[open.length - 1].dur <= e.ts) open.pop();
+          if (e.dur >= 1000) {
+            const d = e.args?.data ?? {};
+            const where = d.functionName || d.url ? ` ${d.functionName ?? ''}@${(d.url ?? '').split('/').pop()}:${d.columnNumber ?? ''}` : '';
+            console.log(`${' '.repeat(8 + open.length * 2)}${(e.dur / 1000).toFixed(1)} ${e.name}${where}`);
+          }
+          open.push(e);
+        }
+      }
     }
   }
   if (process.env.EARLY_MS) {

@@ -5,6 +5,43 @@ import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/preact';
 import { resetAll } from '../src/platform/resetRegistry';
 
+// happy-dom's IntersectionObserver never reports. A browser reports every
+// observed element's state soon after it is observed; here the page's own
+// watchers (src/platform/nearScreen.ts, which always give a margin) hear that
+// every element is on screen, as on a page no longer than its view. Other
+// observers (the carousel library's, of its slides) hear nothing, as before:
+// without layout there is nothing true to tell them. Tests of what happens
+// off screen stub their own.
+class OnScreenObserver implements IntersectionObserver {
+  readonly root = null;
+  readonly rootMargin: string;
+  readonly scrollMargin = '0px';
+  readonly thresholds = [0];
+  private live = true;
+  constructor(
+    private readonly callback: IntersectionObserverCallback,
+    options?: IntersectionObserverInit,
+  ) {
+    this.rootMargin = options?.rootMargin ?? '';
+  }
+  observe(target: Element): void {
+    if (this.rootMargin === '') return;
+    queueMicrotask(() => {
+      if (!this.live) return;
+      const entry = { target, isIntersecting: true, intersectionRatio: 1, time: 0 } as unknown as IntersectionObserverEntry;
+      this.callback([entry], this);
+    });
+  }
+  unobserve(): void {}
+  disconnect(): void {
+    this.live = false;
+  }
+  takeRecords(): IntersectionObserverEntry[] {
+    return [];
+  }
+}
+globalThis.IntersectionObserver = OnScreenObserver;
+
 afterEach(() => {
   cleanup();
   resetAll();

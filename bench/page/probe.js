@@ -17,9 +17,8 @@
     );
   }
 
-  /** Whether every expected text and picture of list item `i` is in the document. */
-  function itemDrawn({ i, texts, images }) {
-    const el = document.querySelector(`[data-list-item="${i}"]`);
+  /** Whether list item `el` holds every expected text and picture of its section. */
+  function itemDrawn(el, { texts, images }) {
     if (!el) return false;
     if (texts.length > 0) {
       const text = el.textContent;
@@ -30,6 +29,25 @@
       if (!images.every((src) => shown.has(src))) return false;
     }
     return true;
+  }
+
+  /**
+   * A predicate that is true once every section of `expect` has been seen
+   * drawn. It finds the list items in one query and checks each item only
+   * until it is drawn: the probe runs at every change of the page, inside the
+   * page's own tasks, so its cost must not grow with every check of a long list.
+   */
+  function allDrawn(expect) {
+    const waiting = new Map(expect.map((e) => [String(e.i), e]));
+    return () => {
+      if (waiting.size === 0) return true;
+      for (const el of document.querySelectorAll('[data-list-item]')) {
+        const i = el.getAttribute('data-list-item');
+        const e = waiting.get(i);
+        if (e && itemDrawn(el, e)) waiting.delete(i);
+      }
+      return waiting.size === 0;
+    };
   }
 
   /** The predicates that say a page shows what is waited for. */
@@ -43,7 +61,7 @@
      * Every section of `expect` drawn: its item holds each of its texts and
      * pictures (not only a box). `expect`: [{ i, texts, images }, ...].
      */
-    drawn: (expect) => () => expect.every(itemDrawn),
+    drawn: allDrawn,
   };
 
   /**

@@ -67,15 +67,19 @@ export async function waitForPicturesOnScreen(frame: ShotFrame): Promise<void> {
 }
 
 /**
- * Waits until every carousel of the frame is set up (its track placed by the
+ * Waits until every carousel on screen is set up (its track placed by the
  * carousel library, which may be a task or more after the first frame and puts
- * the track on a layer of its own) and shows its first page.
+ * the track on a layer of its own) and shows its first page. Carousels far
+ * from the view get the library only as they come near it.
  */
 export async function waitForCarouselsAtStart(frame: ShotFrame): Promise<void> {
   await until(
     frame,
     (win) =>
       [...win.document.querySelectorAll('[data-carousel]')].every((c) => {
+        const box = c.getBoundingClientRect();
+        const onScreen = box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < win.innerHeight;
+        if (!onScreen) return true;
         const track = c.querySelector<HTMLElement>('[data-carousel-page]')?.parentElement;
         return c.getAttribute('data-index') === '0' && (!track || track.style.transform !== '');
       }),

@@ -1,7 +1,9 @@
 // A pager over Embla: pages built on demand, autoplay that rests while the
 // carousel cannot be seen, page indicator dots, and taps by page index. The
 // first page is drawn from the carousel's own markup; Embla, loaded when the
-// first carousel asks for it, is attached after the next layout.
+// first carousel asks for it, is attached after the next layout once the
+// carousel comes within a screen of the view (a long page sets up only the
+// carousels a person scrolls to).
 import { Component, type ComponentChild, type CSSProperties } from 'preact';
 import type { EmblaCarouselType, EmblaOptionsType, EmblaPluginType } from 'embla-carousel';
 import type { AutoplayType } from 'embla-carousel-autoplay';
@@ -10,6 +12,7 @@ import { emblaDurationFor } from './carousel/emblaDuration';
 import { loadEmbla, loadedEmbla, type EmblaModules } from './carousel/loadEmbla';
 import { cancelIdleJob, queueIdleJob } from './idleQueue';
 import { debugLog } from './logger';
+import { watchNearScreen } from './nearScreen';
 import './carousel/carousel.css';
 
 export type CarouselDotsPlace = 'topLeft' | 'topCenter' | 'topRight' | 'bottomLeft' | 'bottomCenter' | 'bottomRight';
@@ -162,6 +165,8 @@ interface ViewState {
 }
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+/** How near the view a carousel gets Embla: a screen above or below, ahead of a person's scrolling. */
+const kSetUpMargin = '100% 0px';
 
 /** Options whose change needs Embla to be set up again. */
 function engineSignature(o: CarouselOptions, reducedMotion: boolean): string {
@@ -179,6 +184,8 @@ export class CarouselView extends Component<ViewProps, ViewState> {
   private autoplay: AutoplayType | null = null;
   private signature = '';
   private onScreen = true;
+  /** Whether the carousel has come near the view, after which it keeps Embla. */
+  private wanted = false;
   private reducedMotion = false;
   private removers: (() => void)[] = [];
   /**
@@ -213,12 +220,21 @@ export class CarouselView extends Component<ViewProps, ViewState> {
 
   override componentDidMount(): void {
     this.watchEnvironment();
-    this.requestSetUp();
+    const root = this.root;
+    const unwatch = root ? watchNearScreen(root, kSetUpMargin, this.onNear) : false;
+    if (unwatch) this.removers.push(unwatch);
+    else this.onNear(true);
   }
 
   override componentDidUpdate(): void {
-    if (!this.setUpPending) this.setUp();
+    if (this.wanted && !this.setUpPending) this.setUp();
   }
+
+  private readonly onNear = (near: boolean): void => {
+    if (!near || this.wanted) return;
+    this.wanted = true;
+    this.requestSetUp();
+  };
 
   override componentWillUnmount(): void {
     this.unmounted = true;
@@ -256,7 +272,16 @@ export class CarouselView extends Component<ViewProps, ViewState> {
   private readonly onLaidOut = (): void => {
     this.cancelLayoutWait = null;
     this.laidOut = true;
-    if (loadedEmbla()) this.finishSetUp();
+    if (loadedEmbla()) queueIdleJob(this.setUpLaidOut, { urgent: true, alone: true });
+  };
+
+  /**
+   * The set-up itself runs in a task of its own, neither in the frame that
+   * laid the carousel out nor beside other queued work: the library's first
+   * set-up, its code cold, takes longer than the queue's budget.
+   */
+  private readonly setUpLaidOut = (): void => {
+    if (this.setUpPending && this.laidOut) this.finishSetUp();
   };
 
   private readonly fallbackSetUp = (): void => {
@@ -282,6 +307,7 @@ export class CarouselView extends Component<ViewProps, ViewState> {
     if (this.setUpFrame) cancelAnimationFrame(this.setUpFrame);
     this.setUpFrame = 0;
     cancelIdleJob(this.fallbackSetUp);
+    cancelIdleJob(this.setUpLaidOut);
     this.cancelLayoutWait?.();
     this.cancelLayoutWait = null;
     this.setUpPending = false;
@@ -299,22 +325,19 @@ export class CarouselView extends Component<ViewProps, ViewState> {
       this.reducedMotion = media.matches;
       const onChange = (): void => {
         this.reducedMotion = media.matches;
-        if (!this.setUpPending) this.setUp();
+        if (this.wanted && !this.setUpPending) this.setUp();
       };
       media.addEventListener?.('change', onChange);
       this.removers.push(() => media.removeEventListener?.('change', onChange));
     }
     const root = this.root;
-    if (typeof IntersectionObserver !== 'undefined' && root) {
-      const observer = new IntersectionObserver((entries) => {
-        const last = entries[entries.length - 1];
-        if (!last) return;
-        this.onScreen = last.isIntersecting;
-        this.syncAutoplay();
-      });
-      observer.observe(root);
-      this.removers.push(() => observer.disconnect());
-    }
+    const unwatch = root
+      ? watchNearScreen(root, '0px', (onScreen) => {
+          this.onScreen = onScreen;
+          this.syncAutoplay();
+        })
+      : false;
+    if (unwatch) this.removers.push(unwatch);
     if (root) {
       // Focus inside a page scrolls the clipping box natively to show it,
       // which shifts every page off its place (Embla undoes this only across).

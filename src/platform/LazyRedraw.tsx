@@ -1,6 +1,7 @@
 import { Component, type ComponentChild } from 'preact';
 import { cancelIdleJob, isIdleJobQueued, queueIdleJob, resetIdleQueue } from './idleQueue';
 import { PictureLoading, type PictureLoadingMode } from './PictureLoading';
+import { canWatchNearScreen, resetNearScreen, watchNearScreen } from './nearScreen';
 import { registerReset } from './resetRegistry';
 import './LazyRedraw.css';
 
@@ -38,33 +39,6 @@ export interface LazyRedrawProps {
  */
 const kNearMargin = '200% 0px';
 
-type Watcher = (near: boolean) => void;
-const watchers = new WeakMap<Element, Watcher>();
-/** One observer per scroll view (the box's nearest), and one for boxes outside any. */
-const observers = new Map<Element | null, IntersectionObserver>();
-
-const canObserve = (): boolean => typeof IntersectionObserver !== 'undefined';
-
-/**
- * The observer of boxes in `root`. The margin applies around the root only:
- * a box in a scroll view is observed against that view, not the window,
- * which would clip it to what the view shows.
- */
-function visibilityObserver(root: Element | null): IntersectionObserver | null {
-  if (!canObserve()) return null;
-  let observer = observers.get(root);
-  if (!observer) {
-    observer = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) watchers.get(entry.target)?.(entry.isIntersecting);
-      },
-      { root, rootMargin: kNearMargin },
-    );
-    observers.set(root, observer);
-  }
-  return observer;
-}
-
 /**
  * A box that draws again only when its `deps` change, from the idle queue,
  * a slice at a time, so that a list whose every item changed never holds the
@@ -78,16 +52,15 @@ export class LazyRedraw extends Component<LazyRedrawProps> {
     registerReset('LazyRedraw', () => LazyRedraw.resetForTest());
   }
 
-  /** Drops the shared observer and the queued redraws (tests start from nothing). */
+  /** Drops the shared observers and the queued redraws (tests start from nothing). */
   static resetForTest(): void {
-    for (const observer of observers.values()) observer.disconnect();
-    observers.clear();
+    resetNearScreen();
     resetIdleQueue();
   }
 
   private element: HTMLDivElement | null = null;
-  /** The element observed and its observer, once mounted. */
-  private observed: { element: Element; observer: IntersectionObserver } | null = null;
+  /** The element watched and its remover, once mounted. */
+  private watched: { element: Element; unwatch: () => void } | null = null;
   private mounted = false;
   /** Whether the box lies on or near the screen; before the first report, whether it was drawn at once. */
   private near: boolean;
@@ -98,7 +71,7 @@ export class LazyRedraw extends Component<LazyRedrawProps> {
 
   constructor(props: LazyRedrawProps) {
     super(props);
-    const putOff = props.drawAtOnce === false && props.height != null && canObserve();
+    const putOff = props.drawAtOnce === false && props.height != null && canWatchNearScreen();
     this.drawn = !putOff;
     this.near = !putOff;
     if (putOff) queueIdleJob(this.redrawLater);
@@ -109,7 +82,7 @@ export class LazyRedraw extends Component<LazyRedrawProps> {
     this.forceUpdate();
   };
 
-  private readonly onVisibility: Watcher = (near) => {
+  private readonly onVisibility = (near: boolean): void => {
     this.near = near;
     this.updateSkipping();
     // Pictures drawn while the box was far are fetched now that it is near, ahead of the scrolling.
@@ -126,24 +99,18 @@ export class LazyRedraw extends Component<LazyRedrawProps> {
   /** Observes the box against its scroll view; its place is known once it is in the document. */
   private observe(): void {
     const element = this.element;
-    if (this.observed?.element === element) return;
-    if (this.observed) {
-      watchers.delete(this.observed.element);
-      this.observed.observer.unobserve(this.observed.element);
-      this.observed = null;
-    }
-    const observer = element ? visibilityObserver(element.parentElement?.closest('[data-scroll-view]') ?? null) : null;
-    if (!element || !observer) return;
-    watchers.set(element, this.onVisibility);
-    observer.observe(element);
-    this.observed = { element, observer };
+    if (this.watched?.element === element) return;
+    this.watched?.unwatch();
+    this.watched = null;
+    const unwatch = element ? watchNearScreen(element, kNearMargin, this.onVisibility) : false;
+    if (element && unwatch) this.watched = { element, unwatch };
   }
 
   override shouldComponentUpdate(next: LazyRedrawProps): boolean {
     const deps = this.props.deps;
     const changed = deps.length !== next.deps.length || deps.some((dep, i) => !Object.is(dep, next.deps[i]));
     if (!changed) return false;
-    if (!canObserve()) return true;
+    if (!canWatchNearScreen()) return true;
     // Preact keeps the new props; the queued redraw draws them.
     queueIdleJob(this.redrawLater, { urgent: this.near });
     return false;

@@ -1,6 +1,7 @@
 // Work that may wait: run a little at a time in tasks of its own, so that a
 // person's touch or a frame never waits behind the whole of it.
 import { debugLog } from './logger';
+import { registerReset } from './resetRegistry';
 
 /** Time one task may spend on queued work before it hands the thread back. */
 const kBudgetMs = 8;
@@ -10,6 +11,8 @@ type Job = () => void;
 /** Work for what is on screen or near it: runs before everything else queued. */
 const urgent = new Set<Job>();
 const jobs = new Set<Job>();
+/** Jobs too long to share a task: each runs first in a task of its own, and the task ends after it. */
+const alone = new WeakSet<Job>();
 let scheduled = false;
 
 let channel: MessageChannel | null = null;
@@ -39,10 +42,15 @@ function schedule(): void {
   nextTask(() => void runSome());
 }
 
-/** The next job to run and takes it out of the queue: the urgent ones first, each tier in order. */
-function takeNext(): Job | undefined {
+/**
+ * The next job to run, taken out of the queue: the urgent ones first, each
+ * tier in order. None when the next one must run alone and this task has
+ * already run something.
+ */
+function takeNext(ranInThisTask: boolean): Job | undefined {
   for (const tier of [urgent, jobs]) {
     for (const job of tier) {
+      if (ranInThisTask && alone.has(job)) return undefined;
       tier.delete(job);
       return job;
     }
@@ -58,14 +66,14 @@ function takeNext(): Job | undefined {
 async function runSome(): Promise<void> {
   const start = performance.now();
   try {
-    for (let job = takeNext(); job; job = takeNext()) {
+    for (let job = takeNext(false); job; job = takeNext(true)) {
       try {
         job();
       } catch (e) {
         debugLog('idle job failed', e);
       }
       await Promise.resolve();
-      if (performance.now() - start >= kBudgetMs) break;
+      if (alone.has(job) || performance.now() - start >= kBudgetMs) break;
     }
   } finally {
     scheduled = false;
@@ -73,12 +81,20 @@ async function runSome(): Promise<void> {
   }
 }
 
+export interface IdleJobOptions {
+  /** Runs before every job that is not urgent. */
+  urgent?: boolean;
+  /** Runs in a task of its own (a job known to take longer than the budget, which would make a long task with others). */
+  alone?: boolean;
+}
+
 /**
  * Queues `job` (once, however often it is queued before it runs). An urgent
  * job runs before every job that is not; queued urgent, a waiting job moves
  * ahead, and it never moves back.
  */
-export function queueIdleJob(job: Job, { urgent: isUrgent = false }: { urgent?: boolean } = {}): void {
+export function queueIdleJob(job: Job, { urgent: isUrgent = false, alone: isAlone = false }: IdleJobOptions = {}): void {
+  if (isAlone) alone.add(job);
   if (urgent.has(job)) return;
   if (isUrgent) {
     jobs.delete(job);
@@ -100,8 +116,19 @@ export function isIdleJobQueued(job: Job): boolean {
   return urgent.has(job) || jobs.has(job);
 }
 
+/** Whether queued work is waiting or running (tests wait for the queue to drain). */
+export function idleWorkPending(): boolean {
+  return scheduled || jobs.size > 0 || urgent.size > 0;
+}
+
 /** Forgets every queued job (tests start from nothing). */
 export function resetIdleQueue(): void {
   urgent.clear();
   jobs.clear();
+  // A test may stand in its own channel.
+  channel = null;
+  onMessage = null;
+  scheduled = false;
 }
+
+registerReset('idleQueue', resetIdleQueue);

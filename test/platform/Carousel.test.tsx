@@ -21,21 +21,34 @@ const view = (n: number, extra: CarouselProps = {}) => (
   </div>
 );
 
-/** An IntersectionObserver whose reports the test sends. */
+/**
+ * An IntersectionObserver whose reports the test sends. `report(x)` tells
+ * every observed element x; `report(x, margin)` only the observers of that
+ * margin (the carousel's: '0px' for on screen, '100% 0px' for near the view).
+ */
 function fakeIntersection() {
-  const observers: { cb: IntersectionObserverCallback; targets: Element[]; live: boolean }[] = [];
+  interface Entry {
+    cb: IntersectionObserverCallback;
+    margin: string;
+    targets: Set<Element>;
+    live: boolean;
+  }
+  const observers: Entry[] = [];
   class FakeObserver {
-    private entry: { cb: IntersectionObserverCallback; targets: Element[]; live: boolean };
-    constructor(cb: IntersectionObserverCallback) {
-      this.entry = { cb, targets: [], live: true };
+    private entry: Entry;
+    constructor(cb: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+      this.entry = { cb, margin: options?.rootMargin ?? '', targets: new Set(), live: true };
       observers.push(this.entry);
     }
     observe(target: Element) {
-      this.entry.targets.push(target);
+      this.entry.targets.add(target);
     }
-    unobserve() {}
+    unobserve(target: Element) {
+      this.entry.targets.delete(target);
+    }
     disconnect() {
       this.entry.live = false;
+      this.entry.targets.clear();
     }
     takeRecords() {
       return [];
@@ -43,12 +56,13 @@ function fakeIntersection() {
   }
   vi.stubGlobal('IntersectionObserver', FakeObserver);
   return {
-    report(isIntersecting: boolean) {
-      for (const o of observers.filter((x) => x.live)) {
-        o.cb(o.targets.map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry), o as unknown as IntersectionObserver);
+    report(isIntersecting: boolean, margin?: string) {
+      for (const o of observers.filter((x) => x.live && (margin === undefined || x.margin === margin))) {
+        o.cb([...o.targets].map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry), o as unknown as IntersectionObserver);
       }
     },
-    live: () => observers.filter((o) => o.live).length,
+    /** Elements watched, over every observer still connected. */
+    watched: () => observers.reduce((n, o) => n + (o.live ? o.targets.size : 0), 0),
   };
 }
 
@@ -184,15 +198,43 @@ describe('Carousel', () => {
   it('creates its Embla instance after the first frame, and none when removed before it', async () => {
     const io = fakeIntersection();
     const first = render(view(3, { autoplay: true }));
-    const ownObservers = io.live();
+    io.report(true);
+    const own = io.watched(); // the carousel's own watchers: near the view, and on screen
     await vi.advanceTimersByTimeAsync(16);
-    expect(io.live()).toBeGreaterThan(ownObservers);
+    expect(io.watched()).toBeGreaterThan(own); // the library watches its slides
     first.unmount();
     const second = render(view(3, { autoplay: true }));
+    io.report(true);
     second.unmount();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(io.live()).toBe(0);
+    expect(io.watched()).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('gets the library only once it comes near the view, and keeps it when it leaves', async () => {
+    const io = fakeIntersection();
+    const { container } = render(view(3, { autoplay: true }));
+    const own = io.watched();
+    io.report(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(io.watched()).toBe(own); // no library: nothing watches the slides
+    expect(current(container)).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+    // Near but not yet on screen: set up, resting.
+    io.report(true, '100% 0px');
+    await vi.advanceTimersByTimeAsync(16);
+    expect(io.watched()).toBeGreaterThan(own);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(current(container)).toBe(0);
+    io.report(true, '0px');
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(current(container)).toBe(1);
+    // Far again: the library stays, autoplay rests.
+    io.report(false);
+    const attached = io.watched();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(current(container)).toBe(1);
+    expect(io.watched()).toBe(attached);
   });
 
   it('leaves no timer or observer behind when removed, even after many redraws', async () => {
@@ -204,15 +246,19 @@ describe('Carousel', () => {
       </div>
     );
     const { rerender, unmount } = render(make(0));
+    io.report(true);
     await vi.advanceTimersByTimeAsync(16); // Embla is created after the first frame
-    const observersOfOneDrawing = io.live(); // the carousels' own and Embla's
-    for (let k = 1; k <= 1000; k++) rerender(make(k));
+    const watchedByOneDrawing = io.watched(); // by the carousels and by Embla
+    for (let k = 1; k <= 1000; k++) {
+      rerender(make(k));
+      io.report(true);
+    }
     await vi.advanceTimersByTimeAsync(3100);
-    expect(io.live()).toBe(observersOfOneDrawing);
+    expect(io.watched()).toBe(watchedByOneDrawing);
     expect(vi.getTimerCount()).toBeLessThanOrEqual(4);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
-    expect(io.live()).toBe(0);
+    expect(io.watched()).toBe(0);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(vi.getTimerCount()).toBe(0);
   }, 30_000);
@@ -346,7 +392,7 @@ describe('Carousel set-up after a layout', () => {
     vi.unstubAllGlobals();
   });
 
-  it('sets up every carousel of a drawing in the one report of their layout, and not again after the first frame', async () => {
+  it('sets up every carousel of a drawing after the one report of their layout, in tasks after that frame, and not again after the first frame', async () => {
     vi.useFakeTimers();
     const io = fakeIntersection();
     let report: ((targets: Element[]) => void) | null = null;
@@ -371,14 +417,18 @@ describe('Carousel set-up after a layout', () => {
       </div>,
     );
     const roots = [...container.querySelectorAll('[data-carousel]')];
+    io.report(true);
     expect([...observed]).toEqual(roots);
-    const before = io.live();
+    const before = io.watched();
     report!(roots);
-    // Both set up in that one report (each library instance watches its slides), and no longer observed.
-    expect(io.live()).toBe(before + 2);
+    // No longer observed; set up in the tasks that follow (each library instance then watches its slides).
     expect(observed.size).toBe(0);
+    expect(io.watched()).toBe(before);
+    const slides = container.querySelectorAll('[data-carousel-page]').length;
+    await vi.waitFor(() => expect(io.watched()).toBe(before + slides));
+    const attached = io.watched();
     await vi.advanceTimersByTimeAsync(16);
-    expect(io.live()).toBe(before + 2);
+    expect(io.watched()).toBe(attached);
     await vi.advanceTimersByTimeAsync(3100);
     expect(roots.map((r) => r.getAttribute('data-index'))).toEqual(['1', '1']);
   });

@@ -50,6 +50,38 @@ describe('the idle queue', () => {
   });
 });
 
+describe('jobs that run alone', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('start a task of their own and end it, while the others share tasks', async () => {
+    // Tasks run by hand: each message posted is one task.
+    const posted: (() => void)[] = [];
+    class HandChannel {
+      port1: { onmessage: (() => void) | null } = { onmessage: null };
+      port2 = { postMessage: () => posted.push(() => this.port1.onmessage?.()) };
+    }
+    vi.stubGlobal('MessageChannel', HandChannel);
+    const ran: string[] = [];
+    const job = (name: string, opts = {}) => queueIdleJob(() => ran.push(name), opts);
+    job('a');
+    job('b');
+    job('big', { alone: true });
+    job('c');
+    job('d');
+    const tasks: string[][] = [];
+    while (posted.length > 0) {
+      const before = ran.length;
+      posted.shift()!();
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      tasks.push(ran.slice(before));
+    }
+    expect(tasks).toEqual([['a', 'b'], ['big'], ['c', 'd']]);
+  });
+});
+
 describe('urgent jobs', () => {
   it('run before the waiting ones, in their own order; a waiting job queued urgent moves ahead once', async () => {
     const ran: string[] = [];

@@ -15,6 +15,7 @@ import { KeyValueStore } from '../../../src/platform/KeyValueStore';
 import { Platform } from '../../../src/platform/Platform';
 import { ScreenMetrics } from '../../../src/platform/ScreenMetrics';
 import { GlobalKey } from '../../../src/platform/State';
+import { idleWorkPending } from '../../../src/platform/idleQueue';
 
 const HP = 'flutter_homepage';
 let host: MemoryHost;
@@ -26,7 +27,12 @@ beforeEach(async () => {
   ScreenMetrics.setForTest({ width: 375, height: 667, pixelRatio: 2 });
 });
 
-const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+/** Lets the page's tasks run, the idle queue's drawing included (its tasks race with timers here). */
+const flush = () =>
+  act(async () => {
+    do await new Promise<void>((r) => setTimeout(r, 0));
+    while (idleWorkPending());
+  });
 
 const section = (style: string, id: number) =>
   new AppGroup({ style, appGroupId: id, title: `第${id}组`, appInfoList: [new ServicesApp({ appTitle: `应用${id}`, appId: id })] });
