@@ -119,6 +119,48 @@ describe.each(ENGINES)('the home list in %s', (engine) => {
     await host.close();
   });
 
+  it('a long page: the carousels far below get their library only once the page is scrolled near them', async () => {
+    const host = await openLongPage(engine);
+    // A carousel is set up once the library has placed its track.
+    const carousels = () =>
+      host.inModule((doc, selector) => {
+        const view = doc.querySelector(`.page-layer[data-page="homepage://main_page"] [data-scroll-view]`)!.getBoundingClientRect();
+        return [...doc.querySelectorAll<HTMLElement>(`${selector} [data-carousel]`)].map((c) => {
+          const track = c.querySelector<HTMLElement>('[data-carousel-page]')!.parentElement!;
+          const box = c.getBoundingClientRect();
+          return { top: box.top - view.top, setUp: track.style.transform.startsWith('translate3d') };
+        });
+      }, LIST);
+    const viewHeight = await host.inModule((doc) => doc.querySelector(`.page-layer[data-page="homepage://main_page"] [data-scroll-view]`)!.clientHeight);
+    await host.waitInModule(
+      (doc, [selector, h]) =>
+        [...doc.querySelectorAll<HTMLElement>(`${selector} [data-carousel]`)]
+          .filter((c) => c.getBoundingClientRect().top < h)
+          .every((c) => c.querySelector<HTMLElement>('[data-carousel-page]')!.parentElement!.style.transform.startsWith('translate3d')),
+      [LIST, viewHeight] as const,
+      { what: 'the carousels of the first screen set up' },
+    );
+    await twoFrames(host);
+    const before = await carousels();
+    const far = before.filter((c) => c.top > 3 * viewHeight);
+    expect(far.length).toBeGreaterThan(3);
+    expect(far.some((c) => c.setUp)).toBe(false);
+
+    // Scrolled to the last one: it is set up, the others far from it are not.
+    const last = far.at(-1)!;
+    await host.inModule((doc, y) => {
+      doc.querySelector<HTMLElement>(`.page-layer[data-page="homepage://main_page"] [data-scroll-view]`)!.scrollTop = y;
+    }, last.top - viewHeight / 2);
+    await host.waitInModule(
+      (doc, selector) => [...doc.querySelectorAll<HTMLElement>(`${selector} [data-carousel]`)].at(-1)!.querySelector<HTMLElement>('[data-carousel-page]')!.parentElement!.style.transform.startsWith('translate3d'),
+      LIST,
+      { what: 'the last carousel set up' },
+    );
+    const after = await carousels();
+    expect(after.filter((c) => c.setUp).length).toBeLessThan(after.length);
+    await host.close();
+  });
+
   it('the scroll view listens to touchmove passively in the middle of the list, and blocking at its ends', async () => {
     const host = await openLongPage(engine);
     // Each (re)registration of the scroll view's touchmove listener, from here on.
