@@ -1,5 +1,6 @@
-// `node bench/profile.mjs [sections] [first|refresh]`: where the time of the
-// module's first cached paint (or of one refresh) goes, on the bench's host
+// `node bench/profile.mjs [sections] [first|refresh|scroll]`: where the time of
+// the module's first cached paint (or of one refresh, or of a finger dragging
+// the page down) goes, on the bench's host
 // and API, from the built `dist/` (run `npx vite build` first).
 //
 // By default a CPU profile: the functions with the most self time, and the
@@ -35,6 +36,7 @@ try {
   const user = userInfo('13800000000');
   const expect = await shownOnSettledPage(user);
   const hold = what === 'first' ? [GET_USER, LOCAL_ORG] : [];
+  if (!['first', 'refresh', 'scroll'].includes(what)) throw new Error(`profile what: first, refresh or scroll, not ${what}`);
   const { context, page, cdp } = await openPage(user, hold);
   if (what === 'first') {
     await page.waitForFunction((m) => window.__benchHost.waiting(m) > 0, GET_USER, { polling: 20, timeout: 30000 });
@@ -55,7 +57,7 @@ try {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
-  const ms = await page.evaluate(
+  const ms = what === 'scroll' ? await dragDown(page, cdp) : await page.evaluate(
     async ([what, method, expect, extraMs]) => {
       const p = window.__probe;
       const done = p.frameWhen(p.predicates.drawn(expect));
@@ -100,6 +102,33 @@ async function openPage(user, hold) {
   return { context, page, cdp };
 }
 
+/** A finger dragging the page down by 24 px every 16 ms until near its end (as the bench's scroll figure). */
+async function dragDown(page, cdp) {
+  const distance = await page.evaluate(() => {
+    const view = document.querySelector('[data-scroll-view]');
+    return view.scrollHeight - view.clientHeight - view.scrollTop - 40;
+  });
+  const t0 = Date.now();
+  await page.evaluate(() => performance.mark('profile-start'));
+  const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y }] });
+  let y = 600;
+  await touch('touchStart', y);
+  for (let left = distance; left > 0; left -= 24) {
+    y -= 24;
+    if (y < 40) {
+      await touch('touchEnd');
+      y = 600;
+      await touch('touchStart', y);
+    }
+    const t = Date.now();
+    await touch('touchMove', y);
+    await new Promise((r) => setTimeout(r, Math.max(0, 16 - (Date.now() - t))));
+  }
+  await touch('touchEnd');
+  await page.evaluate(() => performance.mark('profile-end'));
+  return Date.now() - t0;
+}
+
 /** What the settled page of the cached sections shows: the paint check's expectation. */
 async function shownOnSettledPage(user) {
   const { context, page } = await openPage({ ...user, phoneNum: `${user.phoneNum}-probe` }, []);
@@ -114,7 +143,7 @@ async function shownOnSettledPage(user) {
 async function forNext(expect, user) {
   const { forVersion } = await import('./expect.mjs');
   const client = servers.api.client(user.phoneNum);
-  return forVersion(expect, client.last, client.next);
+  return forVersion(expect, 'A', client.next);
 }
 
 function printSelfTimes(profile) {
