@@ -12,12 +12,13 @@
 // (MIN_TASK_US, UNTIL_MS), EARLY_MS=n every event of the first n ms.
 // AFTER_MS keeps tracing that long after the frame (the tasks that follow it).
 // FOCUS=name: the self times of a profile under the functions of that name only.
+// TREE=depth: the total time of each call path down to that depth.
 // THROTTLE sets the CPU throttling (default 4, as the bench).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromiumArgs, launchChromium } from '../scripts/chromium.mjs';
 import { listCandidates, presentIn } from './expect.mjs';
-import { cachedStore, homeData, userInfo } from './fixtures.mjs';
+import { cachedStore, homeData, MARKS, userInfo } from './fixtures.mjs';
 import { startBenchServers } from './server.mjs';
 import { readTraceStream } from './traceEvents.mjs';
 
@@ -44,7 +45,8 @@ try {
     await page.waitForFunction((e) => window.__probe.predicates.drawn(e)(), expect, { polling: 50, timeout: 30000 });
   }
   await new Promise((r) => setTimeout(r, 1500));
-  const next = what === 'first' ? expect : await forNext(expect, user);
+  // A refresh is drawn once the first and the last section show the mark of the version it brings.
+  const next = what === 'first' ? expect : { mark: MARKS[servers.api.client(user.phoneNum).next], last: count - 2 };
   const tracing = process.env.TRACE === '1';
   const bcdp = tracing ? await browser.newBrowserCDPSession() : null;
   if (tracing) {
@@ -60,7 +62,7 @@ try {
   const ms = what === 'scroll' ? await dragDown(page, cdp) : await page.evaluate(
     async ([what, method, expect, extraMs]) => {
       const p = window.__probe;
-      const done = p.frameWhen(p.predicates.drawn(expect));
+      const done = p.frameWhen(what === 'first' ? p.predicates.drawn(expect) : p.predicates.marked(expect.mark, [0, expect.last]));
       performance.mark('profile-start');
       const t0 = performance.now();
       if (what === 'first') window.__benchHost.release(method);
@@ -139,12 +141,6 @@ async function shownOnSettledPage(user) {
   return expect;
 }
 
-/** The expectation of the version that the next refresh of `user` brings. */
-async function forNext(expect, user) {
-  const { forVersion } = await import('./expect.mjs');
-  const client = servers.api.client(user.phoneNum);
-  return forVersion(expect, 'A', client.next);
-}
 
 function printSelfTimes(profile) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -164,6 +160,21 @@ function printSelfTimes(profile) {
     const f = n.callFrame;
     const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
     self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+  }
+  // TREE=depth: total time per call path down to that depth (entry points first).
+  if (process.env.TREE) {
+    const depth = Number(process.env.TREE);
+    const totals = new Map();
+    for (let i = 0; i < profile.samples.length; i++) {
+      const path = [];
+      for (let at = profile.samples[i]; at !== undefined; at = parent.get(at)) path.unshift(byId.get(at).callFrame);
+      const named = path.slice(1).map((f) => `${f.functionName || '(anon)'}:${f.columnNumber + 1}`);
+      for (let d = 1; d <= Math.min(depth, named.length); d++) {
+        const key = named.slice(0, d).join(' > ');
+        totals.set(key, (totals.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+      }
+    }
+    for (const [k, v] of [...totals.entries()].filter(([, v]) => v >= 1).sort((a, b) => (a[0] < b[0] ? -1 : 1))) console.log(v.toFixed(1).padStart(8), k);
   }
   const total = [...self.values()].reduce((a, b) => a + b, 0);
   console.log(`sampled ${total.toFixed(1)} ms`);
