@@ -9,9 +9,13 @@ export type NearWatcher = (near: boolean) => void;
 /** CSS margin around the scroll view: '0px' for on screen, '200% 0px' for two screens above and below. */
 export type NearMargin = `${string}px` | `${string}%${string}`;
 
-const watchers = new WeakMap<Element, Map<NearMargin, NearWatcher>>();
-/** One observer per margin and scroll view (null: the window). */
-const observers = new Map<NearMargin, Map<Element | null, IntersectionObserver>>();
+let watchers = new WeakMap<Element, Map<NearMargin, NearWatcher>>();
+/**
+ * One observer per scroll view and margin, and per margin for the window. A
+ * scroll view removed with its page takes its observers with it.
+ */
+let viewObservers = new WeakMap<Element, Map<NearMargin, IntersectionObserver>>();
+let windowObservers = new Map<NearMargin, IntersectionObserver>();
 
 export const canWatchNearScreen = (): boolean => typeof IntersectionObserver !== 'undefined';
 
@@ -21,20 +25,21 @@ export const canWatchNearScreen = (): boolean => typeof IntersectionObserver !==
  * that view, not the window, which would clip it to what the view shows.
  */
 function observerFor(root: Element | null, margin: NearMargin): IntersectionObserver {
-  let byRoot = observers.get(margin);
-  if (!byRoot) {
-    byRoot = new Map();
-    observers.set(margin, byRoot);
+  let byMargin = root ? viewObservers.get(root) : windowObservers;
+  if (!byMargin) {
+    byMargin = new Map();
+    if (root) viewObservers.set(root, byMargin);
   }
-  let observer = byRoot.get(root);
+  let observer = byMargin.get(margin);
   if (!observer) {
+    const table = watchers;
     observer = new IntersectionObserver(
       (entries) => {
-        for (const entry of entries) watchers.get(entry.target)?.get(margin)?.(entry.isIntersecting);
+        for (const entry of entries) table.get(entry.target)?.get(margin)?.(entry.isIntersecting);
       },
       { root, rootMargin: margin },
     );
-    byRoot.set(root, observer);
+    byMargin.set(margin, observer);
   }
   return observer;
 }
@@ -62,10 +67,12 @@ export function watchNearScreen(element: Element, margin: NearMargin, watcher: N
   };
 }
 
-/** Drops every observer (tests start from nothing). */
+/** Forgets every observer and watcher (tests start from nothing): what was watched before is told nothing more. */
 export function resetNearScreen(): void {
-  for (const byRoot of observers.values()) for (const observer of byRoot.values()) observer.disconnect();
-  observers.clear();
+  for (const observer of windowObservers.values()) observer.disconnect();
+  watchers = new WeakMap();
+  viewObservers = new WeakMap();
+  windowObservers = new Map();
 }
 
 registerReset('nearScreen', resetNearScreen);
