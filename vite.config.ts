@@ -3,8 +3,12 @@ import preact from '@preact/preset-vite';
 import { classicScriptsPlugin } from './classic-scripts.config.mjs';
 import { contentSecurityPolicyPlugin } from './csp.config.mjs';
 
-/** The oldest engines the module supports: iOS 16's WebKit and Android System WebView 100. */
-export const buildTarget = ['es2020', 'safari16', 'chrome100'];
+/**
+ * The oldest engines the module supports: iOS 16's WebKit and Android System
+ * WebView 100. Named alone, with no ES year beside them, so that what both have
+ * (class fields among it) ships as written rather than lowered to helper calls.
+ */
+export const buildTarget = ['safari16', 'chrome100'];
 
 /** One page of the build: a classic entry script and a classic script per dynamic import (see classic-scripts.config.mjs). */
 function page(name: string, emptyOutDir: boolean): { build: BuildEnvironmentOptions } {
