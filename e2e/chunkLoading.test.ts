@@ -89,7 +89,7 @@ describe.each(ENGINES)('in %s', (engine) => {
   describe.each(ORIGINS)('from %s', (origin) => {
     it('loads every chunk of the build and draws each rarely opened page from its chunk', async () => {
       expect(onDemand.map((path) => basename(path).replace(/-[\w-]+\.js$/, ''))).toEqual(
-        expect.arrayContaining(['HomeAdvertisingWidget', 'HomeSwitchRoleWidget', 'HomeSearchWidget', 'HomeCategoryServicesWidget', 'EncodeUtils']),
+        expect.arrayContaining(['HomeAdvertisingWidget', 'HomeSwitchRoleWidget', 'HomeSearchWidget', 'HomeCategoryServicesWidget', 'EncodeUtils', 'HomeServices']),
       );
       const page = await openHome(engine, origin);
       const exported = await page.evaluate(

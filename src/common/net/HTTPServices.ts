@@ -3,14 +3,13 @@ import { asText, isJsonMap } from '../../platform/json';
 import { KeyValueStore } from '../../platform/KeyValueStore';
 import { debugLog } from '../../platform/logger';
 import { registerReset } from '../../platform/resetRegistry';
-import { FlutterRouter } from '../../router/FlutterRouter';
-import { Scheme } from '../../router/Scheme';
 import { AnswerFormError } from '../AnswerFormError';
 import { FlutterCommon } from '../FlutterCommon';
 import { AdapterInterceptor } from './AdapterInterceptor';
 import { answerExcerpt } from './answerExcerpt';
 import { AuthInterceptor, kAccessToken } from './AuthInterceptor';
 import { BaseEntity } from './BaseEntity';
+import { takeHostNetSettings } from './hostNetSettings';
 import { ExceptionHandler, FailureCode } from './ExceptionHandler';
 import type { Interceptor, RequestContext } from './Interceptor';
 import { Method } from './Method';
@@ -185,10 +184,9 @@ export class HTTPServices {
       return response;
     };
     try {
-      const proxy = await new FlutterRouter({ scheme: Scheme.flutter, host: 'flutter_common', path: 'getProxy' }).getValue<unknown>();
-      if (proxy !== null && typeof proxy !== 'string') throw AnswerFormError.of('the proxy address', 'a text or null', proxy);
-      this._proxy = proxy;
-      const headers: unknown = await FlutterCommon.requestHeaders();
+      const host = takeHostNetSettings();
+      this._proxy = await host.proxy;
+      const headers: unknown = await host.headers;
       if (!isJsonMap(headers)) throw AnswerFormError.of('the request headers', 'a map', headers);
       for (const [name, value] of Object.entries(headers)) this._putHeader(name, value);
     } catch (e) {

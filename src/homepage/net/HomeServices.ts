@@ -98,6 +98,11 @@ async function send<T>(
 }
 
 export class HomeServices {
+  /** Creates the HTTP service, which starts its set-up (the host's proxy and headers). */
+  static startHttp(): void {
+    void HTTPServices.instance;
+  }
+
   /**
    * Sections of the home page for the current user and role, `params` in the
    * query string. The raw data becomes the home cache of the user and role the

@@ -37,7 +37,8 @@ import type { Region } from '../model/Region';
 import type { Role } from '../model/Role';
 import { AdvertisingSigner } from '../net/AdvertisingSigner';
 import { HomeAPI } from '../net/HomeAPI';
-import { type Advertising, HomeServices } from '../net/HomeServices';
+import type { Advertising } from '../net/HomeServices';
+import { type HomeServicesClass, loadHomeServices } from '../net/loadHomeServices';
 import { AnswerCache } from '../utils/AnswerCache';
 import { readCachedHeaderInfo, readCachedSections, readCachedSettings } from '../utils/HomePageCache';
 import { HomeUtils } from '../utils/HomeUtils';
@@ -51,6 +52,17 @@ function store(): KeyValueStore {
 }
 
 const ignoreError = (): void => {};
+
+/**
+ * Runs `request` once the home page's requests are loaded (they load apart
+ * from the first paint's script); a failure to load them is the request's.
+ */
+function withServices(request: (services: HomeServicesClass) => Promise<void>, onFailure: () => void = ignoreError): Promise<void> {
+  return loadHomeServices().then(request, (e: unknown) => {
+    debugLog('home: the requests did not load', e);
+    onFailure();
+  });
+}
 
 export abstract class HomeRefreshChain extends State<StatefulProps> {
   /** At most one entry, which may be absent. */
@@ -163,19 +175,23 @@ export abstract class HomeRefreshChain extends State<StatefulProps> {
   }
 
   _requestRoleList(params: JsonMap, session: Session): void {
-    void HomeServices.requestRolesList({
-      params,
-      session,
-      onSuccess: (roles) => {
-        // The answer has settled the current role: the refresh goes on for that role.
-        const next = this._guard.followRoleSettled(session);
-        if (next === null) return;
-        if (this._latestChain === session) this._latestChain = next;
-        if (next.roleId !== session.roleId) this._showCachedPage({ sameUser: true });
-        this._rolesHandler(roles, next);
-      },
-      onError: () => this._chainFailed(session),
-    });
+    void withServices(
+      (services) =>
+        services.requestRolesList({
+          params,
+          session,
+          onSuccess: (roles) => {
+            // The answer has settled the current role: the refresh goes on for that role.
+            const next = this._guard.followRoleSettled(session);
+            if (next === null) return;
+            if (this._latestChain === session) this._latestChain = next;
+            if (next.roleId !== session.roleId) this._showCachedPage({ sameUser: true });
+            this._rolesHandler(roles, next);
+          },
+          onError: () => this._chainFailed(session),
+        }),
+      () => this._chainFailed(session),
+    );
   }
 
   /** The header variant follows the roles at the next redraw. */
@@ -186,32 +202,40 @@ export abstract class HomeRefreshChain extends State<StatefulProps> {
 
   _requestJuheInfo(session: Session): void {
     this._headerInfos = [...this._headerInfos.slice(0, -1), readCachedHeaderInfo()];
-    void HomeServices.requestJuHeInfo({
-      domain: HomeAPI.kHomeDomain,
-      path: HomeAPI.kJuHeInfo,
-      session,
-      onSuccess: (juhe) => {
-        if (!session.isCurrent()) return;
-        this.setState(() => {
-          AnswerCache.putObject(kHomeWeather, juhe.toJson());
-          this._headerInfos = [...this._headerInfos.slice(0, -1), juhe];
-        });
-      },
-      onError: ignoreError,
-    });
+    void withServices(
+      (services) =>
+        services.requestJuHeInfo({
+          domain: HomeAPI.kHomeDomain,
+          path: HomeAPI.kJuHeInfo,
+          session,
+          onSuccess: (juhe) => {
+            if (!session.isCurrent()) return;
+            this.setState(() => {
+              AnswerCache.putObject(kHomeWeather, juhe.toJson());
+              this._headerInfos = [...this._headerInfos.slice(0, -1), juhe];
+            });
+          },
+          onError: ignoreError,
+        }),
+    );
   }
 
   _requestGlobalSettings(session: Session): void {
     void this._getLocalAuthInfo(session);
-    void HomeServices.requestGlobalSettings({
-      domain: HomeAPI.kHomeDomain,
-      path: HomeAPI.kGlobalSettings,
-      session,
-      onSuccess: (settings) => {
-        if (session.isCurrent()) this._updateGlobalSettings(settings, session);
-      },
-      onError: ignoreError,
-    });
+    void withServices(
+      (services) =>
+        services.requestGlobalSettings({
+          domain: HomeAPI.kHomeDomain,
+          path: HomeAPI.kGlobalSettings,
+          session,
+          onSuccess: (settings) => {
+            if (session.isCurrent()) this._updateGlobalSettings(settings, session);
+          },
+          onError: ignoreError,
+        }),
+      // Without the code the home settings cannot be asked for either: the chain ends here.
+      () => this._chainFailed(session),
+    );
   }
 
   async _getLocalAuthInfo(session: Session): Promise<void> {
@@ -250,15 +274,18 @@ export abstract class HomeRefreshChain extends State<StatefulProps> {
   }
 
   _requestRegions(session: Session): void {
-    void HomeServices.requestRegionList({
-      domain: HomeAPI.kHomeDomain,
-      path: HomeAPI.kRegionList,
-      session,
-      onSuccess: (regions) => {
-        if (session.isCurrent()) void this._reconcileRegions(regions, session);
-      },
-      onError: ignoreError,
-    });
+    void withServices(
+      (services) =>
+        services.requestRegionList({
+          domain: HomeAPI.kHomeDomain,
+          path: HomeAPI.kRegionList,
+          session,
+          onSuccess: (regions) => {
+            if (session.isCurrent()) void this._reconcileRegions(regions, session);
+          },
+          onError: ignoreError,
+        }),
+    );
   }
 
   /** A stored district that is no longer offered is dropped, and the sections are asked for again. */
@@ -275,15 +302,19 @@ export abstract class HomeRefreshChain extends State<StatefulProps> {
   }
 
   _requestHomeSettings(session: Session): void {
-    void HomeServices.requestSettingInfo({
-      domain: HomeAPI.kHomeDomain,
-      path: HomeAPI.kSettingsInfo,
-      session,
-      onSuccess: (settings) => {
-        if (session.isCurrent()) this._updateHomeSettings(settings, session);
-      },
-      onError: () => this._chainFailed(session),
-    });
+    void withServices(
+      (services) =>
+        services.requestSettingInfo({
+          domain: HomeAPI.kHomeDomain,
+          path: HomeAPI.kSettingsInfo,
+          session,
+          onSuccess: (settings) => {
+            if (session.isCurrent()) this._updateHomeSettings(settings, session);
+          },
+          onError: () => this._chainFailed(session),
+        }),
+      () => this._chainFailed(session),
+    );
   }
 
   _updateHomeSettings(settings: HomeSettings, session: Session): void {
@@ -299,14 +330,18 @@ export abstract class HomeRefreshChain extends State<StatefulProps> {
 
   async _requestHomeList(session: Session): Promise<void> {
     const params: JsonMap = { role: session.roleId, uphone: HomeUtils.mobile ?? '', region: '' };
-    await HomeServices.requestHomeData({
-      params,
-      session,
-      onSuccess: (list) => {
-        if (session.isCurrent()) void this._applyHomeList(list, session, ++this._listArrivals);
-      },
-      onError: () => this._chainFailed(session),
-    });
+    await withServices(
+      (services) =>
+        services.requestHomeData({
+          params,
+          session,
+          onSuccess: (list) => {
+            if (session.isCurrent()) void this._applyHomeList(list, session, ++this._listArrivals);
+          },
+          onError: () => this._chainFailed(session),
+        }),
+      () => this._chainFailed(session),
+    );
   }
 
   private async _applyHomeList(list: AppGroup[], session: Session, arrival: number): Promise<void> {
@@ -334,15 +369,18 @@ export abstract class HomeRefreshChain extends State<StatefulProps> {
     void AdvertisingSigner.sign().then((headers) => {
       // Signing may wait for the host: the session is checked again after it.
       if (headers === null || !session.isCurrent()) return;
-      return HomeServices.getAdvertising({
-        params: { positionCode: 'homePagePopup', clientSystem: 1 },
-        headers,
-        session,
-        onSuccess: (advertising) => {
-          if (session.isCurrent()) this._showAdvertising(advertising);
-        },
-        onError: ignoreError,
-      });
+      return withServices(
+        (services) =>
+          services.getAdvertising({
+            params: { positionCode: 'homePagePopup', clientSystem: 1 },
+            headers,
+            session,
+            onSuccess: (advertising) => {
+              if (session.isCurrent()) this._showAdvertising(advertising);
+            },
+            onError: ignoreError,
+          }),
+      );
     });
   }
 

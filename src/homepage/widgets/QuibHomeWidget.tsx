@@ -5,7 +5,7 @@
 import type { ComponentChild } from 'preact';
 import { FlutterHomepage } from '../../common/FlutterHomepage';
 import { NotificationCenter } from '../../common/NotificationCenter';
-import { HTTPServices } from '../../common/net/HTTPServices';
+import { askHostNetSettings } from '../../common/net/hostNetSettings';
 import { KeyValueStore } from '../../platform/KeyValueStore';
 import { debugLog } from '../../platform/logger';
 import { Platform } from '../../platform/Platform';
@@ -14,6 +14,7 @@ import { GlobalKey, StatefulWidget, type StatefulProps } from '../../platform/St
 import { HomeConstant } from '../HomeConstant';
 import type { JsonMap } from '../../platform/json';
 import { Role } from '../model/Role';
+import { loadHomeServices } from '../net/loadHomeServices';
 import { HomeUtils } from '../utils/HomeUtils';
 import type { _HomeHeaderSiwtchRoleNavigationBarState } from './HomeHeaderSiwtchRoleNavigationBar';
 import type { _HomeHeaderWithoutRolesNavigationBarState } from './HomeHeaderWithoutRolesNavigationBar';
@@ -55,8 +56,10 @@ export class _QuibHomeWidgetState extends HomeRefreshChain {
 
   override initState(): void {
     // Start-up runs in this order, in one pass; nothing here waits for an answer.
-    // The HTTP service exists from here on and starts its set-up.
-    void HTTPServices.instance;
+    // The requests load from here on (apart from this script); the HTTP service's set-up starts
+    // now with the host's network settings and ends once they are there.
+    askHostNetSettings();
+    loadHomeServices().catch((e: unknown) => debugLog('home: the requests did not load', e));
     // Before the design size is set: the first home page computes the inset with the default width.
     this._differentiatedPlatform();
     ScreenMetrics.setDesignSize(375, 666.7, 3);

@@ -11,6 +11,7 @@ import { config } from '../../../src/config';
 import { HomeConstant } from '../../../src/homepage/HomeConstant';
 import { Role } from '../../../src/homepage/model/Role';
 import { HomeAPI } from '../../../src/homepage/net/HomeAPI';
+import { setHomeServicesImporterForTest } from '../../../src/homepage/net/loadHomeServices';
 import { HomeUtils } from '../../../src/homepage/utils/HomeUtils';
 import { _QuibHomeWidgetState } from '../../../src/homepage/widgets/QuibHomeWidget';
 import { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
@@ -691,6 +692,29 @@ describe('the line that says a refresh failed', () => {
     release('/home/homepage/info');
     await waitFor(() => expect(titles(s)).toEqual(['g1', 'g2']));
     expect(s._refreshFailed).toBe(false);
+  });
+
+  it('is set when the code of the requests cannot be loaded, and the next refresh loads it and draws the sections', async () => {
+    let loads = 0;
+    let loadable = false;
+    setHomeServicesImporterForTest(() => {
+      loads++;
+      return loadable ? import('../../../src/homepage/net/HomeServices') : Promise.reject(new Error('Could not load the chunk'));
+    });
+    const s = start();
+    await waitFor(() => expect(s._refreshFailed).toBe(true));
+    await settle();
+    expect(seen).toEqual([]);
+    expect(titles(s)).toEqual([]);
+    loadable = true;
+    await s._handleRefresh();
+    await waitFor(() => expect(titles(s)).toEqual(['g1', 'g2']));
+    expect(s._refreshFailed).toBe(false);
+    // Loaded once, the code is kept: a later refresh asks for it no more.
+    const after = loads;
+    await s._handleRefresh();
+    await settle();
+    expect(loads).toBe(after);
   });
 
   it('a failure of an older refresh, or of a side branch (header information, regions), says nothing', async () => {
