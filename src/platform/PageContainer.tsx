@@ -1,5 +1,4 @@
-import { type Component, type ComponentChild, createContext } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { Component, type ComponentChild, createContext } from 'preact';
 import { MethodChannel } from './bridge/MethodChannel';
 import { isMissingPluginException } from './bridge/MissingPluginException';
 import { PlatformException } from './bridge/PlatformException';
@@ -202,22 +201,40 @@ export class PageContainer {
   }
 }
 
-/** The shown pages as stacked layers, the latest on top. */
-function PageStack({ container }: { container: PageContainer }) {
-  const [, redraw] = useState(0);
-  useEffect(() => {
-    const unsubscribe = container.subscribe(() => redraw((n) => n + 1));
+/** The shown pages as stacked layers, the latest on top, drawn again at every change of the stack. */
+class PageStack extends Component<{ container: PageContainer }> {
+  private unsubscribe: (() => void) | null = null;
+
+  override componentDidMount(): void {
+    this.follow();
+  }
+
+  override componentDidUpdate(previous: { container: PageContainer }): void {
+    if (previous.container !== this.props.container) this.follow();
+  }
+
+  override componentWillUnmount(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+
+  private follow(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = this.props.container.subscribe(() => this.forceUpdate());
     // A page pushed between the first render and this subscription would stay hidden otherwise.
-    redraw((n) => n + 1);
-    return unsubscribe;
-  }, [container]);
-  return (
-    <>
-      {container.shownPages.map((settings) => (
-        <div key={settings.uniqueId} class="page-layer" data-page={settings.pageName}>
-          <ContainerContext.Provider value={settings}>{container.contentOf(settings.uniqueId)}</ContainerContext.Provider>
-        </div>
-      ))}
-    </>
-  );
+    this.forceUpdate();
+  }
+
+  override render(): ComponentChild {
+    const { container } = this.props;
+    return (
+      <>
+        {container.shownPages.map((settings) => (
+          <div key={settings.uniqueId} class="page-layer" data-page={settings.pageName}>
+            <ContainerContext.Provider value={settings}>{container.contentOf(settings.uniqueId)}</ContainerContext.Provider>
+          </div>
+        ))}
+      </>
+    );
+  }
 }
