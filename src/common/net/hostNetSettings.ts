@@ -15,7 +15,8 @@ export interface HostNetSettings {
   headers: Promise<unknown>;
 }
 
-let early: HostNetSettings | null = null;
+/** Asked for early and not yet taken; 'taken' once a set-up has taken its answers (which it keeps). */
+let early: HostNetSettings | 'taken' | null = null;
 
 registerReset('hostNetSettings', () => (early = null));
 
@@ -31,14 +32,14 @@ function ask(): HostNetSettings {
   return { proxy, headers };
 }
 
-/** Asks the host now, for the HTTP service that is set up next. */
+/** Asks the host now, for the HTTP service that is set up next; nothing once it has been set up. */
 export function askHostNetSettings(): void {
   early ??= ask();
 }
 
-/** The answers asked for early, or asked now; a later set-up asks again. */
+/** The answers asked for early, or asked now (a set-up after the first asks again). */
 export function takeHostNetSettings(): HostNetSettings {
-  const settings = early ?? ask();
-  early = null;
+  const settings = early === null || early === 'taken' ? ask() : early;
+  early = 'taken';
   return settings;
 }

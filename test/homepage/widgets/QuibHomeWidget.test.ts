@@ -263,6 +263,27 @@ describe('start-up', () => {
     expect(host.callsTo(HP, 'homepage://downloadSkin')).toHaveLength(0);
   });
 
+  it('asks the host for its proxy and request headers once, as the first page starts, and the requests carry the headers', async () => {
+    host.handle('flutter_common', 'net://getRequestHeaders', () => ({ 'X-Device-Id': 'd1' }));
+    const s = start();
+    await waitFor(() => expect(titles(s)).toEqual(['g1', 'g2']));
+    // A second main page (the host shows it twice) finds the HTTP service set up already.
+    const second = new _QuibHomeWidgetState();
+    second.widget = {};
+    second.mounted = true;
+    second.initState();
+    try {
+      await second._handleRefresh();
+      await settle();
+    } finally {
+      second.dispose();
+    }
+    expect(host.callsTo('flutter_common', 'getProxy')).toHaveLength(1);
+    expect(host.callsTo('flutter_common', 'net://getRequestHeaders')).toHaveLength(1);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.filter(({ req }) => req.headers['x-device-id'] !== 'd1').map(({ path }) => path)).toEqual([]);
+  });
+
   it('without user information nothing else starts', async () => {
     host.unhandle(HP, 'user://getUserInformation');
     start();
