@@ -715,6 +715,19 @@ describe('the line that says a refresh failed', () => {
     expect(s._refreshFailed).toBe(false);
   });
 
+  it('leaves the cached page drawn when the code of the requests cannot be loaded', async () => {
+    await seed({
+      homepageMap_u1_: JSON.stringify(homeData([group('1017', 7), group('1002', 8)])),
+      homeSettings_u1: JSON.stringify(settingsJson),
+    });
+    setHomeServicesImporterForTest(() => Promise.reject(new Error('Could not load the chunk')));
+    const s = start();
+    await waitFor(() => expect(s._refreshFailed).toBe(true));
+    await settle();
+    expect(seen).toEqual([]);
+    expect(titles(s)).toEqual(['g7', 'g8']);
+  });
+
   it('is set when the code of the requests cannot be loaded, and the next refresh loads it and draws the sections', async () => {
     let loads = 0;
     let loadable = false;
