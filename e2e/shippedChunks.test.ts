@@ -36,6 +36,12 @@ describe('what the build ships', () => {
     expect(contractTexts.filter((text) => !hostCheckCode.includes(text))).toEqual([]);
   });
 
+  it('registers no test resets: the names of the reset registry are in no script of the module', () => {
+    const moduleCode = codeOf([...module.shipped, ...module.onDemand]);
+    const names = ['KeyValueStore', 'PageContainer', 'LazyRedraw', 'NotificationCenter', 'HomeUtils', 'NativeListener', 'HTTPServices', 'Platform', 'ScreenMetrics'];
+    expect(names.filter((name) => new RegExp(`[\`'"]${name}[\`'"]`).test(moduleCode))).toEqual([]);
+  });
+
   it('loads one script before the first paint; the rarely opened pages, the MD5 code and the requests on demand; nothing else', () => {
     expect(scripts(module.shipped).map(nameOf)).toEqual(['index']);
     expect(module.onDemand.map(nameOf)).toEqual(

@@ -1,6 +1,7 @@
 // Every singleton of the module joins this registry where it is defined, with
 // the reset that gives a test a fresh one. The shared test set-up runs them all
-// after each test, so a new singleton cannot be left out of that list.
+// after each test, so a new singleton cannot be left out of that list. Only
+// tests reset: the production build registers nothing.
 
 type Reset = () => void;
 
@@ -8,6 +9,7 @@ const resets = new Map<string, Reset>();
 
 /** Registers how `name` starts over; a second registration of one name replaces the first. */
 export function registerReset(name: string, reset: Reset): void {
+  if (import.meta.env.PROD) return;
   resets.set(name, reset);
 }
 
