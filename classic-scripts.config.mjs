@@ -25,6 +25,7 @@ import MagicString from 'magic-string';
 import { installChunkLoader, kChunkLoaderGlobal } from './src/platform/chunkLoader.ts';
 
 const loaderSource = installChunkLoader.toString();
+const kCompileHint = '//# allFunctionsCalledOnLoad';
 if (!loaderSource.includes(kChunkLoaderGlobal)) throw new Error(`the chunk loader no longer keeps itself in self.${kChunkLoaderGlobal}`);
 
 /** `target` (a path in the build) as the chunk at `from` names it. */
@@ -96,6 +97,19 @@ export function classicScriptsPlugin() {
         s.append('\n});\n');
         return { code: s.toString(), map: s.generateMap({ hires: true }) };
       },
+    },
+    // Every script is loaded to run at once (the entry for the first paint, a
+    // chunk when it is needed): Chromium's compile hint has V8 compile all of
+    // its functions as the script loads, off the main thread where it streams,
+    // instead of each one the first time it runs, in the middle of a paint or
+    // of a carousel's set-up. Other engines read it as a comment. Written once
+    // minified, since the minifier drops comments.
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        chunk.code = `${kCompileHint}\n${chunk.code}`;
+        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+      }
     },
     transformIndexHtml: {
       order: 'post',

@@ -52,7 +52,7 @@ try {
   if (tracing) {
     await bcdp.send('Tracing.start', {
       transferMode: 'ReturnAsStream',
-      traceConfig: { includedCategories: ['devtools.timeline', 'toplevel', 'blink.user_timing', 'v8.execute'] },
+      traceConfig: { includedCategories: ['devtools.timeline', 'toplevel', 'blink.user_timing', 'v8.execute', ...(process.env.TRACE_V8 ? ['v8', 'disabled-by-default-v8.compile'] : [])] },
     });
   } else {
     await cdp.send('Profiler.enable');

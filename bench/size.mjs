@@ -24,7 +24,8 @@ function files(dir) {
 // on demand as "./X.js" texts in its code; in a module build `import … from
 // "./X.js"` is a chunk needed at once and `import("./X.js")` one on demand.
 const kChunkText = /["'`](\.{1,2}\/[^"'`\s]+\.js)["'`]/g;
-const kDefine = /^[^\n]*?\.define\(\s*["'`][^"'`]+["'`]\s*,\s*\[([^\]]*)\]/;
+// After the compile hint's comment line, if any.
+const kDefine = /^(?:\/\/#[^\n]*\n)?[^\n]*?\.define\(\s*["'`][^"'`]+["'`]\s*,\s*\[([^\]]*)\]/;
 const kStaticImport = /(?:^|[;\s}])(?:import|export)\b[^"'`();]*?\bfrom\s*["'`](\.{1,2}\/[^"'`]+\.js)["'`]|(?:^|[;\s}])import\s*["'`](\.{1,2}\/[^"'`]+\.js)["'`]/g;
 const kDynamicImport = /\bimport\(\s*["'`](\.{1,2}\/[^"'`]+\.js)["'`]\s*\)/g;
 
