@@ -199,6 +199,18 @@ function printTraceBreakdown(events) {
   console.log(`main thread from start to the frame: ${((end.ts - start.ts) / 1000).toFixed(1)} ms`);
   for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(v.toFixed(1).padStart(8), k);
   const tasks = main.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask');
+  // SOURCES=1: the tasks by where they were posted from (count, time).
+  if (process.env.SOURCES) {
+    const by = new Map();
+    for (const t of tasks) {
+      const key = `${t.args?.src_func ?? '?'} ${(t.args?.src_file ?? '').split('/').slice(-2).join('/')}`;
+      const e = by.get(key) ?? { n: 0, ms: 0 };
+      e.n++;
+      e.ms += t.dur / 1000;
+      by.set(key, e);
+    }
+    for (const [k, e] of [...by.entries()].sort((a, b) => b[1].ms - a[1].ms).slice(0, 15)) console.log(`${String(e.n).padStart(5)} ${e.ms.toFixed(1).padStart(8)} ms  ${k}`);
+  }
   console.log(`tasks: ${tasks.length}; over 16 ms: ${tasks.filter((t) => t.dur > 16000).map((t) => (t.dur / 1000).toFixed(0)).join(' ')}`);
   if (process.env.TASKS === '1') {
     for (const t of tasks) {
