@@ -1,8 +1,9 @@
 // The bars under the status bar, on phones whose WebView reports a top safe
 // area (emulated through Chromium's DevTools protocol): the home header and
 // the category page's navigation bar take the larger of the screen-height rule
-// and the safe area as the status bar, and below one taller than 44 their
-// contents move down by the difference, so that they never sit under it.
+// and the safe area as the status bar, and their contents never sit under it:
+// the header's move down by the difference below one taller than 44, the
+// category page's back icon sits right below it.
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshotDir } from './support/browser';
@@ -58,7 +59,8 @@ describe('bars under the status bar', () => {
     const bar = '.page-layer[data-page="homepage://category_apps"] [data-category-navigation]';
     await frame.locator(bar).waitFor();
     expect(await height(frame, bar), 'navigation bar height').toBeCloseTo(statusBar + 44, 1);
-    expect((await top(frame, `${bar} img`)) - (await top(frame, bar)), 'back icon below the top of the bar').toBeCloseTo(20 + lower, 1);
+    // The back icon right below the status bar (20 from the top under one of 20), never under it.
+    expect((await top(frame, `${bar} img`)) - (await top(frame, bar)), 'back icon below the status bar').toBeCloseTo(statusBar, 1);
     await host.page.locator('#module').screenshot({ path: `${screenshotDir}status-bar-category-${width}x${phoneHeight}-${safeTop}.png` });
     expect(host.errors).toEqual([]);
   });
