@@ -969,7 +969,7 @@ function stripped(results) {
   return out;
 }
 
-export { touchDrag, cachedPaint, coldStart, refresh, loadAndMemory, scroll, moduleCachedPaint, referenceInsert, staticPage, openModule, openStatic, snapshot, settle };
+export { touchDrag, cachedPaint, coldStart, refresh, loadAndMemory, scroll, moduleCachedPaint, referenceInsert, staticPage, openModule, openStatic, snapshot, settle, startedModule, heap };
 export async function setServers() {
   servers = await startBenchServers({ dists: { app: distDir } });
   servers.pages.set('app/handwritten.css', HANDWRITTEN_CSS);
