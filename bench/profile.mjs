@@ -95,7 +95,9 @@ try {
 async function openPage(user, hold) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const config = { apiUrl: servers.apiUrl, store: cachedStore(servers.apiUrl, count), hold, userInfo: user };
-  await context.addInitScript({ content: `window.__benchConfig=${JSON.stringify(config)};\n${HOST_JS}` });
+  // The config in a script of its own, whose text goes once run (the host's functions would keep their script's).
+  await context.addInitScript({ content: `window.__benchConfig=${JSON.stringify(config)};` });
+  await context.addInitScript({ content: HOST_JS });
   await context.addInitScript({ content: `window.__probeConfig={};\n${PROBE_JS}` });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -73,7 +73,9 @@ async function openModule(browser, { target = 'module', count, hold = [], coldEx
   const context = await newContext(browser);
   const user = userInfo(target === 'module' ? phone : `${phone}-${target}`);
   const config = { apiUrl: servers.apiUrl, store: cachedStore(servers.apiUrl, count), hold, userInfo: user };
-  await context.addInitScript({ content: `window.__benchConfig=${JSON.stringify(config)};\n${HOST_JS}` });
+  // The config in a script of its own, whose text goes once run (the host's functions would keep their script's).
+  await context.addInitScript({ content: `window.__benchConfig=${JSON.stringify(config)};` });
+  await context.addInitScript({ content: HOST_JS });
   await context.addInitScript({ content: `window.__probeConfig=${JSON.stringify({ coldExpect })};\n${PROBE_JS}` });
   const page = await context.newPage();
   const cdp = await throttled(context, page);

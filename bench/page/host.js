@@ -6,7 +6,17 @@
 // { apiUrl, store, hold: [method, ...], userInfo }.
 (() => {
   const config = window.__benchConfig;
-  const store = { ...config.store };
+  // The entries are kept as UTF-8 bytes, outside the page's JS heap, as a
+  // native host keeps them outside the WebView's: the heap figures are the
+  // module's own. The config's texts go once taken in.
+  const encoder = new TextEncoder();
+  const decoder = new TextDecoder();
+  const kept = new Map();
+  const keep = (key, value) => kept.set(key, typeof value === 'string' ? encoder.encode(value) : value);
+  for (const [key, value] of Object.entries(config.store)) keep(key, value);
+  delete config.store;
+  /** Every entry, texts decoded. */
+  const entries = () => Object.fromEntries([...kept].map(([key, value]) => [key, value instanceof Uint8Array ? decoder.decode(value) : value]));
   const held = new Set(config.hold ?? []);
   /** Calls of the module held unanswered: method → [id, ...]. */
   const waiting = new Map();
@@ -73,12 +83,12 @@
         setTimeout(() => call('page_container', 'showPage', { url: 'homepage://main_page', params: null, uniqueId: 'bench-main' }), 0);
         return { platform: 'ios' };
       case 'kv_store getAll':
-        return store;
+        return entries();
       case 'kv_store set':
-        store[args.key] = args.value;
+        keep(args.key, args.value);
         return null;
       case 'kv_store remove':
-        delete store[args.key];
+        kept.delete(args.key);
         return null;
       case 'flutter_homepage user://getUserInformation':
         return config.userInfo;
@@ -131,7 +141,8 @@
   }
 
   window.__benchHost = {
-    store,
+    /** The store's entries as they stand. */
+    store: entries,
     /** How often the module has sent `method`. */
     seen: (method) => seen.get(method) ?? 0,
     waiting: (method) => (waiting.get(method) ?? []).length,
