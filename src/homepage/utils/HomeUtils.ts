@@ -89,8 +89,9 @@ export class HomeUtils {
   private _currentRole: Role | null = null;
   private _roles: Role[] | null = null;
   // Each copy serves only its own key: after a change of user or role the next read goes to the store.
+  // The home data has none: it is read at start and after a switch of user or role only, and its
+  // parsed tree, as large as the page, would stay beside the store's text and the sections' records.
   private _homeSettings: MemoryCopy | null = null;
-  private _homepageCachedMap: MemoryCopy | null = null;
   private _quibaipOrgInfomation: JsonMap | null = null;
   private _appInfoLIst: ServicesApp[] | null = null;
   private _reloads: Promise<void> = Promise.resolve();
@@ -218,15 +219,10 @@ export class HomeUtils {
     if (key === HomeUtils.homeSettingsKey) HomeUtils._getInstance()._homeSettings = { key, value };
   }
 
-  /** The raw home data of this user and role. */
+  /** The raw home data of this user and role, parsed anew from the store at each read. */
   static get homepageCachedMap(): JsonMap | null {
-    const self = HomeUtils._getInstance();
-    const key = HomeUtils.homepageCachedMapKey;
-    if (self._homepageCachedMap?.key === key && self._homepageCachedMap.value !== null) return self._homepageCachedMap.value;
-    const json = readStoredObject(key);
-    if (json === null || Object.keys(json).length === 0) return null;
-    self._homepageCachedMap = { key, value: { ...json } };
-    return self._homepageCachedMap.value;
+    const json = readStoredObject(HomeUtils.homepageCachedMapKey);
+    return json === null || Object.keys(json).length === 0 ? null : json;
   }
 
   static set homepageCachedMap(value: JsonMap | null) {
@@ -243,16 +239,14 @@ export class HomeUtils {
   }
 
   /**
-   * Stores home data under `key`, the key of the user and role it was asked for.
-   * The memory copy follows only while that is still the current user and role,
+   * Stores home data under `key`, the key of the user and role it was asked for,
    * so a late answer for an earlier role never shows up as the current role's data.
-   * Home data too large to cache changes neither.
+   * Home data too large to cache leaves the stored entry as it was.
    */
   static storeHomepageCachedMap(value: JsonMap | null, key: string): void {
     const text = AnswerCache.textOf(key, value);
     if (text === null) return;
     store().putString(key, text);
-    if (key === HomeUtils.homepageCachedMapKey) HomeUtils._getInstance()._homepageCachedMap = { key, value };
   }
 
   /** The organisation information the host gave for this user. */
