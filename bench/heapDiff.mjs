@@ -1,25 +1,62 @@
 // `node bench/heapDiff.mjs [small] [large]`: where the JS heap per section of
 // the bench's heap figure goes. Starts the built module (`dist/`, run
-// `npx vite build` first) on the bench's host and API with `small` and with
-// `large` sections (default 10 and 100), as the heap figure does (first
-// refresh drawn and settled), takes a heap snapshot of each after a
-// collection and prints, per section (the difference over large - small):
-// the V8 heap used, the self size and count by class (constructor, or the
-// kind of a string, array, closure or system object), the retained size of
-// the classes and the retainers of the growth (the class of an object's
-// immediate dominator, two levels up). SNAPSHOTS=dir keeps the snapshots
-// there (open them in DevTools' Memory panel); TOP=n rows per table (25).
+// `npx vite build` first; `--minify false` keeps the class names) on the
+// bench's host and API with `small` and with `large` sections (default 10
+// and 100), as the heap figure does (first refresh drawn, every list item
+// drawn, settled), takes a heap snapshot of each after a collection and
+// prints, per section (the difference over large - small):
+// - the V8 heap used;
+// - the self size and count by class (constructor, or the kind of a string,
+//   array, closure or system object);
+// - the retained size by class and the self size by the classes of its
+//   immediate dominators (most objects of a page are held on several paths,
+//   so their dominator is the root: the next table says more);
+// - Preact's virtual nodes by type;
+// - the self size by holder on the shortest path from the root (HOLDERS=n
+//   levels, 2; ONLY=regex keeps the classes that match);
+// - with PATHS=Class, the paths from the root to the objects of that class;
+// - the largest objects of the large page with what they dominate (DEPTH=n).
+// The same count twice (`100 100`) compares two runs: what varies between them.
+// SNAPSHOTS=dir keeps the snapshots there (open them in DevTools' Memory
+// panel); TOP=n rows per table (25).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchChromium, chromiumArgs } from '../scripts/chromium.mjs';
-import { heap, setServers, startedModule } from './run.mjs';
+import { everyItemDrawn, heap, setServers, startedModule } from './run.mjs';
 
 const small = Number(process.argv[2] ?? 10);
 const large = Number(process.argv[3] ?? 100);
 const TOP = Number(process.env.TOP ?? 25);
-const per = large - small;
+// The same count twice compares two runs (what varies from run to run), in bytes.
+const per = large === small ? 1 : large - small;
 /** How deep the largest objects' dominated objects are listed. */
 const DEPTH = Number(process.env.DEPTH ?? 1);
+
+/**
+ * In the page: Preact's virtual nodes under #app by type (an element's tag,
+ * a component's name, "#text"), and how many of them have a component
+ * instance. Names are the build's (minified unless built with --minify false).
+ */
+function vnodeCensus() {
+  const out = {};
+  const walk = (vnode) => {
+    if (!vnode) return;
+    const type = vnode.type;
+    const name = type === null ? '#text' : typeof type === 'function' ? `<${type.displayName || type.name || 'anonymous'}>` : type;
+    const t = (out[name] ??= [0, 0]);
+    t[0]++;
+    if (vnode.__c) t[1]++;
+    for (const child of vnode.__k ?? []) walk(child);
+  };
+  walk(document.getElementById('app').__k);
+  return out;
+}
+
+/** The growth per section of the virtual nodes counted (`at` 0: all, 1: those with a component instance). */
+function vnodeTotal(large, small, at = 0) {
+  const sum = (c) => Object.values(c).reduce((n, t) => n + t[at], 0);
+  return (sum(large) - sum(small)) / per;
+}
 
 /** Takes a snapshot over CDP and returns its text. */
 async function snapshotText(cdp) {
@@ -310,27 +347,41 @@ function printDiff(title, big, little) {
 const servers = await setServers();
 const browser = await launchChromium({ args: [...chromiumArgs(), '--disable-frame-rate-limit', '--disable-gpu-vsync'] });
 try {
-  const taken = {};
-  for (const count of [small, large]) {
-    const m = await startedModule(browser, count, `heapdiff-${count}`);
+  const taken = [];
+  for (const [i, count] of [small, large].entries()) {
+    const m = await startedModule(browser, count, `heapdiff-${i}-${count}`);
     await m.cdp.send('HeapProfiler.enable');
+    await everyItemDrawn(m.page);
     const used = await heap(m.cdp);
     const text = await snapshotText(m.cdp);
-    if (process.env.SNAPSHOTS) writeFileSync(join(process.env.SNAPSHOTS, `home-${count}.heapsnapshot`), text);
-    taken[count] = { used, a: analyse(text) };
+    if (process.env.SNAPSHOTS) writeFileSync(join(process.env.SNAPSHOTS, `home-${i}-${count}.heapsnapshot`), text);
+    taken[i] = { used, a: analyse(text), vnodes: await m.page.evaluate(vnodeCensus) };
     await m.context.close();
   }
-  const [s, l] = [taken[small], taken[large]];
+  const [s, l] = taken;
   console.log(`V8 heap used: ${(s.used / 1024).toFixed(0)} KB with ${small} sections, ${(l.used / 1024).toFixed(0)} KB with ${large}: ${((l.used - s.used) / per / 1024).toFixed(1)} KB per section`);
   printDiff('self size by class', selfByClass(l.a), selfByClass(s.a));
   printDiff('retained size by class (overlaps between classes)', retainedByClass(l.a), retainedByClass(s.a));
   printDiff('self size by retainer (class ← dominator ← its dominator)', byRetainer(l.a), byRetainer(s.a));
+  console.log(`\nvirtual nodes by type (per section; all: ${vnodeTotal(l.vnodes, s.vnodes).toFixed(1)}, with a component instance: ${vnodeTotal(l.vnodes, s.vnodes, 1).toFixed(1)})`);
+  console.log('   count  type');
+  const types = [...new Set([...Object.keys(l.vnodes), ...Object.keys(s.vnodes)])];
+  const grown = (t) => ((l.vnodes[t]?.[0] ?? 0) - (s.vnodes[t]?.[0] ?? 0)) / per;
+  for (const t of types.sort((a, b) => grown(b) - grown(a)).slice(0, TOP)) console.log(`${grown(t).toFixed(1).padStart(8)}  ${t}`);
   const HOLDERS = Number(process.env.HOLDERS ?? 2);
   // ONLY=regex: only the classes that match it.
   const only = process.env.ONLY ? new RegExp(process.env.ONLY) : null;
   const byHolder = (a) =>
     tally(a, (o, v) => (only && !only.test(a.classOf(v)) ? null : `${a.classOf(v)} ← ${a.holdersOf(v, HOLDERS)}`), (o, v) => a.selfOf(v));
   printDiff(`self size by holder on the shortest path from the root (${HOLDERS} levels; HOLDERS=n)`, byHolder(l.a), byHolder(s.a));
+  // PATHS=Class: the paths from the root that hold the objects of that class, with each snapshot's count.
+  if (process.env.PATHS) {
+    for (const [k, a] of [['first', s.a], ['second', l.a]]) {
+      const paths = tally(a, (o, v) => (a.classOf(v) === process.env.PATHS ? a.holdersOf(v, 14) : null), () => 1);
+      console.log(`\npaths to ${process.env.PATHS} in the ${k} snapshot`);
+      for (const [path, [n]] of [...paths].sort((x, y) => y[1][0] - x[1][0]).slice(0, TOP)) console.log(`${String(n).padStart(6)}  ${path}`);
+    }
+  }
   console.log(`\nlargest objects by retained size with ${large} sections (KB, then the path to the root by dominators)`);
   const big = [];
   for (let o = 0; o < l.a.n; o++) {

@@ -474,10 +474,22 @@ async function paintScript(browser, count) {
   return out;
 }
 
+/**
+ * Every list item drawn (none holding its place for a drawing put off) and a
+ * moment of quiet: the drawn page of the sections whose paint check passed
+ * may still have others waiting far below (a tenth to a third of 100 once
+ * the first refresh is drawn), which would count part of the page only.
+ */
+async function everyItemDrawn(page) {
+  await page.waitForFunction(() => document.querySelector('[data-pending]') === null, null, { polling: 50, timeout: 60000 });
+  await settle(page, 300);
+}
+
 /** JS heap after start with `large` sections less the heap with `small`, over the difference: the heap per section. */
 async function heapPerSection(browser, small = 10, large = 100) {
   const after = async (target, count, i) => {
     const m = await startedModule(browser, count, `heap-${count}-${i}`, target);
+    await everyItemDrawn(m.page);
     await m.cdp.send('HeapProfiler.enable');
     const bytes = await heap(m.cdp);
     await m.context.close();
@@ -971,7 +983,7 @@ function stripped(results) {
   return out;
 }
 
-export { touchDrag, cachedPaint, coldStart, refresh, loadAndMemory, scroll, moduleCachedPaint, referenceInsert, staticPage, openModule, openStatic, snapshot, settle, startedModule, heap };
+export { touchDrag, cachedPaint, coldStart, refresh, loadAndMemory, scroll, moduleCachedPaint, referenceInsert, staticPage, openModule, openStatic, snapshot, settle, startedModule, everyItemDrawn, heap };
 export async function setServers() {
   servers = await startBenchServers({ dists: { app: distDir } });
   servers.pages.set('app/handwritten.css', HANDWRITTEN_CSS);
