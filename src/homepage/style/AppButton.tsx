@@ -1,6 +1,7 @@
 // A tappable entry of a section: a real button, named by the entry's title,
 // that draws nothing of its own so that the layout inside it decides the look.
 import type { CSSProperties, ComponentChildren, JSX } from 'preact';
+import { inlineView } from '../../platform/inlineView';
 import './section.css';
 
 export interface AppButtonProps {
@@ -18,7 +19,7 @@ export interface AppButtonProps {
   children?: ComponentChildren;
 }
 
-export function AppButton({ label, onTap, class: className, style, pressed, children, ...data }: AppButtonProps): JSX.Element {
+export const AppButton = inlineView(function AppButton({ label, onTap, class: className, style, pressed, children, ...data }: AppButtonProps): JSX.Element {
   return (
     <button
       {...data}
@@ -32,7 +33,7 @@ export function AppButton({ label, onTap, class: className, style, pressed, chil
       {children}
     </button>
   );
-}
+});
 
 /** The accessible name of an entry: its title, else its subtitle, else nothing. */
 export function entryLabel(app: { appTitle: string | null; appSubTitle: string | null } | null | undefined): string {

@@ -2,6 +2,7 @@
 // They are placed by the entry itself (its grid or column), so the pair needs
 // no box of its own; the entry's class gives their size, colour and spacing.
 import type { JSX } from 'preact';
+import { inlineView } from '../../platform/inlineView';
 import './section.css';
 import './grid.css';
 
@@ -12,7 +13,7 @@ export interface AppTextBlockProps {
   singleLine?: boolean;
 }
 
-export function AppTextBlock({ title, subTitle, singleLine = true }: AppTextBlockProps): JSX.Element {
+export const AppTextBlock = inlineView(function AppTextBlock({ title, subTitle, singleLine = true }: AppTextBlockProps): JSX.Element {
   const flow = singleLine ? 'line-clip' : 'line-wrap';
   return (
     <>
@@ -24,4 +25,4 @@ export function AppTextBlock({ title, subTitle, singleLine = true }: AppTextBloc
       </div>
     </>
   );
-}
+});

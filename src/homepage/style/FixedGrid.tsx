@@ -4,6 +4,7 @@
 // Each cell is the entry's own element, placed at its offsets in the box, with
 // no positioned wrapper around it.
 import type { CSSProperties, ComponentChild, JSX } from 'preact';
+import { inlineView } from '../../platform/inlineView';
 import { px } from './sectionCommon';
 import './grid.css';
 
@@ -57,7 +58,7 @@ export interface FixedGridProps {
   [data: `data-${string}`]: string | number | undefined;
 }
 
-export function FixedGrid({ count, columns, cell, height, mainSpacing = 0, crossSpacing = 0, builder, class: className, place, ...data }: FixedGridProps): JSX.Element {
+export const FixedGrid = inlineView(function FixedGrid({ count, columns, cell, height, mainSpacing = 0, crossSpacing = 0, builder, class: className, place, ...data }: FixedGridProps): JSX.Element {
   const rowPitch = cell.height + mainSpacing;
   const built = builtCells(count, columns, rowPitch, height);
   const cells: ComponentChild[] = [];
@@ -77,4 +78,4 @@ export function FixedGrid({ count, columns, cell, height, mainSpacing = 0, cross
       {cells}
     </div>
   );
-}
+});

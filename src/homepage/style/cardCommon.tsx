@@ -1,6 +1,7 @@
 // Pieces shared by the card and paged-icon section layouts: texts laid over a
 // card, the card's picture, and the paging settings. Their look is in cards.css.
 import type { ComponentChild, JSX } from 'preact';
+import { inlineView } from '../../platform/inlineView';
 import { QuibImage } from '../../common/utils/QuibImage';
 import type { CarouselDots } from '../../platform/Carousel';
 import { argb } from '../../platform/argb';
@@ -41,13 +42,13 @@ export interface CardTextProps {
 }
 
 /** A text placed on a card; a missing text shows as empty. */
-export function CardText({ text, class: place, flow, name }: CardTextProps): JSX.Element {
+export const CardText = inlineView(function CardText({ text, class: place, flow, name }: CardTextProps): JSX.Element {
   return (
     <div data-text={name} class={`card-text card-${flow} ${place}`}>
       {text ?? ''}
     </div>
   );
-}
+});
 
 /** The entry's picture stretched over the whole card (the card clips it to its corners). */
 export function fillingPicture(url: string | null | undefined): ComponentChild {
