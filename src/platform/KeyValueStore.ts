@@ -1,4 +1,5 @@
 import { Bridge } from './bridge/Bridge';
+import { given, keep, type KeptValue } from './compactText';
 import { HostStoreBacking } from './HostStoreBacking';
 import { LocalStorageBacking } from './LocalStorageBacking';
 import { debugLog } from './logger';
@@ -22,7 +23,8 @@ type StoreState = 'closed' | 'unread' | 'loaded';
  * writes were lost. Until the entries have been read, reads give defaults
  * and writes are dropped: a store that could not read the host's entries
  * must not overwrite them. A store whose first load failed tries again at
- * each `reload()`.
+ * each `reload()`. Long texts are kept in memory as their UTF-8 bytes
+ * (compactText).
  */
 export class KeyValueStore {
   private static _instance = new KeyValueStore(null);
@@ -59,7 +61,7 @@ export class KeyValueStore {
   private static async openWith(backing: StoreBacking): Promise<KeyValueStore> {
     const store = new KeyValueStore(backing);
     try {
-      store.entries = await backing.loadAll();
+      store.take(await backing.loadAll());
       store.state = 'loaded';
     } catch (e) {
       debugLog('store: could not load entries; reads give defaults and writes are dropped until a reload reads them', e);
@@ -79,7 +81,7 @@ export class KeyValueStore {
     return new MapBacking();
   }
 
-  private entries = new Map<string, StoreValue>();
+  private entries = new Map<string, KeptValue>();
   /** Writes sent to the backing and not yet answered. */
   private readonly unanswered = new Set<Promise<void>>();
   private state: StoreState = 'closed';
@@ -100,7 +102,7 @@ export class KeyValueStore {
   }
 
   getString(key: string): string {
-    const value = this.entries.get(key);
+    const value = given(this.entries.get(key));
     return typeof value === 'string' ? value : '';
   }
 
@@ -121,7 +123,7 @@ export class KeyValueStore {
   }
 
   getStringList(key: string): string[] | null {
-    const value = this.entries.get(key);
+    const value = given(this.entries.get(key));
     return Array.isArray(value) ? [...value] : null;
   }
 
@@ -193,7 +195,7 @@ export class KeyValueStore {
         if (value === null) loaded.delete(key);
         else loaded.set(key, value);
       }
-      this.entries = loaded;
+      this.take(loaded);
       this.state = 'loaded';
     } catch (e) {
       debugLog('store: reload failed', e);
@@ -209,10 +211,17 @@ export class KeyValueStore {
 
   private write(key: string, value: StoreValue): void {
     if (this.state !== 'loaded' || !this.backing) return;
-    this.entries.set(key, value);
+    this.entries.set(key, keep(value));
     for (const m of this.meanwhile) m.set(key, value);
     const backing = this.backing;
     this.send(() => backing.set(key, value));
+  }
+
+  /** Makes `loaded` the entries in memory. */
+  private take(loaded: Map<string, StoreValue>): void {
+    const entries = new Map<string, KeptValue>();
+    for (const [key, value] of loaded) entries.set(key, keep(value));
+    this.entries = entries;
   }
 
   private send(operation: () => Promise<void>): void {

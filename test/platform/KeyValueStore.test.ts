@@ -64,6 +64,58 @@ describe('reads and writes', () => {
   });
 });
 
+describe('long texts (kept in memory as UTF-8)', () => {
+  const page = JSON.stringify({ appGroups: Array.from({ length: 200 }, (_, i) => ({ title: `便民服务${i}`, img: `http://x/${i}.png` })) });
+  const cases: [string, string][] = [
+    ['cached home data', page],
+    ['a leading byte order mark', '\uFEFF' + page],
+    ['pairs beyond the basic plane', '😀'.repeat(3000)],
+    ['a lone surrogate, kept as text', 'a'.repeat(5000) + '\uD83D' + 'b' + '\uDE00'],
+    ['just under the length kept as bytes', 'é'.repeat(4095)],
+    ['just at it', 'é'.repeat(4096)],
+  ];
+
+  it.each(cases)('%s: written, opened from the backing and reloaded, reads give the same text', async (_name, text) => {
+    const map = new Map<string, StoreValue>([['opened', text]]);
+    const store = await KeyValueStore.openForTest(map);
+    expect(store.getString('opened')).toBe(text);
+    store.putString('written', text);
+    expect(store.getString('written')).toBe(text);
+    await store.flush();
+    // The backing gets the text itself.
+    expect(map.get('written')).toBe(text);
+    map.set('hosts', text);
+    await store.reload();
+    expect(store.getString('hosts')).toBe(text);
+    expect(store.getString('written')).toBe(text);
+  });
+
+  it('an engine without String.prototype.isWellFormed keeps lone surrogates too', async () => {
+    const proto = String.prototype as { isWellFormed?: unknown };
+    const own = proto.isWellFormed;
+    delete proto.isWellFormed;
+    try {
+      const store = await KeyValueStore.openForTest(new Map());
+      for (const text of ['a'.repeat(5000) + '\uD83D', '\uDE00' + 'a'.repeat(5000), 'a'.repeat(5000) + '\uDE00\uD83D', '😀'.repeat(3000)]) {
+        store.putString('k', text);
+        expect(store.getString('k')).toBe(text);
+      }
+    } finally {
+      proto.isWellFormed = own;
+    }
+  });
+
+  it('objects and lists of long texts read as before', async () => {
+    const store = await KeyValueStore.openForTest(new Map());
+    store.putObject('o', JSON.parse(page));
+    expect(store.getObject('o')).toEqual(JSON.parse(page));
+    store.putStringList('l', [page, 'x']);
+    expect(store.getStringList('l')).toEqual([page, 'x']);
+    expect(store.getInt('o')).toBeNull();
+    expect(store.getStringList('o')).toBeNull();
+  });
+});
+
 describe('reload', () => {
   it('sees what the host wrote, after the module\'s own pending writes', async () => {
     const map = new Map<string, StoreValue>();
