@@ -1,5 +1,6 @@
 import { Bridge } from './bridge/Bridge';
-import { given, keep, type KeptValue } from './compactText';
+import { given, isLongText, keep, type KeptValue } from './compactText';
+import { queueIdleJob } from './idleQueue';
 import { HostStoreBacking } from './HostStoreBacking';
 import { LocalStorageBacking } from './LocalStorageBacking';
 import { debugLog } from './logger';
@@ -24,7 +25,7 @@ type StoreState = 'closed' | 'unread' | 'loaded';
  * and writes are dropped: a store that could not read the host's entries
  * must not overwrite them. A store whose first load failed tries again at
  * each `reload()`. Long texts are kept in memory as their UTF-8 bytes
- * (compactText).
+ * (compactText), turned into bytes in an idle task after they come.
  */
 export class KeyValueStore {
   private static _instance = new KeyValueStore(null);
@@ -211,7 +212,8 @@ export class KeyValueStore {
 
   private write(key: string, value: StoreValue): void {
     if (this.state !== 'loaded' || !this.backing) return;
-    this.entries.set(key, keep(value));
+    this.entries.set(key, value);
+    if (isLongText(value)) this.compactSoon();
     for (const m of this.meanwhile) m.set(key, value);
     const backing = this.backing;
     this.send(() => backing.set(key, value));
@@ -219,10 +221,26 @@ export class KeyValueStore {
 
   /** Makes `loaded` the entries in memory. */
   private take(loaded: Map<string, StoreValue>): void {
-    const entries = new Map<string, KeptValue>();
-    for (const [key, value] of loaded) entries.set(key, keep(value));
-    this.entries = entries;
+    this.entries = loaded;
+    for (const value of loaded.values()) {
+      if (!isLongText(value)) continue;
+      this.compactSoon();
+      return;
+    }
   }
+
+  /** Long texts become bytes in a task of their own (an encoding of the cached home page takes a few milliseconds). */
+  private compactSoon(): void {
+    queueIdleJob(this.compactLongTexts, { alone: true });
+  }
+
+  private readonly compactLongTexts = (): void => {
+    for (const [key, value] of this.entries) {
+      if (typeof value !== 'string') continue;
+      const kept = keep(value);
+      if (kept !== value) this.entries.set(key, kept);
+    }
+  };
 
   private send(operation: () => Promise<void>): void {
     const answered: Promise<void> = new Promise<void>((resolve) => resolve(operation()))

@@ -2,9 +2,11 @@
 // text at two bytes a character as soon as one of its characters lies beyond
 // Latin-1 (any Chinese title does), so the cached home page, mostly keys and
 // addresses, took twice its UTF-8 size there, beside the records drawn from
-// it; as bytes it takes half, outside the collected heap. A text is decoded
-// anew at each read, which long entries have seldom (the home data at start
-// and after a switch of user or role).
+// it; as bytes it takes half, outside the collected heap. The store turns
+// its long texts into bytes in an idle task after each load or write, so that
+// no answer and no first paint waits for the encoding; a text is decoded
+// anew at each read after that, which long entries have seldom (the home data
+// at start and after a switch of user or role).
 import type { StoreValue } from './StoreBacking';
 
 /** Texts from this many characters on are kept as bytes. */
@@ -25,9 +27,14 @@ function isWellFormed(text: string): boolean {
   return own ? own.call(text) : !loneSurrogate.test(text);
 }
 
+/** Whether `keep` may turn `value` into bytes. */
+export function isLongText(value: StoreValue): value is string {
+  return typeof value === 'string' && value.length >= kCompactFrom;
+}
+
 /** `value` as memory keeps it: a long, well-formed text as its bytes, anything else as it is. */
 export function keep(value: StoreValue): KeptValue {
-  return typeof value === 'string' && value.length >= kCompactFrom && isWellFormed(value) ? encoder.encode(value) : value;
+  return isLongText(value) && isWellFormed(value) ? encoder.encode(value) : value;
 }
 
 /** The value that `keep` kept. */

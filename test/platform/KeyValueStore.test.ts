@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { config } from '../../src/config';
 import { Bridge } from '../../src/platform/bridge/Bridge';
 import { MemoryHost } from '../../src/platform/bridge/MemoryHost';
+import { idleWorkPending } from '../../src/platform/idleQueue';
 import { KeyValueStore } from '../../src/platform/KeyValueStore';
 import type { StoreValue } from '../../src/platform/StoreBacking';
 
@@ -75,17 +76,25 @@ describe('long texts (kept in memory as UTF-8)', () => {
     ['just at it', 'é'.repeat(4096)],
   ];
 
-  it.each(cases)('%s: written, opened from the backing and reloaded, reads give the same text', async (_name, text) => {
+  /** The store turns long texts into bytes in an idle task. */
+  const compacted = () => vi.waitFor(() => expect(idleWorkPending()).toBe(false));
+
+  it.each(cases)('%s: written, opened from the backing and reloaded, reads give the same text before and after it is compacted', async (_name, text) => {
     const map = new Map<string, StoreValue>([['opened', text]]);
     const store = await KeyValueStore.openForTest(map);
     expect(store.getString('opened')).toBe(text);
     store.putString('written', text);
+    expect(store.getString('written')).toBe(text);
+    await compacted();
+    expect(store.getString('opened')).toBe(text);
     expect(store.getString('written')).toBe(text);
     await store.flush();
     // The backing gets the text itself.
     expect(map.get('written')).toBe(text);
     map.set('hosts', text);
     await store.reload();
+    expect(store.getString('hosts')).toBe(text);
+    await compacted();
     expect(store.getString('hosts')).toBe(text);
     expect(store.getString('written')).toBe(text);
   });
@@ -98,6 +107,7 @@ describe('long texts (kept in memory as UTF-8)', () => {
       const store = await KeyValueStore.openForTest(new Map());
       for (const text of ['a'.repeat(5000) + '\uD83D', '\uDE00' + 'a'.repeat(5000), 'a'.repeat(5000) + '\uDE00\uD83D', '😀'.repeat(3000)]) {
         store.putString('k', text);
+        await compacted();
         expect(store.getString('k')).toBe(text);
       }
     } finally {
@@ -108,6 +118,7 @@ describe('long texts (kept in memory as UTF-8)', () => {
   it('objects and lists of long texts read as before', async () => {
     const store = await KeyValueStore.openForTest(new Map());
     store.putObject('o', JSON.parse(page));
+    await compacted();
     expect(store.getObject('o')).toEqual(JSON.parse(page));
     store.putStringList('l', [page, 'x']);
     expect(store.getStringList('l')).toEqual([page, 'x']);
