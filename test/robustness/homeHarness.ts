@@ -11,6 +11,11 @@ import { resetAll } from '../../src/platform/resetRegistry';
 import { ScreenMetrics } from '../../src/platform/ScreenMetrics';
 import type { StoreValue } from '../../src/platform/StoreBacking';
 import type { TestServer } from '../common/net/testServer';
+// The home page's requests are a chunk that the home screen starts loading as
+// it is built, long before its first request in practice. Here a first load
+// transforms the module, which takes longer than the scheduled answers wait:
+// loaded once ahead, every page of these tests finds it at once.
+import '../../src/homepage/net/HomeServices';
 
 export const HP = 'flutter_homepage';
 export const ok = (data: unknown) => ({ code: 0, message: 'ok', data });
