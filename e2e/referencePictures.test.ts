@@ -57,17 +57,21 @@ describe.each(ENGINES)('reference pictures in %s', (engine) => {
       return { x: r.left + el.clientLeft, y: r.top + el.clientTop, width: el.clientWidth, height: el.clientHeight };
     });
 
-  /** Starts the frame's page again and waits for its new document. */
+  /**
+   * Starts the frame's page again and waits for its new document. The old
+   * document is marked, not its window: a frame still on its first, empty
+   * document keeps that window for the page it then loads.
+   */
   async function restart(): Promise<void> {
     await desk.evaluate(() => {
-      ((document.getElementById('module') as HTMLIFrameElement).contentWindow as Window & { replaced?: boolean }).replaced = true;
+      ((document.getElementById('module') as HTMLIFrameElement).contentDocument as Document & { replaced?: boolean }).replaced = true;
       return (window as any).hostSimulator.restart();
     });
     await until(
       () =>
         inFrame((win) => {
-          const now = win as Window & { replaced?: boolean };
-          return !now.replaced && now.location.href === (now.frameElement as HTMLIFrameElement).src && now.document.readyState !== 'loading';
+          const doc = win.document as Document & { replaced?: boolean };
+          return !doc.replaced && win.location.href === (win.frameElement as HTMLIFrameElement).src && doc.readyState !== 'loading';
         }),
       'the restarted page',
     );

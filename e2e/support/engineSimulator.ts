@@ -66,9 +66,11 @@ export async function openEngineHost(
     page
       .waitFor(
       () => {
+        // The old document is marked, not its window: a frame still on its first, empty document keeps that window for the page it loads.
         const frame = document.getElementById('module') as HTMLIFrameElement | null;
-        const win = frame?.contentWindow as (Window & { __replaced?: boolean }) | null;
-        return Boolean(frame?.src && win && !win.__replaced && win.location.href === frame!.src && win.document.readyState !== 'loading');
+        const win = frame?.contentWindow ?? null;
+        const doc = win?.document as (Document & { __replaced?: boolean }) | undefined;
+        return Boolean(frame?.src && win && doc && !doc.__replaced && win.location.href === frame!.src && doc.readyState !== 'loading');
       },
       null,
       { timeout: 15_000, what: 'the module frame' },
@@ -76,8 +78,9 @@ export async function openEngineHost(
       .catch(async (e) => {
         const seen = await page.evaluate(() => {
           const frame = document.getElementById('module') as HTMLIFrameElement | null;
-          const win = frame?.contentWindow as (Window & { __replaced?: boolean }) | null;
-          return { src: frame?.src, href: win?.location.href, replaced: win?.__replaced ?? null, state: win?.document.readyState };
+          const win = frame?.contentWindow ?? null;
+          const doc = win?.document as (Document & { __replaced?: boolean }) | undefined;
+          return { src: frame?.src, href: win?.location.href, replaced: doc?.__replaced ?? null, state: doc?.readyState };
         });
         throw new Error(`${(e as Error).message}: ${JSON.stringify(seen)}`);
       });
@@ -125,8 +128,8 @@ export async function openEngineHost(
     },
     async restart() {
       await sim(() => {
-        const win = (document.getElementById('module') as HTMLIFrameElement).contentWindow as Window & { __replaced?: boolean };
-        win.__replaced = true;
+        const doc = (document.getElementById('module') as HTMLIFrameElement).contentDocument as Document & { __replaced?: boolean };
+        doc.__replaced = true;
         (window as any).hostSimulator.restart();
       }, null);
       await moduleLoaded();
