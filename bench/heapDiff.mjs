@@ -22,7 +22,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchChromium, chromiumArgs } from '../scripts/chromium.mjs';
-import { everyItemDrawn, heap, setServers, startedModule } from './run.mjs';
+import { everyItemDrawn, heap, setServers, snapshotText, startedModule } from './run.mjs';
 
 const small = Number(process.argv[2] ?? 10);
 const large = Number(process.argv[3] ?? 100);
@@ -58,18 +58,6 @@ function vnodeTotal(large, small, at = 0) {
   return (sum(large) - sum(small)) / per;
 }
 
-/** Takes a snapshot over CDP and returns its text. */
-async function snapshotText(cdp) {
-  const chunks = [];
-  const onChunk = (e) => chunks.push(e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  try {
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  } finally {
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  }
-  return chunks.join('');
-}
 
 /**
  * A parsed snapshot: per node its class, self size and retained size (over

@@ -700,12 +700,8 @@ async function heap(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-/**
- * A heap snapshot (after a collection) summed by kind: the page's JS objects
- * (objects, closures, arrays, strings, ...), compiled code and its metadata
- * (which grows while the engine optimises hot functions), and native objects.
- */
-async function heapByKind(cdp) {
+/** Takes a heap snapshot over CDP and returns its text. */
+export async function snapshotText(cdp) {
   const chunks = [];
   const onChunk = (e) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
@@ -714,7 +710,16 @@ async function heapByKind(cdp) {
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   }
-  const snapshot = JSON.parse(chunks.join(''));
+  return chunks.join('');
+}
+
+/**
+ * A heap snapshot (after a collection) summed by kind: the page's JS objects
+ * (objects, closures, arrays, strings, ...), compiled code and its metadata
+ * (which grows while the engine optimises hot functions), and native objects.
+ */
+async function heapByKind(cdp) {
+  const snapshot = JSON.parse(await snapshotText(cdp));
   const fields = snapshot.snapshot.meta.node_fields;
   const types = snapshot.snapshot.meta.node_types[0];
   const typeAt = fields.indexOf('type');
