@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { type Phone } from './support/browser';
 import { expressionOf, openDesk, type Desk, type Rect } from './support/referenceDesk';
 import { ReferencePictures, type Engine } from './support/referencePictures';
+import { poll } from './support/poll';
 import { steadyShot, type ShotFrame } from './support/steadyShot';
 
 const ENGINES: Engine[] = ['chromium', 'webkit'];
@@ -15,16 +16,7 @@ const PHONES: Phone[] = ['375x667', '414x896'];
 const kTestTimeout = 180_000;
 
 /** Polls `read` until it gives a truthy value. */
-async function until<T>(read: () => Promise<T>, what: string, timeout = 15_000): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    // The interval between two reads of a state being waited for, not a wait of its own.
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+const until = <T>(read: () => Promise<T>, what: string) => poll(read, { what, timeout: 15_000 });
 
 describe.each(ENGINES)('reference pictures in %s', (engine) => {
   let desk: Desk;

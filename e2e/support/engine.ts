@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { launchWebKit } from '../../scripts/webkit.mjs';
 import { browser, closeAtTestEnd, closeBrowser, screenshotDir } from './browser';
+import { poll } from './poll';
 
 export type EngineName = 'chromium' | 'webkit';
 export const ENGINES: readonly EngineName[] = ['chromium', 'webkit'];
@@ -57,16 +58,7 @@ function truthOf(expression: string): string {
   return `Promise.resolve(${expression}).then((v) => (v && typeof v === 'object' && 'nodeType' in v ? true : v))`;
 }
 
-async function poll<T>(read: () => Promise<T>, { timeout = 10_000, what = 'a condition in the page' }: WaitOptions): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    // The interval between two reads of a state being waited for, not a wait of its own.
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+const waitOptions = ({ timeout, what = 'a condition in the page' }: WaitOptions) => ({ timeout, what });
 
 function keep(name: string, png: Buffer): Buffer {
   mkdirSync(screenshotDir, { recursive: true });
@@ -84,8 +76,8 @@ async function chromiumPage({ width = 375, height = 667, deviceScaleFactor = 1 }
     },
     evaluate: (fn, arg) => evaluate(expressionOf(fn, arg)) as never,
     evaluateExpression: evaluate,
-    waitForExpression: (expression, options = {}) => poll(() => evaluate(truthOf(expression)), options),
-    waitFor: (fn, arg, options = {}) => poll(() => evaluate(truthOf(expressionOf(fn, arg))), options) as never,
+    waitForExpression: (expression, options = {}) => poll(() => evaluate(truthOf(expression)), waitOptions(options)),
+    waitFor: (fn, arg, options = {}) => poll(() => evaluate(truthOf(expressionOf(fn, arg))), waitOptions(options)) as never,
     tap: (x, y) => page.mouse.click(x, y),
     async drag(from, to) {
       await page.mouse.move(from.x, from.y);
@@ -106,8 +98,8 @@ async function webkitPage({ width = 375, height = 667, deviceScaleFactor = 1 }: 
     goto: (url) => session.navigate(url),
     evaluate: (fn, arg) => evaluate(expressionOf(fn, arg)),
     evaluateExpression: evaluate,
-    waitForExpression: (expression, options = {}) => poll(() => evaluate(truthOf(expression)), options),
-    waitFor: (fn, arg, options = {}) => poll(() => evaluate(truthOf(expressionOf(fn, arg))), options),
+    waitForExpression: (expression, options = {}) => poll(() => evaluate(truthOf(expression)), waitOptions(options)),
+    waitFor: (fn, arg, options = {}) => poll(() => evaluate(truthOf(expressionOf(fn, arg))), waitOptions(options)),
     tap: (x, y) => session.tap(x, y),
     drag: (from, to) => session.drag(from, to),
     screenshot: async (name, selector) => keep(name, selector ? await session.elementScreenshot(selector) : await session.screenshot()),

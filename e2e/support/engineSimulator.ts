@@ -8,6 +8,7 @@ import type { ApiRequest, Fault } from '../../dev/host/apiControl';
 import { openPage, type EngineName, type EnginePage, type WaitOptions } from './engine';
 import type { Phone } from './browser';
 import { callsInLog, type LoggedCall } from './simulator';
+import { pollFound } from './poll';
 
 export interface EngineHost {
   page: EnginePage;
@@ -32,17 +33,6 @@ export interface EngineHost {
 }
 
 const moduleDocument = "document.getElementById('module').contentDocument";
-
-async function until<T>(read: () => Promise<T | undefined>, what: string, timeout = 10_000): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    // The interval between two reads of a state being waited for, not a wait of its own.
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** Opens the simulator in `engine` on a scenario of dev/host/scenarios.ts, with an empty store. */
 export async function openEngineHost(
@@ -119,7 +109,7 @@ export async function openEngineHost(
     },
     requests: (since = 0) => sim(async (s: number) => (await (window as any).hostSimulator.api.requests(s)).requests, since),
     mark: () => sim(async () => (await (window as any).hostSimulator.api.requests(1e12)).last, null),
-    waitForRequest: (test, since = 0) => until(async () => (await host.requests(since)).find(test), 'a request of the sample API'),
+    waitForRequest: (test, since = 0) => pollFound(async () => (await host.requests(since)).find(test), { what: 'a request of the sample API', interval: 100 }),
     setFault: async (endpoint, fault) => {
       await sim(([e, f]: [string, Fault | null]) => (window as any).hostSimulator.api.setFault(e, f), [endpoint, fault] as [string, Fault | null]);
     },
@@ -149,7 +139,7 @@ export async function openEngineHost(
       );
       return callsInLog(entries, method);
     },
-    waitForCall: (method, test = () => true) => until(async () => (await host.calls(method)).find(test), `the call "${method}"`),
+    waitForCall: (method, test = () => true) => pollFound(async () => (await host.calls(method)).find(test), { what: `the call "${method}"`, interval: 100 }),
     shoot: async (name) => {
       await page.screenshot(name);
     },

@@ -8,6 +8,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { ApiRequest, Fault } from '../../dev/host/apiControl';
 import { newContext, type Phone } from './browser';
+import { pollFound } from './poll';
 
 export type { ApiRequest, Fault };
 
@@ -44,17 +45,6 @@ export interface Host {
   waitForCall(method: string, test?: (c: LoggedCall) => boolean, timeout?: number): Promise<LoggedCall>;
   /** Errors thrown in the page or its frames. */
   errors: string[];
-}
-
-async function poll<T>(read: () => Promise<T | undefined>, timeout: number, what: string): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    // The interval between two reads of a state being waited for, not a wait of its own.
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 export interface SimulatorOptions {
@@ -105,17 +95,17 @@ export async function openSimulator(options: SimulatorOptions = {}): Promise<Hos
       // The frame at the address the simulator set last: after a restart the
       // old document may still be there for a moment, and reading it would race
       // with its navigation.
-      const frame = await poll(async () => {
+      const frame = await pollFound(async () => {
         const src: string = await page.evaluate(() => (window as any).hostSimulator?.frame?.src ?? '');
         return src.includes('/module/') ? page.frames().find((f) => f.url() === src) : undefined;
-      }, 10_000, 'the module frame');
+      }, { what: 'the module frame', interval: 100 });
       await frame.waitForLoadState('domcontentloaded');
       return frame;
     },
     requests: (since = 0) => evaluate(async (s: number) => (await (window as any).hostSimulator.api.requests(s)).requests, since),
     mark: () => evaluate(async () => (await (window as any).hostSimulator.api.requests(1e12)).last, null),
     async waitForRequest(test, since = 0, timeout = 10_000) {
-      return poll(async () => (await host.requests(since)).find(test), timeout, 'a request of the sample API');
+      return pollFound(async () => (await host.requests(since)).find(test), { timeout, what: 'a request of the sample API', interval: 100 });
     },
     setFault: (endpoint, fault) => evaluate(([e, f]: [string, Fault | null]) => (window as any).hostSimulator.api.setFault(e, f), [endpoint, fault] as [string, Fault | null]).then(() => {}),
     clearFaults: () => evaluate(() => (window as any).hostSimulator.api.clearFaults(), null).then(() => {}),
@@ -133,7 +123,7 @@ export async function openSimulator(options: SimulatorOptions = {}): Promise<Hos
       return callsInLog(entries, method);
     },
     async waitForCall(method, test = () => true, timeout = 10_000) {
-      return poll(async () => (await host.calls(method)).find(test), timeout, `the call "${method}"`);
+      return pollFound(async () => (await host.calls(method)).find(test), { timeout, what: `the call "${method}"`, interval: 100 });
     },
   };
   if (options.noAdvertising) {

@@ -4,6 +4,7 @@
 // page may be a Chromium frame (playwright-core) or any frame that a script
 // of its top page can reach (`ShotFrame`), in either engine.
 import type { Frame, Locator } from 'playwright-core';
+import { poll } from './poll';
 
 const shotOptions = { animations: 'disabled', caret: 'hide', scale: 'css' } as const;
 
@@ -21,14 +22,7 @@ export function playwrightFrame(frame: Frame): ShotFrame {
   return { run: (fn) => frame.evaluate(`(${fn.toString()})(window)`) };
 }
 
-async function until(frame: ShotFrame, test: (win: Window) => boolean, what: string, timeout = 15_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await frame.run(test))) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    // The interval between two reads of a state being waited for, not a wait of its own.
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+const until = (frame: ShotFrame, test: (win: Window) => boolean, what: string) => poll(() => frame.run(test), { what, timeout: 15_000 });
 
 /** Waits until every picture in the frame's viewport has loaded; fails naming those that cannot. */
 export async function waitForPicturesOnScreen(frame: ShotFrame): Promise<void> {
