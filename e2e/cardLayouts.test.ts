@@ -4,6 +4,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openFixture, screenshotDir } from './support/browser';
+import { waitForCarouselSetUp } from './support/carouselSetUp';
 import { openSimulator } from './support/simulator';
 
 /** Expected section heights on a screen `w` wide (design width 375, shorter side = width). */
@@ -69,6 +70,7 @@ describe.each([
     const clicks = () => page.evaluate(() => (window as unknown as { clicks: number }).clicks);
     for (const code of ['3001', '3003', '3001one']) {
       const before = await clicks();
+      if (code !== '3001one') await waitForCarouselSetUp(page, `[data-fixture-section="${code}"] [data-carousel]`);
       const box = (await page.locator(`[data-fixture-section="${code}"] [data-carousel]`).boundingBox())!;
       const y = box.y + box.height / 3;
       await page.mouse.move(box.x + box.width * 0.8, y);

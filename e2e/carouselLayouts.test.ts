@@ -6,6 +6,7 @@ import type { Frame, Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { PNG } from 'pngjs';
 import { newPage, openFixture, screenshotDir, type Phone } from './support/browser';
+import { waitForCarouselSetUp } from './support/carouselSetUp';
 import { openSimulator, type Host } from './support/simulator';
 import { steadyShot } from './support/steadyShot';
 
@@ -278,6 +279,7 @@ describe('carousels with exactly two peeking pages loop', () => {
       return shown(page, carousel);
     };
     expect(await at('0'), 'the first page').toEqual(['blue', 'red', 'blue']);
+    await waitForCarouselSetUp(page, `[data-fixture-section="${code}"] [data-carousel]`);
     await carousel.screenshot({ path: `${screenshotDir}peeking-${code}-first.png` });
     await drag(page, carousel, -1);
     expect(await at('1'), 'after a swipe to the left').toEqual(['red', 'blue', 'red']);

@@ -8,7 +8,7 @@ import { type Phone } from './support/browser';
 import { expressionOf, openDesk, type Desk, type Rect } from './support/referenceDesk';
 import { ReferencePictures, type Engine } from './support/referencePictures';
 import { poll } from './support/poll';
-import { steadyShot, type ShotFrame } from './support/steadyShot';
+import { kWebKitFullQualityMs, steadyShot, type ShotFrame } from './support/steadyShot';
 
 const ENGINES: Engine[] = ['chromium', 'webkit'];
 const PHONES: Phone[] = ['375x667', '414x896'];
@@ -40,6 +40,7 @@ describe.each(ENGINES)('reference pictures in %s', (engine) => {
   const inFrame = <T, A = null>(fn: (win: Window, arg: A) => T | Promise<T>, arg?: A): Promise<T> =>
     desk.evaluateExpression(expressionOf(fn, "document.getElementById('module').contentWindow", JSON.stringify(arg ?? null)));
   const frame: ShotFrame = { run: (fn) => inFrame(fn) };
+  const steady = { steadyForMs: engine === 'webkit' ? kWebKitFullQualityMs : 0 };
 
   /** Where the simulator's frame is in its page. */
   const frameBox = () =>
@@ -171,14 +172,14 @@ describe.each(ENGINES)('reference pictures in %s', (engine) => {
    */
   async function shootPage(name: string): Promise<void> {
     const phone = await frameBox();
-    references!.check(`${name}-top`, await steadyShot(frame, desk.shot(phone)));
+    references!.check(`${name}-top`, await steadyShot(frame, desk.shot(phone), steady));
     const header = await inFrame((win) => {
       const main = win.document.querySelector('.page-layer[data-page="homepage://main_page"]')!;
       main.querySelector('[data-scroll-view]')!.scrollTop = 100;
       const r = main.querySelector('[data-home-header]')!.getBoundingClientRect();
       return { x: r.left, y: r.top, width: r.width, height: r.height };
     });
-    references!.check(`${name}-header-scrolled`, await steadyShot(frame, desk.shot({ ...header, x: phone.x + header.x, y: phone.y + header.y })));
+    references!.check(`${name}-header-scrolled`, await steadyShot(frame, desk.shot({ ...header, x: phone.x + header.x, y: phone.y + header.y }), steady));
   }
 
   describe.each(PHONES)('at %s', (phone) => {
@@ -186,7 +187,7 @@ describe.each(ENGINES)('reference pictures in %s', (engine) => {
       for (const code of await openGallery(phone)) {
         // 1017 has no layout and draws nothing.
         if (code === '1017') continue;
-        references!.check(`gallery-${code}-${phone}`, await steadyShot(frame, desk.shot(await sectionAtTop(code))));
+        references!.check(`gallery-${code}-${phone}`, await steadyShot(frame, desk.shot(await sectionAtTop(code)), steady));
       }
       references!.assertAllMatched();
     }, kTestTimeout);

@@ -92,8 +92,14 @@ const samePicture = (a: Buffer, b: Buffer) => a.equals(b);
 /**
  * Shoots once the frame has settled; the PNG of the last of two equal shots.
  * `carouselsAtStart: false` shoots carousels wherever they have come to rest.
+ * `steadyForMs`: the picture must also stay the same that long, for an engine
+ * that redraws on a timer of its own (see `kWebKitFullQualityMs`).
  */
-export async function steadyShot(frame: Frame | ShotFrame, target: Locator | Shoot, { carouselsAtStart = true } = {}): Promise<Buffer> {
+export async function steadyShot(
+  frame: Frame | ShotFrame,
+  target: Locator | Shoot,
+  { carouselsAtStart = true, steadyForMs = 0 } = {},
+): Promise<Buffer> {
   const shotFrame = 'run' in frame ? frame : playwrightFrame(frame);
   const shoot: Shoot = typeof target === 'function' ? target : (options) => target.screenshot(options);
   // Read as a state rather than awaited: WebKit's driver now and then fails to bring back a script's promise.
@@ -101,11 +107,26 @@ export async function steadyShot(frame: Frame | ShotFrame, target: Locator | Sho
   await waitForPicturesOnScreen(shotFrame);
   if (carouselsAtStart) await waitForCarouselsAtStart(shotFrame);
   let last = await shoot(shotOptions);
-  for (let i = 0; i < 40; i++) {
+  let unchangedSince = Date.now();
+  for (let i = 0; i < 60; i++) {
     await nextFrames(shotFrame);
     const next = await shoot(shotOptions);
-    if (samePicture(next, last)) return next;
-    last = next;
+    if (!samePicture(next, last)) {
+      last = next;
+      unchangedSince = Date.now();
+    } else if (Date.now() - unchangedSince >= steadyForMs) {
+      return next;
+    }
   }
   throw new Error('the picture kept changing');
 }
+
+/**
+ * WebKit draws a scaled picture at low quality (sharper, nearest-like) while
+ * it has been drawn at another size within the last half second, and draws it
+ * again at full quality once that half second has passed without a change
+ * (its image quality controller). A shot in between is steady from frame to
+ * frame and still not the picture that stays: a WebKit shot counts as settled
+ * once it has not changed for longer than that.
+ */
+export const kWebKitFullQualityMs = 700;
