@@ -3,8 +3,36 @@
 import { debugLog } from './logger';
 import { registerReset } from './resetRegistry';
 
-/** Time one task may spend on queued work before it hands the thread back. */
-const kBudgetMs = 8;
+/**
+ * Time one task may spend on queued work before it hands the thread back:
+ * short while a person touches, scrolls or types, so that each frame of the
+ * gesture comes in time; longer while nobody does, so that a page is drawn in
+ * few slices (each slice is followed by a frame that lays out and paints the
+ * page again), and still well under the 50 ms that makes a long task.
+ */
+const kBudgetMs = { interacting: 8, idle: 16 } as const;
+/** How long after the last input the person still counts as interacting. */
+const kInteractionMs = 500;
+const kInputEvents = ['touchstart', 'pointerdown', 'pointermove', 'wheel', 'scroll', 'keydown'] as const;
+
+/** When the person last touched, scrolled or typed; -Infinity before anything. */
+let lastInputAt = Number.NEGATIVE_INFINITY;
+let watchingInput = false;
+
+const noteInput = (): void => {
+  lastInputAt = performance.now();
+};
+
+/** Listens to the page's input, once: capture listeners see every element's scroll too. */
+function watchInput(): void {
+  if (watchingInput || typeof window === 'undefined') return;
+  watchingInput = true;
+  for (const type of kInputEvents) window.addEventListener(type, noteInput, { capture: true, passive: true });
+}
+
+function budgetMs(now: number): number {
+  return now - lastInputAt < kInteractionMs ? kBudgetMs.interacting : kBudgetMs.idle;
+}
 
 type Job = () => void;
 
@@ -39,6 +67,7 @@ function nextTask(run: () => void): void {
 function schedule(): void {
   if (scheduled || (jobs.size === 0 && urgent.size === 0)) return;
   scheduled = true;
+  watchInput();
   nextTask(() => void runSome());
 }
 
@@ -59,21 +88,26 @@ function takeNext(ranInThisTask: boolean): Job | undefined {
 }
 
 /**
- * Runs queued jobs in order until the budget is spent. A job may start a
- * Preact redraw, which runs in the microtask that follows it, so each job is
- * awaited once before the clock is read.
+ * Runs queued jobs in order while the next one, taken to last as long as the
+ * longest so far, still fits the budget. A job may start a Preact redraw,
+ * which runs in the microtask that follows it, so each job is awaited once
+ * before the clock is read.
  */
 async function runSome(): Promise<void> {
   const start = performance.now();
+  let longest = 0;
   try {
     for (let job = takeNext(false); job; job = takeNext(true)) {
+      const jobStart = performance.now();
       try {
         job();
       } catch (e) {
         debugLog('idle job failed', e);
       }
       await Promise.resolve();
-      if (alone.has(job) || performance.now() - start >= kBudgetMs) break;
+      const now = performance.now();
+      longest = Math.max(longest, now - jobStart);
+      if (alone.has(job) || now - start + longest > budgetMs(now)) break;
     }
   } finally {
     scheduled = false;
@@ -129,6 +163,7 @@ export function resetIdleQueue(): void {
   channel = null;
   onMessage = null;
   scheduled = false;
+  lastInputAt = Number.NEGATIVE_INFINITY;
 }
 
 registerReset('idleQueue', resetIdleQueue);

@@ -11,6 +11,7 @@ describe('the idle queue', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
   it('runs a few jobs per task, in order, until all have run', async () => {
@@ -32,6 +33,37 @@ describe('the idle queue', () => {
     expect(ran.length).toBeLessThan(20);
     await vi.runAllTimersAsync();
     expect(ran).toEqual(Array.from({ length: 40 }, (_, i) => i));
+  });
+
+  it('runs fewer jobs per task while a person touches or scrolls the page', async () => {
+    vi.stubGlobal('MessageChannel', undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    // A clock that only the jobs move: each takes 2 ms.
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    /** How many of 40 jobs the next task runs. */
+    const oneTask = async () => {
+      let ran = 0;
+      for (let i = 0; i < 40; i++) {
+        queueIdleJob(() => {
+          now += 2;
+          ran++;
+        });
+      }
+      await vi.advanceTimersToNextTimerAsync();
+      const inFirstTask = ran;
+      await vi.runAllTimersAsync();
+      return inFirstTask;
+    };
+    const untouched = await oneTask();
+    // A scroll of any element reaches the window's capture listener.
+    document.body.dispatchEvent(new Event('scroll'));
+    const touched = await oneTask();
+    expect(touched).toBeGreaterThan(0);
+    expect(touched).toBeLessThan(untouched);
+    // Half a second later nobody touches the page any more.
+    now += 500;
+    expect(await oneTask()).toBe(untouched);
   });
 
   it('runs a job queued twice once, skips a cancelled one, and goes on after one that throws', async () => {
