@@ -11,6 +11,7 @@
 // over 16 ms, every layout and style recalculation; TASKS=1 lists the tasks
 // (MIN_TASK_US, UNTIL_MS), EARLY_MS=n every event of the first n ms.
 // AFTER_MS keeps tracing that long after the frame (the tasks that follow it).
+// FORCED=1 sums the style and layout that script forced, by the function that forced it.
 // FOCUS=name: the self times of a profile under the functions of that name only.
 // TREE=depth: the total time of each call path down to that depth.
 // THROTTLE sets the CPU throttling (default 4, as the bench).
@@ -235,6 +236,25 @@ function printTraceBreakdown(events) {
         }
       }
     }
+  }
+  // FORCED=1: the style and layout that script forced (counted in its script time), by the script that forced it.
+  if (process.env.FORCED) {
+    const js = new Set(['FunctionCall', 'RunMicrotasks', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch']);
+    const by = new Map();
+    const open = [];
+    let total = 0;
+    for (const e of main) {
+      while (open.length && open[open.length - 1].ts + open[open.length - 1].dur <= e.ts) open.pop();
+      if ((e.name === 'Layout' || e.name === 'UpdateLayoutTree') && open.some((o) => js.has(o.name))) {
+        const call = [...open].reverse().find((o) => o.name === 'FunctionCall')?.args?.data ?? {};
+        const key = `${e.name} in ${call.functionName || '?'}@${(call.url ?? '').split('/').pop()}:${call.columnNumber ?? ''}`;
+        by.set(key, (by.get(key) ?? 0) + e.dur / 1000);
+        total += e.dur / 1000;
+      }
+      open.push(e);
+    }
+    console.log(`forced style and layout inside script: ${total.toFixed(1)} ms`);
+    for (const [k, ms] of [...by.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(ms.toFixed(1).padStart(8), k);
   }
   if (process.env.EARLY_MS) {
     for (const e of main) {
