@@ -109,6 +109,13 @@ export function classicScriptsPlugin() {
         if (chunk.type !== 'chunk') continue;
         chunk.code = `${kCompileHint}\n${chunk.code}`;
         if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        // The bundler has already written the map's file as an asset of its own.
+        const mapFile = bundle[`${chunk.fileName}.map`];
+        if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+          const map = JSON.parse(mapFile.source);
+          map.mappings = `;${map.mappings}`;
+          mapFile.source = JSON.stringify(map);
+        }
       }
     },
     transformIndexHtml: {
