@@ -3,7 +3,9 @@
 // origin): every chunk of the build loads and each rarely opened page is
 // drawn from its chunk; a chunk that cannot be loaded fails its import with
 // an error that names it, the page says so, and a later try loads it; and
-// the loader's own rules, over small chunks written for the test (needs run
+// the carousel library's chunk, when it cannot be loaded, leaves each
+// carousel on its first page, drawn and tappable, and loads again when the
+// carousel is pressed; and the loader's own rules, over small chunks written for the test (needs run
 // first and once, a script that is no chunk and a chunk that throws fail).
 import { renameSync, writeFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
@@ -89,7 +91,7 @@ describe.each(ENGINES)('in %s', (engine) => {
   describe.each(ORIGINS)('from %s', (origin) => {
     it('loads every chunk of the build and draws each rarely opened page from its chunk', async () => {
       expect(onDemand.map((path) => basename(path).replace(/-[\w-]+\.js$/, ''))).toEqual(
-        expect.arrayContaining(['HomeAdvertisingWidget', 'HomeSwitchRoleWidget', 'HomeSearchWidget', 'HomeCategoryServicesWidget', 'EncodeUtils', 'HomeServices']),
+        expect.arrayContaining(['HomeAdvertisingWidget', 'HomeSwitchRoleWidget', 'HomeSearchWidget', 'HomeCategoryServicesWidget', 'EncodeUtils', 'HomeServices', 'CarouselEngine']),
       );
       const page = await openHome(engine, origin);
       const exported = await page.evaluate(
@@ -129,6 +131,46 @@ describe.each(ENGINES)('in %s', (engine) => {
       });
       await page.tap(retry.x, retry.y);
       await waitForLayer(page, 'homepage://search', 'drawn');
+    });
+
+    it('keeps a carousel on its first page, drawn and tappable, while its library cannot be loaded, and loads it when the carousel is pressed', async () => {
+      const chunk = onDemand.find((path) => basename(path).startsWith('CarouselEngine-'))!;
+      const file = join(app.dir, chunk);
+      renameSync(file, `${file}.away`);
+      let page!: EnginePage;
+      let first!: { x: number; y: number };
+      try {
+        page = await openHome(engine, origin);
+        // The carousel on the first screen asked for its library as it was drawn; that load has failed.
+        const failure = await page.evaluate(
+          (name) => (window as any).__homeChunks.load(name).then(() => 'loaded', (e: Error) => e.name),
+          chunk,
+        );
+        expect(failure).toBe('ChunkLoadError');
+        await page.waitFor((name) => !document.querySelector(`script[src*="${name}"]`), basename(chunk), { what: 'no load of the library left' });
+        const shown = await page.evaluate(() => {
+          const carousel = document.querySelector<HTMLElement>('.page-layer[data-page="homepage://main_page"] [data-carousel][data-swipe="on"]')!;
+          const page = carousel.querySelector<HTMLElement>('[data-carousel-page="0"]')!;
+          const r = page.getBoundingClientRect();
+          return { index: carousel.dataset.index, track: page.parentElement!.style.transform, drawn: page.childElementCount > 0, x: r.left + r.width / 2, y: r.top + r.height / 2 };
+        });
+        expect(shown).toMatchObject({ index: '0', drawn: true });
+        expect(shown.track).not.toMatch(/^translate3d/);
+        first = shown;
+        // Still missing: the page's tap goes to the host, and the press tries the library again, in vain.
+        const calls = await page.evaluate(() => (window as any).nativeHost.calls.length);
+        await page.tap(first.x, first.y);
+        await page.waitFor((n) => (window as any).nativeHost.calls.length > n, calls, { what: 'the tap sent to the host' });
+      } finally {
+        renameSync(`${file}.away`, file);
+      }
+      await page.waitFor((name) => !document.querySelector(`script[src*="${name}"]`), basename(chunk), { what: 'no load of the library left' });
+      await page.tap(first.x, first.y);
+      await page.waitFor(
+        () => document.querySelector<HTMLElement>('.page-layer[data-page="homepage://main_page"] [data-carousel][data-swipe="on"] [data-carousel-page]')!.parentElement!.style.transform.startsWith('translate3d'),
+        null,
+        { what: 'the carousel set up' },
+      );
     });
 
     it('runs the chunks a chunk needs first and once, and fails a script that is no chunk, a chunk that throws and one whose need is missing', async () => {

@@ -3,8 +3,9 @@
 // simulator: no script of the module holds it, neither those that index.html
 // loads before its first paint nor the chunks it loads on demand, while the
 // host check page's scripts hold it all (so the texts looked for are ones the
-// build keeps). The rarely opened pages, the MD5 code and the home page's
-// requests with the HTTP service are chunks loaded on demand, and every script
+// build keeps). The rarely opened pages, the MD5 code, the home page's
+// requests with the HTTP service and the carousel library with the
+// carousels' set-up are chunks loaded on demand, and every script
 // of the build belongs to one of the two pages.
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
@@ -42,10 +43,10 @@ describe('what the build ships', () => {
     expect(names.filter((name) => new RegExp(`[\`'"]${name}[\`'"]`).test(moduleCode))).toEqual([]);
   });
 
-  it('loads one script before the first paint; the rarely opened pages, the MD5 code and the requests on demand; nothing else', () => {
+  it('loads one script before the first paint; the rarely opened pages, the MD5 code, the requests and the carousel library on demand; nothing else', () => {
     expect(scripts(module.shipped).map(nameOf)).toEqual(['index']);
     expect(module.onDemand.map(nameOf)).toEqual(
-      expect.arrayContaining(['HomeAdvertisingWidget', 'HomeSwitchRoleWidget', 'HomeSearchWidget', 'HomeCategoryServicesWidget', 'EncodeUtils', 'HomeServices']),
+      expect.arrayContaining(['HomeAdvertisingWidget', 'HomeSwitchRoleWidget', 'HomeSearchWidget', 'HomeCategoryServicesWidget', 'EncodeUtils', 'HomeServices', 'CarouselEngine']),
     );
     // The MD5 code (its first state word, in hexadecimal or decimal) is in its chunk and not in the first script.
     expect(codeOf(module.shipped)).not.toMatch(/0x67452301|1732584193/i);
@@ -54,6 +55,11 @@ describe('what the build ships', () => {
     const httpService = 'authorization|sign|token|secret|cookie|password|session';
     expect(codeOf(module.shipped)).not.toContain(httpService);
     expect(codeOf(module.onDemand)).toContain(httpService);
+    // So are the carousel library (an option value of its own) and the set-up over it (the motion preference it reads).
+    for (const text of ['trimSnaps', 'prefers-reduced-motion']) {
+      expect(codeOf(module.shipped)).not.toContain(text);
+      expect(codeOf(module.onDemand)).toContain(text);
+    }
 
     const reached = new Set([...module.shipped, ...module.onDemand, ...hostCheck.shipped, ...hostCheck.onDemand].map((path) => basename(path)));
     const built = readdirSync(join(distDir, 'assets')).filter((name) => name.endsWith('.js'));

@@ -1,15 +1,14 @@
 // A pager over Embla: pages built on demand, autoplay that rests while the
 // carousel cannot be seen, page indicator dots, and taps by page index. The
-// first page is drawn from the carousel's own markup; Embla, loaded when the
-// first carousel asks for it, is attached after the next layout once the
-// carousel comes within a screen of the view (a long page sets up only the
-// carousels a person scrolls to).
+// first page is drawn from the carousel's own markup; Embla, loaded with the
+// carousel's set-up over it (carousel/CarouselEngine.ts) when the first
+// carousel asks for it, is attached after the next layout once the carousel
+// comes within a screen of the view (a long page sets up only the carousels a
+// person scrolls to).
 import { Component, type ComponentChild, type CSSProperties } from 'preact';
-import type { EmblaCarouselType, EmblaOptionsType, EmblaPluginType } from 'embla-carousel';
-import type { AutoplayType } from 'embla-carousel-autoplay';
 import { afterLayoutOf } from './carousel/afterLayout';
-import { emblaDurationFor } from './carousel/emblaDuration';
-import { loadEmbla, loadedEmbla, type EmblaModules } from './carousel/loadEmbla';
+import type { CarouselEngine } from './carousel/CarouselEngine';
+import { loadEmbla, loadedEmbla } from './carousel/loadEmbla';
 import { cancelIdleJob, queueIdleJob } from './idleQueue';
 import { debugLog } from './logger';
 import { watchNearScreen } from './nearScreen';
@@ -164,14 +163,8 @@ interface ViewState {
   inView: number[];
 }
 
-const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 /** How near the view a carousel gets Embla: a screen above or below, ahead of a person's scrolling. */
 const kSetUpMargin = '100% 0px';
-
-/** Options whose change needs Embla to be set up again. */
-function engineSignature(o: CarouselOptions, reducedMotion: boolean): string {
-  return [o.itemCount, o.autoplay, o.autoplayDelay, o.duration, o.swipe, o.pauseAutoplayOnDrag, o.viewportFraction, o.vertical, o.loop, reducedMotion].join('|');
-}
 
 const px = (n: number): string => `${n}px`;
 
@@ -180,13 +173,10 @@ export class CarouselView extends Component<ViewProps, ViewState> {
 
   private root: HTMLDivElement | null = null;
   private track: HTMLDivElement | null = null;
-  private embla: EmblaCarouselType | null = null;
-  private autoplay: AutoplayType | null = null;
-  private signature = '';
+  private engine: CarouselEngine | null = null;
   private onScreen = true;
   /** Whether the carousel has come near the view, after which it keeps Embla. */
   private wanted = false;
-  private reducedMotion = false;
   private removers: (() => void)[] = [];
   /**
    * Waiting for Embla: for the library to load and for a layout of the
@@ -211,11 +201,6 @@ export class CarouselView extends Component<ViewProps, ViewState> {
   private pageOf(slide: number): number {
     const n = this.props.options.itemCount;
     return n > 0 ? slide % n : 0;
-  }
-
-  /** The Embla instance, while there is one (for tests and callers that steer it). */
-  get api(): EmblaCarouselType | null {
-    return this.embla;
   }
 
   override componentDidMount(): void {
@@ -298,9 +283,14 @@ export class CarouselView extends Component<ViewProps, ViewState> {
   };
 
   private readonly onLibraryFailed = (error: unknown): void => {
-    // The first page stays shown and tappable; a carousel made later loads again.
+    // The first page stays shown and tappable; a press on the carousel, its
+    // next redraw or a carousel made later loads the library again.
     debugLog('carousel library not loaded', error);
     this.stopWaiting();
+  };
+
+  private readonly onPress = (): void => {
+    if (this.wanted && !this.setUpPending && !this.engine) this.requestSetUp();
   };
 
   private stopWaiting(): void {
@@ -319,149 +309,65 @@ export class CarouselView extends Component<ViewProps, ViewState> {
   }
 
   private watchEnvironment(): void {
-    const win = typeof window === 'undefined' ? null : window;
-    const media = win?.matchMedia?.(REDUCED_MOTION) ?? null;
-    if (media) {
-      this.reducedMotion = media.matches;
-      const onChange = (): void => {
-        this.reducedMotion = media.matches;
-        if (this.wanted && !this.setUpPending) this.setUp();
-      };
-      media.addEventListener?.('change', onChange);
-      this.removers.push(() => media.removeEventListener?.('change', onChange));
-    }
     const root = this.root;
-    const unwatch = root
-      ? watchNearScreen(root, '0px', (onScreen) => {
-          this.onScreen = onScreen;
-          this.syncAutoplay();
-        })
-      : false;
+    if (!root) return;
+    const unwatch = watchNearScreen(root, '0px', (onScreen) => {
+      this.onScreen = onScreen;
+      this.engine?.setOnScreen(onScreen);
+    });
     if (unwatch) this.removers.push(unwatch);
-    if (root) {
-      // Focus inside a page scrolls the clipping box natively to show it,
-      // which shifts every page off its place (Embla undoes this only across).
-      // Keep the box unscrolled, and bring a page reached by keyboard in.
-      const onScroll = (): void => {
-        if (root.scrollTop !== 0) root.scrollTop = 0;
-        if (root.scrollLeft !== 0) root.scrollLeft = 0;
-      };
-      const onFocusIn = (e: FocusEvent): void => {
-        const target = e.target instanceof Element ? e.target : null;
-        const page = target?.closest('[data-carousel-page]');
-        if (!page || !target?.matches(':focus-visible')) return;
-        const slide = Array.prototype.indexOf.call(page.parentElement?.children ?? [], page);
-        if (this.embla && slide >= 0 && slide !== this.embla.selectedScrollSnap()) this.embla.scrollTo(slide, true);
-      };
-      root.addEventListener('scroll', onScroll, { passive: true });
-      root.addEventListener('focusin', onFocusIn);
-      this.removers.push(() => {
-        root.removeEventListener('scroll', onScroll);
-        root.removeEventListener('focusin', onFocusIn);
-      });
-    }
-    if (typeof document !== 'undefined') {
-      // Runs after the autoplay plugin's own listener, which resumes on
-      // return to the page without knowing whether the carousel is on screen.
-      const onVisibility = (): void => this.syncAutoplay();
-      document.addEventListener('visibilitychange', onVisibility);
-      this.removers.push(() => document.removeEventListener('visibilitychange', onVisibility));
-    }
+    // Focus inside a page scrolls the clipping box natively to show it,
+    // which shifts every page off its place (Embla undoes this only across):
+    // keep the box unscrolled.
+    const onScroll = (): void => {
+      if (root.scrollTop !== 0) root.scrollTop = 0;
+      if (root.scrollLeft !== 0) root.scrollLeft = 0;
+    };
+    root.addEventListener('scroll', onScroll, { passive: true });
+    root.addEventListener('pointerdown', this.onPress);
+    this.removers.push(() => {
+      root.removeEventListener('scroll', onScroll);
+      root.removeEventListener('pointerdown', this.onPress);
+    });
   }
 
   /** Creates, re-creates or removes the Embla instance to match the options. */
   private setUp(): void {
     const o = this.props.options;
-    const signature = engineSignature(o, this.reducedMotion);
     if (o.itemCount === 0 || !this.root || !this.track) {
       this.tearDown();
       return;
     }
-    if (this.embla && signature === this.signature) return;
     const modules = loadedEmbla();
     if (!modules) {
       this.requestSetUp();
       return;
     }
-    this.signature = signature;
-    const plugins = this.makePlugins(o, modules);
-    const emblaOptions: EmblaOptionsType = {
-      container: this.track,
-      axis: o.vertical ? 'y' : 'x',
+    this.engine ??= new modules.CarouselEngine(this.root, this.track, this, this.onScreen);
+    this.engine.update({
+      slideCount: this.slideCount,
+      autoplay: o.autoplay,
+      autoplayDelay: o.autoplayDelay,
+      duration: o.duration,
+      swipe: o.swipe,
+      pauseAutoplayOnDrag: o.pauseAutoplayOnDrag,
+      viewportFraction: o.viewportFraction,
+      vertical: o.vertical,
       loop: o.loop,
-      align: 'center',
-      containScroll: false,
-      duration: emblaDurationFor(o.duration),
-      watchDrag: o.swipe && o.itemCount > 1,
-      watchSlides: false,
-      startIndex: Math.min(this.state.selected, this.slideCount - 1),
-    };
-    if (this.embla) {
-      this.embla.reInit(emblaOptions, plugins);
-    } else {
-      const embla = modules.EmblaCarousel(this.root, emblaOptions, plugins);
-      embla.on('select', this.onSelect).on('reInit', this.onSelect).on('slidesInView', this.onSlidesInView);
-      embla.on('pointerDown', this.onPointerDown);
-      this.embla = embla;
-    }
-    this.onSelect();
-    this.syncAutoplay();
-  }
-
-  private makePlugins(o: CarouselOptions, modules: EmblaModules): EmblaPluginType[] {
-    this.autoplay = null;
-    if (!o.autoplay || o.itemCount < 2 || this.reducedMotion) return [];
-    this.autoplay = modules.Autoplay({
-      delay: o.autoplayDelay,
-      playOnInit: false,
-      stopOnInteraction: false,
-      stopOnFocusIn: true,
+      startSlide: this.state.selected,
     });
-    return [this.autoplay];
   }
 
   private tearDown(): void {
-    this.embla?.destroy();
-    this.embla = null;
-    this.autoplay = null;
-    this.signature = '';
+    this.engine?.destroy();
+    this.engine = null;
   }
 
-  private shouldPlay(): boolean {
-    const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
-    return this.autoplay !== null && this.embla !== null && this.onScreen && !hidden && (this.embla.scrollSnapList().length ?? 0) > 1;
-  }
-
-  private syncAutoplay(): void {
-    const autoplay = this.autoplay;
-    if (!autoplay || !this.embla) return;
-    if (this.shouldPlay()) {
-      if (!autoplay.isPlaying()) autoplay.play();
-    } else {
-      autoplay.stop();
-    }
-  }
-
-  private readonly onPointerDown = (): void => {
-    // The plugin stops on every press; without the pause, keep it running.
-    if (!this.props.options.pauseAutoplayOnDrag && this.shouldPlay()) this.autoplay?.play();
-  };
-
-  private readonly onSelect = (): void => {
-    const embla = this.embla;
-    if (!embla) return;
-    const selected = embla.selectedScrollSnap();
-    const inView = embla.slidesInView();
+  /** The library's report of the current slide and the slides in view. */
+  onSelect(selected: number, inView: number[]): void {
     if (this.pageOf(selected) !== this.pageOf(this.state.selected)) this.props.options.onIndexChanged?.(this.pageOf(selected));
     if (selected !== this.state.selected || inView.join() !== this.state.inView.join()) this.setState({ selected, inView });
-  };
-
-  private readonly onSlidesInView = (): void => {
-    const embla = this.embla;
-    if (!embla) return;
-    const inView = embla.slidesInView();
-    if (inView.join() !== this.state.inView.join()) this.setState({ inView });
-  };
+  }
 
   /** Slides whose page is built: the current one, its neighbours, and any in view. */
   private builtSlides(): Set<number> {

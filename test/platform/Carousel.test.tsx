@@ -320,8 +320,7 @@ describe('Carousel without its library', () => {
     let arrive: (() => void) | null = null;
     setEmblaImporterForTest(async () => {
       await new Promise<void>((r) => (arrive = r));
-      const [embla, autoplay] = await Promise.all([import('embla-carousel'), import('embla-carousel-autoplay')]);
-      return { EmblaCarousel: embla.default, Autoplay: autoplay.default };
+      return import('../../src/platform/carousel/CarouselEngine');
     });
     const onTap = vi.fn();
     const { container } = render(view(3, { autoplay: true, onTap }));
@@ -343,8 +342,7 @@ describe('Carousel without its library', () => {
     setEmblaImporterForTest(async () => {
       tries.push(tries.length);
       if (fail) throw new Error('chunk not found');
-      const [embla, autoplay] = await Promise.all([import('embla-carousel'), import('embla-carousel-autoplay')]);
-      return { EmblaCarousel: embla.default, Autoplay: autoplay.default };
+      return import('../../src/platform/carousel/CarouselEngine');
     });
     const onTap = vi.fn();
     const first = render(view(3, { autoplay: true, onTap }));
@@ -360,6 +358,35 @@ describe('Carousel without its library', () => {
     expect(current(later.container)).toBe(1);
     // The first one stays as it was: shown and tappable, not moving.
     expect(current(first.container)).toBe(0);
+  });
+
+  it('loads the library again when a carousel whose load failed is pressed, and then moves', async () => {
+    vi.useFakeTimers();
+    let fail = true;
+    let tries = 0;
+    setEmblaImporterForTest(async () => {
+      tries++;
+      if (fail) throw new Error('chunk not found');
+      return import('../../src/platform/carousel/CarouselEngine');
+    });
+    const { container } = render(view(3, { autoplay: true }));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([tries, current(container)]).toEqual([1, 0]);
+    const root = container.querySelector('[data-carousel]')!;
+    // Pressed while the library is still missing: one more try, which fails too.
+    fireEvent.pointerDown(root);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([tries, current(container)]).toEqual([2, 0]);
+    fail = false;
+    fireEvent.pointerDown(root);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(tries).toBe(3);
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(current(container)).toBe(1);
+    // Set up, a press is the library's: no further load.
+    fireEvent.pointerDown(root);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(tries).toBe(3);
   });
 });
 

@@ -1,23 +1,18 @@
-// The carousel library, loaded when the first carousel asks for it rather than
-// with the page: a carousel draws its first page from its own markup and
-// attaches the library once it is there.
-import type EmblaCarousel from 'embla-carousel';
-import type Autoplay from 'embla-carousel-autoplay';
+// The carousel library with the carousel's set-up over it (CarouselEngine),
+// loaded when the first carousel comes near the view rather than with the
+// page: a carousel draws its first page from its own markup and attaches the
+// library once it is there.
+import type { CarouselEngine } from './CarouselEngine';
 
 export interface EmblaModules {
-  EmblaCarousel: typeof EmblaCarousel;
-  Autoplay: typeof Autoplay;
+  CarouselEngine: typeof CarouselEngine;
 }
 
 type Importer = () => Promise<EmblaModules>;
 
-const importBoth: Importer = () =>
-  Promise.all([import('embla-carousel'), import('embla-carousel-autoplay')]).then(([embla, autoplay]) => ({
-    EmblaCarousel: embla.default,
-    Autoplay: autoplay.default,
-  }));
+const importEngine: Importer = () => import('./CarouselEngine');
 
-let importer: Importer = importBoth;
+let importer: Importer = importEngine;
 let loading: Promise<EmblaModules> | null = null;
 let loaded: EmblaModules | null = null;
 
@@ -43,7 +38,7 @@ export function loadEmbla(): Promise<EmblaModules> {
 
 /** Tests: loads through `next` from now on (null: the real import), forgetting what was loaded. */
 export function setEmblaImporterForTest(next: Importer | null): void {
-  importer = next ?? importBoth;
+  importer = next ?? importEngine;
   loading = null;
   loaded = null;
 }

@@ -1,0 +1,168 @@
+// Embla attached to a carousel that is already drawn: swiping, autoplay that
+// rests while the carousel cannot be seen, the keyboard's way between pages,
+// and the reports of the current page and of the pages in view. It travels
+// in the carousel library's chunk, since nothing of it runs before the
+// library is there; the carousel draws its first page without it.
+import EmblaCarousel, { type EmblaCarouselType, type EmblaOptionsType, type EmblaPluginType } from 'embla-carousel';
+import Autoplay, { type AutoplayType } from 'embla-carousel-autoplay';
+import { emblaDurationFor } from './emblaDuration';
+
+/** What the carousel asks of the library, from its options. */
+export interface CarouselEngineOptions {
+  /** Slides in the track (pages, repeated as looping needs). */
+  slideCount: number;
+  autoplay: boolean;
+  autoplayDelay: number;
+  /** Length of an animated page change, in ms. */
+  duration: number;
+  swipe: boolean;
+  pauseAutoplayOnDrag: boolean;
+  /** Share of the box one page takes: the library measures the slides again when it changes. */
+  viewportFraction: number;
+  vertical: boolean;
+  loop: boolean;
+  /** Where a new instance starts. */
+  startSlide: number;
+}
+
+/** What the engine tells its carousel. */
+export interface CarouselEngineHost {
+  /** The current slide and the slides in view, after a change of either. */
+  onSelect(selected: number, inView: number[]): void;
+}
+
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+/** Options whose change needs Embla to be set up again. */
+function signatureOf(o: CarouselEngineOptions, reducedMotion: boolean): string {
+  return [o.slideCount, o.autoplay, o.autoplayDelay, o.duration, o.swipe, o.pauseAutoplayOnDrag, o.viewportFraction, o.vertical, o.loop, reducedMotion].join('|');
+}
+
+export class CarouselEngine {
+  private embla: EmblaCarouselType | null = null;
+  private autoplay: AutoplayType | null = null;
+  private options: CarouselEngineOptions | null = null;
+  private signature = '';
+  private onScreen: boolean;
+  private reducedMotion = false;
+  private readonly removers: (() => void)[] = [];
+
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly track: HTMLElement,
+    private readonly host: CarouselEngineHost,
+    onScreen: boolean,
+  ) {
+    this.onScreen = onScreen;
+    this.watchEnvironment();
+  }
+
+  /** Creates Embla, or sets it up again where the options changed in what it needs. */
+  update(options: CarouselEngineOptions): void {
+    this.options = options;
+    const signature = signatureOf(options, this.reducedMotion);
+    if (this.embla && signature === this.signature) return;
+    this.signature = signature;
+    const plugins = this.makePlugins(options);
+    const emblaOptions: EmblaOptionsType = {
+      container: this.track,
+      axis: options.vertical ? 'y' : 'x',
+      loop: options.loop,
+      align: 'center',
+      containScroll: false,
+      duration: emblaDurationFor(options.duration),
+      watchDrag: options.swipe && options.slideCount > 1,
+      watchSlides: false,
+      startIndex: Math.min(options.startSlide, options.slideCount - 1),
+    };
+    if (this.embla) {
+      this.embla.reInit(emblaOptions, plugins);
+    } else {
+      const embla = EmblaCarousel(this.root, emblaOptions, plugins);
+      embla.on('select', this.report).on('reInit', this.report).on('slidesInView', this.report);
+      embla.on('pointerDown', this.onPointerDown);
+      this.embla = embla;
+    }
+    this.report();
+    this.syncAutoplay();
+  }
+
+  /** Whether the carousel is on screen: autoplay rests while it is not. */
+  setOnScreen(onScreen: boolean): void {
+    this.onScreen = onScreen;
+    this.syncAutoplay();
+  }
+
+  destroy(): void {
+    for (const remove of this.removers.splice(0)) remove();
+    this.embla?.destroy();
+    this.embla = null;
+    this.autoplay = null;
+  }
+
+  private watchEnvironment(): void {
+    const media = typeof window === 'undefined' ? null : (window.matchMedia?.(REDUCED_MOTION) ?? null);
+    if (media) {
+      this.reducedMotion = media.matches;
+      const onChange = (): void => {
+        this.reducedMotion = media.matches;
+        if (this.options) this.update(this.options);
+      };
+      media.addEventListener?.('change', onChange);
+      this.removers.push(() => media.removeEventListener?.('change', onChange));
+    }
+    // A page reached by keyboard is brought in (the carousel keeps its box unscrolled).
+    const onFocusIn = (e: FocusEvent): void => {
+      const target = e.target instanceof Element ? e.target : null;
+      const page = target?.closest('[data-carousel-page]');
+      if (!page || !target?.matches(':focus-visible')) return;
+      const slide = Array.prototype.indexOf.call(page.parentElement?.children ?? [], page);
+      if (this.embla && slide >= 0 && slide !== this.embla.selectedScrollSnap()) this.embla.scrollTo(slide, true);
+    };
+    this.root.addEventListener('focusin', onFocusIn);
+    this.removers.push(() => this.root.removeEventListener('focusin', onFocusIn));
+    if (typeof document !== 'undefined') {
+      // Runs after the autoplay plugin's own listener, which resumes on
+      // return to the page without knowing whether the carousel is on screen.
+      const onVisibility = (): void => this.syncAutoplay();
+      document.addEventListener('visibilitychange', onVisibility);
+      this.removers.push(() => document.removeEventListener('visibilitychange', onVisibility));
+    }
+  }
+
+  private makePlugins(o: CarouselEngineOptions): EmblaPluginType[] {
+    this.autoplay = null;
+    if (!o.autoplay || o.slideCount < 2 || this.reducedMotion) return [];
+    this.autoplay = Autoplay({
+      delay: o.autoplayDelay,
+      playOnInit: false,
+      stopOnInteraction: false,
+      stopOnFocusIn: true,
+    });
+    return [this.autoplay];
+  }
+
+  private shouldPlay(): boolean {
+    const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+    return this.autoplay !== null && this.embla !== null && this.onScreen && !hidden && this.embla.scrollSnapList().length > 1;
+  }
+
+  private syncAutoplay(): void {
+    const autoplay = this.autoplay;
+    if (!autoplay || !this.embla) return;
+    if (this.shouldPlay()) {
+      if (!autoplay.isPlaying()) autoplay.play();
+    } else {
+      autoplay.stop();
+    }
+  }
+
+  private readonly onPointerDown = (): void => {
+    // The plugin stops on every press; without the pause, keep it running.
+    if (!this.options?.pauseAutoplayOnDrag && this.shouldPlay()) this.autoplay?.play();
+  };
+
+  private readonly report = (): void => {
+    if (this.embla) this.host.onSelect(this.embla.selectedScrollSnap(), this.embla.slidesInView());
+  };
+}
