@@ -3,6 +3,8 @@
 // origin): every chunk of the build loads and each rarely opened page is
 // drawn from its chunk; a chunk that cannot be loaded fails its import with
 // an error that names it, the page says so, and a later try loads it; and
+// the requests' chunk, when it cannot be loaded, fails the refresh with its
+// line on screen, and the next refresh loads it and draws the sections;
 // the carousel library's chunk, when it cannot be loaded, leaves each
 // carousel on its first page, drawn and tappable, and loads again when the
 // carousel is pressed; and the loader's own rules, over small chunks written for the test (needs run
@@ -91,7 +93,7 @@ describe.each(ENGINES)('in %s', (engine) => {
   describe.each(ORIGINS)('from %s', (origin) => {
     it('loads every chunk of the build and draws each rarely opened page from its chunk', async () => {
       expect(onDemand.map((path) => basename(path).replace(/-[\w-]+\.js$/, ''))).toEqual(
-        expect.arrayContaining(['HomeAdvertisingWidget', 'HomeSwitchRoleWidget', 'HomeSearchWidget', 'HomeCategoryServicesWidget', 'EncodeUtils', 'HomeServices', 'CarouselEngine']),
+        expect.arrayContaining(['HomeAdvertisingWidget', 'HomeSwitchRoleWidget', 'HomeSearchWidget', 'HomeCategoryServicesWidget', 'EncodeUtils', 'homeRequests', 'CarouselEngine']),
       );
       const page = await openHome(engine, origin);
       const exported = await page.evaluate(
@@ -131,6 +133,25 @@ describe.each(ENGINES)('in %s', (engine) => {
       });
       await page.tap(retry.x, retry.y);
       await waitForLayer(page, 'homepage://search', 'drawn');
+    });
+
+    it('says the refresh failed while the requests cannot be loaded, and the next refresh loads them and draws the sections', async () => {
+      const chunk = onDemand.find((path) => basename(path).startsWith('homeRequests-'))!;
+      const file = join(app.dir, chunk);
+      renameSync(file, `${file}.away`);
+      let page!: EnginePage;
+      try {
+        page = await openPage(engine);
+        await page.goto(app.url(origin));
+        await page.waitFor(() => document.querySelector('[data-refresh-failed]')?.textContent, null, { what: 'the refresh failed line' });
+        expect(await page.evaluate(() => document.querySelectorAll('.page-layer[data-page="homepage://main_page"] [data-list-item]').length)).toBe(0);
+      } finally {
+        renameSync(`${file}.away`, file);
+      }
+      // The host's event that starts a refresh.
+      await page.evaluate(() => (window as any).hostBridge.receive(JSON.stringify({ kind: 'call', id: 9500, channel: 'flutter_homepage', method: 'hasOrgData', arguments: {} })));
+      await page.waitFor(() => document.querySelector('.page-layer[data-page="homepage://main_page"] [data-list-item]'), null, { what: 'the sections' });
+      expect(await page.evaluate(() => document.querySelector('[data-refresh-failed]'))).toBeNull();
     });
 
     it('keeps a carousel on its first page, drawn and tappable, while its library cannot be loaded, and loads it when the carousel is pressed', async () => {

@@ -4,7 +4,8 @@
 // loads before its first paint nor the chunks it loads on demand, while the
 // host check page's scripts hold it all (so the texts looked for are ones the
 // build keeps). The rarely opened pages, the MD5 code, the home page's
-// requests with the HTTP service and the carousel library with the
+// requests with the HTTP service and the refresh chain's links that run on
+// their answers, and the carousel library with the
 // carousels' set-up are chunks loaded on demand, and every script
 // of the build belongs to one of the two pages.
 import { readdirSync, readFileSync } from 'node:fs';
@@ -46,7 +47,7 @@ describe('what the build ships', () => {
   it('loads one script before the first paint; the rarely opened pages, the MD5 code, the requests and the carousel library on demand; nothing else', () => {
     expect(scripts(module.shipped).map(nameOf)).toEqual(['index']);
     expect(module.onDemand.map(nameOf)).toEqual(
-      expect.arrayContaining(['HomeAdvertisingWidget', 'HomeSwitchRoleWidget', 'HomeSearchWidget', 'HomeCategoryServicesWidget', 'EncodeUtils', 'HomeServices', 'CarouselEngine']),
+      expect.arrayContaining(['HomeAdvertisingWidget', 'HomeSwitchRoleWidget', 'HomeSearchWidget', 'HomeCategoryServicesWidget', 'EncodeUtils', 'homeRequests', 'CarouselEngine']),
     );
     // The MD5 code (its first state word, in hexadecimal or decimal) is in its chunk and not in the first script.
     expect(codeOf(module.shipped)).not.toMatch(/0x67452301|1732584193/i);
@@ -55,8 +56,8 @@ describe('what the build ships', () => {
     const httpService = 'authorization|sign|token|secret|cookie|password|session';
     expect(codeOf(module.shipped)).not.toContain(httpService);
     expect(codeOf(module.onDemand)).toContain(httpService);
-    // So are the carousel library (an option value of its own) and the set-up over it (the motion preference it reads).
-    for (const text of ['trimSnaps', 'prefers-reduced-motion']) {
+    // So are the refresh chain's links (the advertising position they ask for), the carousel library (an option value of its own) and the set-up over it (the motion preference it reads).
+    for (const text of ['homePagePopup', 'trimSnaps', 'prefers-reduced-motion']) {
       expect(codeOf(module.shipped)).not.toContain(text);
       expect(codeOf(module.onDemand)).toContain(text);
     }

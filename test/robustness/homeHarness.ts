@@ -15,7 +15,7 @@ import type { TestServer } from '../common/net/testServer';
 // it is built, long before its first request in practice. Here a first load
 // transforms the module, which takes longer than the scheduled answers wait:
 // loaded once ahead, every page of these tests finds it at once.
-import '../../src/homepage/net/HomeServices';
+import '../../src/homepage/net/homeRequests';
 
 export const HP = 'flutter_homepage';
 export const ok = (data: unknown) => ({ code: 0, message: 'ok', data });

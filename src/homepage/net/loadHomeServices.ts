@@ -1,19 +1,19 @@
-// The home page's requests and the HTTP service under them, loaded apart from
-// the script of the first paint: a cached page is drawn without them, and the
-// first request of a refresh waits for the host's answers (the user, the
-// organisations) first. The home screen starts the load when it is built, so
-// the code is there long before that request in practice.
+// The home page's requests and the HTTP service under them, with the links of
+// the refresh chain that run on their answers (homeRequests.ts), loaded apart
+// from the script of the first paint: a cached page is drawn without them,
+// and the first request of a refresh waits for the host's answers (the user,
+// the organisations) first. The home screen starts the load when it is
+// built, so the code is there long before that request in practice.
 import { registerReset } from '../../platform/resetRegistry';
-import type { HomeServices } from './HomeServices';
 
-export type HomeServicesClass = typeof HomeServices;
+export type HomeRequests = typeof import('./homeRequests');
 
-type Importer = () => Promise<{ HomeServices: HomeServicesClass }>;
+type Importer = () => Promise<HomeRequests>;
 
-const importServices: Importer = () => import('./HomeServices');
+const importRequests: Importer = () => import('./homeRequests');
 
-let importer: Importer = importServices;
-let loading: Promise<HomeServicesClass> | null = null;
+let importer: Importer = importRequests;
+let loading: Promise<HomeRequests> | null = null;
 
 registerReset('loadHomeServices', () => setHomeServicesImporterForTest(null));
 
@@ -21,11 +21,11 @@ registerReset('loadHomeServices', () => setHomeServicesImporterForTest(null));
  * Loads the requests once; the HTTP service starts its set-up as they arrive.
  * A failed load is forgotten, so that the next request tries again.
  */
-export function loadHomeServices(): Promise<HomeServicesClass> {
+export function loadHomeServices(): Promise<HomeRequests> {
   loading ??= importer().then(
-    ({ HomeServices }) => {
-      HomeServices.startHttp();
-      return HomeServices;
+    (requests) => {
+      requests.HomeServices.startHttp();
+      return requests;
     },
     (error: unknown) => {
       loading = null;
@@ -37,6 +37,6 @@ export function loadHomeServices(): Promise<HomeServicesClass> {
 
 /** Tests: loads through `next` from now on (null: the real import), forgetting what was loaded. */
 export function setHomeServicesImporterForTest(next: Importer | null): void {
-  importer = next ?? importServices;
+  importer = next ?? importRequests;
   loading = null;
 }

@@ -11,6 +11,11 @@
 // token, and an answer that arrives once the session has ended ends its
 // branch without drawing or storing anything, because the change has started
 // (or is part of) a newer chain for the present one.
+//
+// The links that send requests run once the home page's requests are loaded
+// (they load apart from the first paint's script), and travel with them
+// (HomeRefreshLinks.ts); this class keeps the chain's first link and the
+// steps that draw and store its answers.
 import { FlutterHomepage } from '../../common/FlutterHomepage';
 import { KeyValueStore } from '../../platform/KeyValueStore';
 import { debugLog } from '../../platform/logger';
@@ -18,32 +23,22 @@ import { PageContainer } from '../../platform/PageContainer';
 import { Platform } from '../../platform/Platform';
 import { State, type StatefulProps } from '../../platform/State';
 import { HomeConstant } from '../HomeConstant';
-import {
-  kHomeCurrentDistruct,
-  kHomeCurrentRegion,
-  kHomeCurrentRole,
-  kHomeDimension,
-  kHomeRegions,
-  kHomeSettings,
-  kHomeWeather,
-  kIsCert,
-} from '../HomeStoreKeys';
+import { kHomeCurrentRegion, kHomeCurrentRole, kHomeDimension, kHomeSettings, kIsCert } from '../HomeStoreKeys';
 import type { AppGroup } from '../model/AppGroup';
 import type { GlobalSettings } from '../model/GlobalSettings';
 import type { HomeJuHe } from '../model/HomeJuHe';
 import type { HomeSettings } from '../model/HomeSettings';
 import { type JsonMap, asText, isJsonMap } from '../../platform/json';
-import type { Region } from '../model/Region';
 import type { Role } from '../model/Role';
-import { AdvertisingSigner } from '../net/AdvertisingSigner';
-import { HomeAPI } from '../net/HomeAPI';
 import type { Advertising } from '../net/HomeServices';
-import { type HomeServicesClass, loadHomeServices } from '../net/loadHomeServices';
+import { loadHomeServices } from '../net/loadHomeServices';
 import { AnswerCache } from '../utils/AnswerCache';
 import { readCachedHeaderInfo, readCachedSections, readCachedSettings } from '../utils/HomePageCache';
 import { HomeUtils } from '../utils/HomeUtils';
 import { type Session, SessionGuard, presentIdentity } from '../utils/SessionGuard';
 import { reuseIfUnchanged, reuseUnchangedItems } from '../utils/reuseUnchanged';
+import type { HomeRefreshLinksType } from './HomeRefreshLinks';
+import type { RefreshChainState } from './RefreshChainState';
 
 export const kAdvertisingPage = 'homepage://advertising';
 
@@ -51,20 +46,7 @@ function store(): KeyValueStore {
   return KeyValueStore.instance;
 }
 
-const ignoreError = (): void => {};
-
-/**
- * Runs `request` once the home page's requests are loaded (they load apart
- * from the first paint's script); a failure to load them is the request's.
- */
-function withServices(request: (services: HomeServicesClass) => Promise<void>, onFailure: () => void = ignoreError): Promise<void> {
-  return loadHomeServices().then(request, (e: unknown) => {
-    debugLog('home: the requests did not load', e);
-    onFailure();
-  });
-}
-
-export abstract class HomeRefreshChain extends State<StatefulProps> {
+export abstract class HomeRefreshChain extends State<StatefulProps> implements RefreshChainState {
   /** At most one entry, which may be absent. */
   _headerInfos: (HomeJuHe | null)[] = [];
   _homeList: AppGroup[] = [];
@@ -76,13 +58,13 @@ export abstract class HomeRefreshChain extends State<StatefulProps> {
   /** Whose answers may still be drawn, cached and applied. */
   readonly _guard = new SessionGuard(presentIdentity, (session) => this._tokenChanged(session));
   /** The session of the latest refresh: only its failures are said on screen. */
-  private _latestChain: Session | null = null;
+  _latestChain: Session | null = null;
   /** The latest refresh started before the shared store could be read, so without its token. */
   private _latestChainWithoutStore = false;
   /** The latest refresh failed before its sections came (said while nothing else is on screen). */
   _refreshFailed = false;
   /** Section list answers taken in: an older one that ends its wait later than a newer one is not applied. */
-  private _listArrivals = 0;
+  _listArrivals = 0;
 
   // ---- the cached page ----
 
@@ -101,7 +83,7 @@ export abstract class HomeRefreshChain extends State<StatefulProps> {
    * empty list, so nothing of the previous user or role stays on screen. The
    * settings are the user's: a change of role keeps them.
    */
-  protected _showCachedPage({ sameUser }: { sameUser: boolean }): void {
+  _showCachedPage({ sameUser }: { sameUser: boolean }): void {
     const list = readCachedSections() ?? [];
     const settings = sameUser ? this._homeSettings : readCachedSettings();
     this.setState(() => {
@@ -141,7 +123,7 @@ export abstract class HomeRefreshChain extends State<StatefulProps> {
   }
 
   /** A link failed, so this refresh brings no sections: said on screen when it is the latest refresh. */
-  private _chainFailed(session: Session): void {
+  _chainFailed(session: Session): void {
     if (session !== this._latestChain || !session.isCurrent()) return;
     this.setState(() => (this._refreshFailed = true));
   }
@@ -174,24 +156,22 @@ export abstract class HomeRefreshChain extends State<StatefulProps> {
     }
   }
 
-  _requestRoleList(params: JsonMap, session: Session): void {
-    void withServices(
-      (services) =>
-        services.requestRolesList({
-          params,
-          session,
-          onSuccess: (roles) => {
-            // The answer has settled the current role: the refresh goes on for that role.
-            const next = this._guard.followRoleSettled(session);
-            if (next === null) return;
-            if (this._latestChain === session) this._latestChain = next;
-            if (next.roleId !== session.roleId) this._showCachedPage({ sameUser: true });
-            this._rolesHandler(roles, next);
-          },
-          onError: () => this._chainFailed(session),
-        }),
-      () => this._chainFailed(session),
+  /**
+   * Runs a link once the home page's requests are loaded. A failure to load
+   * them is the link's: with `failing`, this refresh brings no sections.
+   */
+  private _link(run: (links: HomeRefreshLinksType) => Promise<void>, failing: Session | null): Promise<void> {
+    return loadHomeServices().then(
+      ({ HomeRefreshLinks }) => run(HomeRefreshLinks),
+      (e: unknown) => {
+        debugLog('home: the requests did not load', e);
+        if (failing) this._chainFailed(failing);
+      },
     );
+  }
+
+  _requestRoleList(params: JsonMap, session: Session): void {
+    void this._link((links) => links.requestRoleList(this, params, session), session);
   }
 
   /** The header variant follows the roles at the next redraw. */
@@ -202,40 +182,13 @@ export abstract class HomeRefreshChain extends State<StatefulProps> {
 
   _requestJuheInfo(session: Session): void {
     this._headerInfos = [...this._headerInfos.slice(0, -1), readCachedHeaderInfo()];
-    void withServices(
-      (services) =>
-        services.requestJuHeInfo({
-          domain: HomeAPI.kHomeDomain,
-          path: HomeAPI.kJuHeInfo,
-          session,
-          onSuccess: (juhe) => {
-            if (!session.isCurrent()) return;
-            this.setState(() => {
-              AnswerCache.putObject(kHomeWeather, juhe.toJson());
-              this._headerInfos = [...this._headerInfos.slice(0, -1), juhe];
-            });
-          },
-          onError: ignoreError,
-        }),
-    );
+    void this._link((links) => links.requestJuheInfo(this, session), null);
   }
 
   _requestGlobalSettings(session: Session): void {
     void this._getLocalAuthInfo(session);
-    void withServices(
-      (services) =>
-        services.requestGlobalSettings({
-          domain: HomeAPI.kHomeDomain,
-          path: HomeAPI.kGlobalSettings,
-          session,
-          onSuccess: (settings) => {
-            if (session.isCurrent()) this._updateGlobalSettings(settings, session);
-          },
-          onError: ignoreError,
-        }),
-      // Without the code the home settings cannot be asked for either: the chain ends here.
-      () => this._chainFailed(session),
-    );
+    // Without the code the home settings cannot be asked for either: the chain ends here.
+    void this._link((links) => links.requestGlobalSettings(this, session), session);
   }
 
   async _getLocalAuthInfo(session: Session): Promise<void> {
@@ -273,48 +226,13 @@ export abstract class HomeRefreshChain extends State<StatefulProps> {
     this._requestHomeSettings(session);
   }
 
+  /** The region list; a stored district no longer offered is dropped and the sections asked for again. */
   _requestRegions(session: Session): void {
-    void withServices(
-      (services) =>
-        services.requestRegionList({
-          domain: HomeAPI.kHomeDomain,
-          path: HomeAPI.kRegionList,
-          session,
-          onSuccess: (regions) => {
-            if (session.isCurrent()) void this._reconcileRegions(regions, session);
-          },
-          onError: ignoreError,
-        }),
-    );
-  }
-
-  /** A stored district that is no longer offered is dropped, and the sections are asked for again. */
-  private async _reconcileRegions(regions: Region[], session: Session): Promise<void> {
-    AnswerCache.putObjectList(kHomeRegions, regions.map((region) => region.toJson()));
-    // The district is the host's entry: read what it wrote last.
-    await store().reload();
-    if (!session.isCurrent()) return;
-    const district = store().getString(kHomeCurrentDistruct);
-    if (regions.some((region) => region.district === district)) return;
-    if (district === '') return;
-    store().putString(kHomeCurrentRegion, null);
-    void this._requestHomeList(session);
+    void this._link((links) => links.requestRegions(this, session), null);
   }
 
   _requestHomeSettings(session: Session): void {
-    void withServices(
-      (services) =>
-        services.requestSettingInfo({
-          domain: HomeAPI.kHomeDomain,
-          path: HomeAPI.kSettingsInfo,
-          session,
-          onSuccess: (settings) => {
-            if (session.isCurrent()) this._updateHomeSettings(settings, session);
-          },
-          onError: () => this._chainFailed(session),
-        }),
-      () => this._chainFailed(session),
-    );
+    void this._link((links) => links.requestHomeSettings(this, session), session);
   }
 
   _updateHomeSettings(settings: HomeSettings, session: Session): void {
@@ -328,23 +246,11 @@ export abstract class HomeRefreshChain extends State<StatefulProps> {
     this._homeSettings = settings;
   }
 
-  async _requestHomeList(session: Session): Promise<void> {
-    const params: JsonMap = { role: session.roleId, uphone: HomeUtils.mobile ?? '', region: '' };
-    await withServices(
-      (services) =>
-        services.requestHomeData({
-          params,
-          session,
-          onSuccess: (list) => {
-            if (session.isCurrent()) void this._applyHomeList(list, session, ++this._listArrivals);
-          },
-          onError: () => this._chainFailed(session),
-        }),
-      () => this._chainFailed(session),
-    );
+  _requestHomeList(session: Session): Promise<void> {
+    return this._link((links) => links.requestHomeList(this, session), session);
   }
 
-  private async _applyHomeList(list: AppGroup[], session: Session, arrival: number): Promise<void> {
+  async _applyHomeList(list: AppGroup[], session: Session, arrival: number): Promise<void> {
     // The personal app list is the host's entry as much as ours: read what it wrote last.
     await store().reload();
     // Reloads may be answered out of order: a list that came in later has the last word.
@@ -366,22 +272,7 @@ export abstract class HomeRefreshChain extends State<StatefulProps> {
   // ---- advertising ----
 
   _getAdvertising(session: Session): void {
-    void AdvertisingSigner.sign().then((headers) => {
-      // Signing may wait for the host: the session is checked again after it.
-      if (headers === null || !session.isCurrent()) return;
-      return withServices(
-        (services) =>
-          services.getAdvertising({
-            params: { positionCode: 'homePagePopup', clientSystem: 1 },
-            headers,
-            session,
-            onSuccess: (advertising) => {
-              if (session.isCurrent()) this._showAdvertising(advertising);
-            },
-            onError: ignoreError,
-          }),
-      );
-    });
+    void this._link((links) => links.getAdvertising(this, session), null);
   }
 
   _showAdvertising(advertising: Advertising): void {

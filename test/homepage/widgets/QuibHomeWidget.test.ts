@@ -733,7 +733,7 @@ describe('the line that says a refresh failed', () => {
     let loadable = false;
     setHomeServicesImporterForTest(() => {
       loads++;
-      return loadable ? import('../../../src/homepage/net/HomeServices') : Promise.reject(new Error('Could not load the chunk'));
+      return loadable ? import('../../../src/homepage/net/homeRequests') : Promise.reject(new Error('Could not load the chunk'));
     });
     const s = start();
     await waitFor(() => expect(s._refreshFailed).toBe(true));
