@@ -1,9 +1,9 @@
 // Which sides of a grid cell draw a hairline.
 export class QuibBorders {
-  left: boolean;
-  right: boolean;
-  top: boolean;
-  bottom: boolean;
+  declare left: boolean;
+  declare right: boolean;
+  declare top: boolean;
+  declare bottom: boolean;
 
   constructor(init: { left?: boolean; right?: boolean; top?: boolean; bottom?: boolean } = {}) {
     this.left = init.left ?? false;

@@ -6,27 +6,27 @@ import { HomeRoll } from './HomeRoll';
 import { ServicesApp } from './ServicesApp';
 
 export class AppGroup {
-  appGroupId: number | null;
+  declare appGroupId: number | null;
   /** The section's entries in the server's order (rebuilt for organisation sections). */
-  appInfoList: ServicesApp[] | null;
-  innerGroup: AppInnerGroup[] | null;
-  img: string | null;
+  declare appInfoList: ServicesApp[] | null;
+  declare innerGroup: AppInnerGroup[] | null;
+  declare img: string | null;
   /** 1: the section lists organisation apps. */
-  isOrg: number | null;
-  linkUrl: string | null;
-  org: string | null;
+  declare isOrg: number | null;
+  declare linkUrl: string | null;
+  declare org: string | null;
   /** For organisation sections: the category of apps to show, or "all". */
-  orgAppCategory: string | null;
-  position: number | null;
+  declare orgAppCategory: string | null;
+  declare position: number | null;
   /** Caption of the more button; an empty caption disables it. */
-  remark: string | null;
+  declare remark: string | null;
   /** Section style code such as "1001". */
-  style: string | null;
-  title: string | null;
-  roll: HomeRoll | null;
-  backGroupImg: string | null;
+  declare style: string | null;
+  declare title: string | null;
+  declare roll: HomeRoll | null;
+  declare backGroupImg: string | null;
   /** Never read from JSON (null after reading); written as it stands. */
-  templateJson: unknown;
+  declare templateJson: unknown;
 
   constructor(init: RecordInit<AppGroup> = {}) {
     this.appGroupId = init.appGroupId ?? null;

@@ -5,9 +5,9 @@ import { ServicesApp } from './ServicesApp';
 
 export class AppInnerGroup {
   /** A null element of the JSON list stays a null entry. */
-  appInfoList: (ServicesApp | null)[] | null;
-  title: string | null;
-  pkid: number | null;
+  declare appInfoList: (ServicesApp | null)[] | null;
+  declare title: string | null;
+  declare pkid: number | null;
 
   constructor(init: RecordInit<AppInnerGroup> = {}) {
     this.appInfoList = init.appInfoList ?? null;

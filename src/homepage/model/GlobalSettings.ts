@@ -4,7 +4,7 @@ import { JsonReader, type RecordInit } from './json';
 
 export class GlobalSettings {
   /** 0: personalised by neither role nor region, 1: by region, 2: by role. */
-  dimension: number | null;
+  declare dimension: number | null;
 
   constructor(init: RecordInit<GlobalSettings> = {}) {
     this.dimension = init.dimension ?? null;

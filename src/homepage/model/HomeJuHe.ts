@@ -4,24 +4,24 @@ import type { JsonMap } from '../../platform/json';
 import { JsonReader, type RecordInit } from './json';
 
 export class HomeJuHe {
-  AQI: string | null;
-  carLimitNumbers: string | null;
+  declare AQI: string | null;
+  declare carLimitNumbers: string | null;
   /** 1 when driving is restricted today. */
-  isCarLimit: number | null;
-  quality: string | null;
-  qualityEN: string | null;
-  temperature: string | null;
-  warningInfo: string | null;
-  warningInfoUrl: string | null;
-  weather: string | null;
-  weatherCode: string | null;
-  weatherEN: string | null;
-  weatherIcon: string | null;
-  weatherExtra: number | null;
-  weatherStyle: number | null;
-  defaultColor: number | null;
+  declare isCarLimit: number | null;
+  declare quality: string | null;
+  declare qualityEN: string | null;
+  declare temperature: string | null;
+  declare warningInfo: string | null;
+  declare warningInfoUrl: string | null;
+  declare weather: string | null;
+  declare weatherCode: string | null;
+  declare weatherEN: string | null;
+  declare weatherIcon: string | null;
+  declare weatherExtra: number | null;
+  declare weatherStyle: number | null;
+  declare defaultColor: number | null;
   /** An integer here, unlike `HomeSettings.headerMargin`. */
-  headerMargin: number | null;
+  declare headerMargin: number | null;
 
   constructor(init: RecordInit<HomeJuHe> = {}) {
     this.AQI = init.AQI ?? null;

@@ -5,14 +5,14 @@ import { JsonReader, type RecordInit } from './json';
 import { HomeRollNews } from './HomeRollNews';
 
 export class HomeRoll {
-  contentIcon: string | null;
-  contentStyle: number | null;
-  contentType: number | null;
-  linkType: number | null;
-  linkUrl: string | null;
+  declare contentIcon: string | null;
+  declare contentStyle: number | null;
+  declare contentType: number | null;
+  declare linkType: number | null;
+  declare linkUrl: string | null;
   /** Required in the JSON: a block without it does not read. */
-  rollDatas: HomeRollNews[] | null;
-  tagState: number | null;
+  declare rollDatas: HomeRollNews[] | null;
+  declare tagState: number | null;
 
   constructor(init: RecordInit<HomeRoll> = {}) {
     this.contentIcon = init.contentIcon ?? null;

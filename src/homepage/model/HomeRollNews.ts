@@ -5,9 +5,9 @@ import { HomeRollNewsDetail } from './HomeRollNewsDetail';
 import { HomeRollNoticeDetail } from './HomeRollNoticeDetail';
 
 export class HomeRollNews {
-  dataType: number | null;
-  topline: HomeRollNewsDetail | null;
-  notice: HomeRollNoticeDetail | null;
+  declare dataType: number | null;
+  declare topline: HomeRollNewsDetail | null;
+  declare notice: HomeRollNoticeDetail | null;
 
   constructor(init: RecordInit<HomeRollNews> = {}) {
     this.dataType = init.dataType ?? null;

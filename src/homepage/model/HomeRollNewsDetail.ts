@@ -4,12 +4,12 @@ import { JsonReader, type RecordInit } from './json';
 
 export class HomeRollNewsDetail {
   /** Identifier of the news content, passed to the host when the item is opened. */
-  contentId: string | null;
-  createTime: number | null;
-  fileUrl: string | null;
-  showType: number | null;
-  tagType: number | null;
-  title: string | null;
+  declare contentId: string | null;
+  declare createTime: number | null;
+  declare fileUrl: string | null;
+  declare showType: number | null;
+  declare tagType: number | null;
+  declare title: string | null;
 
   constructor(init: RecordInit<HomeRollNewsDetail> = {}) {
     this.contentId = init.contentId ?? null;

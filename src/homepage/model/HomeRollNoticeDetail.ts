@@ -3,15 +3,15 @@ import type { JsonMap } from '../../platform/json';
 import { JsonReader, type RecordInit } from './json';
 
 export class HomeRollNoticeDetail {
-  nid: number | null;
-  title: string | null;
-  link: string | null;
-  tag: string | null;
-  content: string | null;
-  linkType: number | null;
-  createDate: number | null;
-  updateDate: number | null;
-  publishTime: number | null;
+  declare nid: number | null;
+  declare title: string | null;
+  declare link: string | null;
+  declare tag: string | null;
+  declare content: string | null;
+  declare linkType: number | null;
+  declare createDate: number | null;
+  declare updateDate: number | null;
+  declare publishTime: number | null;
 
   constructor(init: RecordInit<HomeRollNoticeDetail> = {}) {
     this.nid = init.nid ?? null;

@@ -3,9 +3,9 @@ import type { JsonMap } from '../../platform/json';
 import { JsonReader, type RecordInit } from './json';
 
 export class HomeSettingFunction {
-  code: number | null;
-  name: string | null;
-  sort: number | null;
+  declare code: number | null;
+  declare name: string | null;
+  declare sort: number | null;
 
   constructor(init: RecordInit<HomeSettingFunction> = {}) {
     this.code = init.code ?? null;

@@ -6,31 +6,31 @@ import { HomeSettingFunction } from './HomeSettingFunction';
 const noFunctions: readonly HomeSettingFunction[] = Object.freeze([]);
 
 export class HomeSettings {
-  backgroundStat: number | null;
-  cardAppid: string | null;
-  cardShow: number | null;
-  cardUrl: string | null;
-  dataVersion: number | null;
-  icon: number | null;
-  imgState: number | null;
+  declare backgroundStat: number | null;
+  declare cardAppid: string | null;
+  declare cardShow: number | null;
+  declare cardUrl: string | null;
+  declare dataVersion: number | null;
+  declare icon: number | null;
+  declare imgState: number | null;
   /** Header background picture. */
-  imgUrl: string | null;
-  numSwitch: number | null;
-  orgSwitch: number | null;
-  pic: number | null;
+  declare imgUrl: string | null;
+  declare numSwitch: number | null;
+  declare orgSwitch: number | null;
+  declare pic: number | null;
   /** Placeholder of the header's search field. */
-  searchContent: string | null;
-  starSwitch: number | null;
-  weatherStat: number | null;
-  weatherCode: string | null;
-  dimension: number | null;
+  declare searchContent: string | null;
+  declare starSwitch: number | null;
+  declare weatherStat: number | null;
+  declare weatherCode: string | null;
+  declare dimension: number | null;
   /** Extra item beside the weather: 1 driving restriction, 2 step count, 3 air quality. */
-  weatherExtra: number | null;
-  weatherStyle: number | null;
+  declare weatherExtra: number | null;
+  declare weatherStyle: number | null;
   /** The header's function entries; read as an empty, frozen list when the JSON has none. */
-  functionList: readonly HomeSettingFunction[] | null;
-  defaultColor: number | null;
-  headerMargin: number | null;
+  declare functionList: readonly HomeSettingFunction[] | null;
+  declare defaultColor: number | null;
+  declare headerMargin: number | null;
 
   constructor(init: RecordInit<HomeSettings> = {}) {
     this.backgroundStat = init.backgroundStat ?? null;

@@ -4,10 +4,10 @@ import { JsonReader, type RecordInit } from './json';
 
 export class Region {
   /** District code, sent to the home API as the current district. */
-  district: string | null;
-  seq: number | null;
-  title: string | null;
-  type: number | null;
+  declare district: string | null;
+  declare seq: number | null;
+  declare title: string | null;
+  declare type: number | null;
 
   constructor(init: RecordInit<Region> = {}) {
     this.district = init.district ?? null;

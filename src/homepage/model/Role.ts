@@ -4,8 +4,8 @@ import type { JsonMap } from '../../platform/json';
 import { JsonReader, type RecordInit } from './json';
 
 export class Role {
-  role: string | null;
-  title: string | null;
+  declare role: string | null;
+  declare title: string | null;
 
   constructor(init: RecordInit<Role> = {}) {
     this.role = init.role ?? null;

@@ -4,7 +4,12 @@
 import { type JsonMap, describeJson, isJsonMap } from '../../platform/json';
 import { RecordReadError, isRecordReadError } from './RecordReadError';
 
-/** The data fields of a record class (methods left out), all optional: a constructor's argument. */
+/**
+ * The data fields of a record class (methods left out), all optional: a
+ * constructor's argument. A record's constructor assigns every field, so the
+ * fields are written `declare`: a field declaration would ship as code of its
+ * own and define each field once more before the constructor's assignment.
+ */
 export type RecordInit<T> = {
   -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
 };
