@@ -13,8 +13,12 @@
 //
 //   entry:  (installChunkLoader)(document.currentScript, "assets/index-….js")
 //             .define("assets/index-….js", [], function (require, exports, module, __chunkUrl) {…})
-//   chunk:  self.__homeChunks.define("assets/X-….js", ["./index-….js"], function (…) {…})
+//   chunk:  self.__homeChunks.define("assets/X-….js", ["./index-….js"], function (…) {…}, ["./X-….css"])
 //
+// (the last list, the chunk's own stylesheet, only for a chunk that has one:
+// the styles of what the first paint needs are in the page's stylesheet, and
+// those of a page opened rarely in a stylesheet of its own, which the loader
+// adds before the chunk runs),
 // and turns each import() of a chunk, which the bundler writes as
 // `Promise.resolve().then(() => require("./X-….js"))`, into
 // `require.load("./X-….js")`, which loads the chunk's script first. A dynamic
@@ -86,15 +90,17 @@ export function classicScriptsPlugin() {
       handler(code, chunk, _outputOptions, meta) {
         const fail = (message) => this.error(message);
         if (chunk.isEntry) checkNoCircle(meta.chunks, fail);
-        // The loader loads scripts only: the styles of every chunk go into the page's one stylesheet.
-        const css = [...(chunk.viteMetadata?.importedCss ?? [])];
-        if (!chunk.isEntry && css.length) fail(`${chunk.fileName} has a stylesheet of its own (${css.join(', ')}), which nothing would load: keep build.cssCodeSplit false`);
+        // A chunk's own stylesheet is the loader's to add, not the bundler's
+        // preload helper's: taken out of the chunk's notes, the helper leaves it.
+        const importedCss = chunk.viteMetadata?.importedCss;
+        const css = chunk.isEntry || !importedCss ? [] : [...importedCss].map((file) => specifier(chunk.fileName, file));
+        if (!chunk.isEntry) importedCss?.clear();
         const s = loadDynamicImports(code, chunk, fail);
         const name = JSON.stringify(chunk.fileName);
         const needs = JSON.stringify(chunk.imports.map((target) => specifier(chunk.fileName, target)));
         const loader = chunk.isEntry ? `(${loaderSource})(document.currentScript, ${name})` : `self.${kChunkLoaderGlobal}`;
         s.prepend(`${loader}.define(${name}, ${needs}, function (require, exports, module, __chunkUrl) {\n"use strict";\n`);
-        s.append('\n});\n');
+        s.append(css.length ? `\n}, ${JSON.stringify(css)});\n` : '\n});\n');
         return { code: s.toString(), map: s.generateMap({ hires: true }) };
       },
     },

@@ -35,9 +35,11 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: buildTarget,
-    // One stylesheet file per page, linked, rather than styles injected by the
-    // script: it holds the styles of the chunks loaded on demand too.
-    cssCodeSplit: false,
+    // A stylesheet file per chunk, linked, rather than styles injected by the
+    // script: the page's own (what the first paint draws) and one for each
+    // chunk loaded on demand that has styles of its own, which the chunk
+    // loader adds before the chunk runs.
+    cssCodeSplit: true,
   },
   // A classic script cannot share chunks with another page, so each page is its own build.
   environments: {

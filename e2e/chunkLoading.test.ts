@@ -1,15 +1,16 @@
 // The chunks that the production page loads on demand, in both engines and
 // in both ways a host opens the page (from the app's files and from a served
 // origin): every chunk of the build loads and each rarely opened page is
-// drawn from its chunk; a chunk that cannot be loaded fails its import with
-// an error that names it, the page says so, and a later try loads it; and
-// the requests' chunk, when it cannot be loaded, fails the refresh with its
-// line on screen, and the next refresh loads it and draws the sections;
-// the carousel library's chunk, when it cannot be loaded, leaves each
-// carousel on its first page, drawn and tappable, and loads again when the
-// carousel is pressed; and the loader's own rules, over small chunks written for the test (needs run
-// first and once, a script that is no chunk and a chunk that throws fail).
-import { renameSync, writeFileSync } from 'node:fs';
+// drawn from its chunk; a chunk, or a rarely opened page's stylesheet, that
+// cannot be loaded fails its import with an error that names it, the page
+// says so, and a later try loads it; the requests' chunk missing fails the
+// refresh with its line on screen, and the next refresh draws the sections;
+// the carousel library's chunk missing leaves each carousel on its first
+// page, drawn and tappable, and a press on it loads the library again; and
+// the loader's own rules, over small chunks written for the test (needs run
+// first and once, a chunk's stylesheet loads before it runs, a script that is
+// no chunk, a chunk that throws and one whose stylesheet is missing fail).
+import { readdirSync, renameSync, writeFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageChunks } from '../bench/size.mjs';
@@ -28,6 +29,11 @@ const testChunks: Record<string, string> = {
   'assets/t-plain.js': 'self.tPlainRan = true;',
   'assets/t-throws.js': 'self.__homeChunks.define("assets/t-throws.js", [], function () { throw new Error("t-throws broke"); });',
   'assets/t-needs-missing.js': 'self.__homeChunks.define("assets/t-needs-missing.js", ["./t-missing.js"], function () {});',
+  // Reads, as it runs, what its stylesheet gives the page.
+  'assets/t-styled.js':
+    'self.__homeChunks.define("assets/t-styled.js", [], function (require, exports) { exports.indent = getComputedStyle(document.documentElement).getPropertyValue("--t-styled"); }, ["./t-styled.css"]);',
+  'assets/t-styled.css': ':root { --t-styled: 7px; }',
+  'assets/t-styled-missing.js': 'self.__homeChunks.define("assets/t-styled-missing.js", [], function (require, exports) { exports.ran = true; }, ["./t-absent.css"]);',
 };
 
 beforeAll(async () => {
@@ -135,6 +141,29 @@ describe.each(ENGINES)('in %s', (engine) => {
       await waitForLayer(page, 'homepage://search', 'drawn');
     });
 
+    it('fails a rarely opened page whose stylesheet cannot be loaded, and draws it with its stylesheet on a later try', async () => {
+      const sheet = readdirSync(join(app.dir, 'assets')).find((name) => /^HomeSwitchRoleWidget-.*\.css$/.test(name))!;
+      const file = join(app.dir, 'assets', sheet);
+      const page = await openHome(engine, origin);
+      renameSync(file, `${file}.away`);
+      try {
+        await showPage(page, 'homepage://switch_role', null, 'role-1');
+        await waitForLayer(page, 'homepage://switch_role', 'failed');
+        expect(await layerState(page, 'homepage://switch_role')).toMatchObject({ error: expect.stringContaining('its stylesheet did not load') });
+      } finally {
+        renameSync(`${file}.away`, file);
+      }
+      const retry = await page.evaluate(() => {
+        const button = [...document.querySelectorAll<HTMLElement>('.ondemand-failed button')].find((b) => b.textContent === '重试')!;
+        const r = button.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      });
+      await page.tap(retry.x, retry.y);
+      await waitForLayer(page, 'homepage://switch_role', 'drawn');
+      // Its stylesheet applies: the dialog's panel is 300 wide.
+      expect(await page.evaluate(() => document.querySelector<HTMLElement>('.page-layer[data-page="homepage://switch_role"] .role-dialog')?.getBoundingClientRect().width)).toBe(300);
+    });
+
     it('says the refresh failed while the requests cannot be loaded, and the next refresh loads them and draws the sections', async () => {
       const chunk = onDemand.find((path) => basename(path).startsWith('homeRequests-'))!;
       const file = join(app.dir, chunk);
@@ -194,7 +223,7 @@ describe.each(ENGINES)('in %s', (engine) => {
       );
     });
 
-    it('runs the chunks a chunk needs first and once, and fails a script that is no chunk, a chunk that throws and one whose need is missing', async () => {
+    it('runs the chunks a chunk needs first and once and a chunk after its stylesheet, and fails a script that is no chunk, a chunk that throws and those whose need or stylesheet is missing', async () => {
       const page = await openHome(engine, origin);
       const outcome = await page.evaluate(async () => {
         const loader = (window as any).__homeChunks;
@@ -212,6 +241,9 @@ describe.each(ENGINES)('in %s', (engine) => {
           plainRan: (self as any).tPlainRan === true,
           throws: await settle(loader.load('assets/t-throws.js')),
           needsMissing: await settle(loader.load('assets/t-needs-missing.js')),
+          styled: (await loader.load('assets/t-styled.js')).indent.trim(),
+          styledMissing: await settle(loader.load('assets/t-styled-missing.js')),
+          linksLeft: document.querySelectorAll('link[href*="/t-absent"]').length,
           scriptsLeft: document.querySelectorAll('script[src*="/t-"]').length,
         };
       });
@@ -225,6 +257,9 @@ describe.each(ENGINES)('in %s', (engine) => {
         plainRan: true,
         throws: 'Error: t-throws broke',
         needsMissing: expect.stringMatching(/^ChunkLoadError: Could not load the chunk \S+\/assets\/t-needs-missing\.js: a chunk it needs did not load$/),
+        styled: '7px',
+        styledMissing: expect.stringMatching(/^ChunkLoadError: Could not load the chunk \S+\/assets\/t-styled-missing\.js: its stylesheet did not load$/),
+        linksLeft: 0,
         scriptsLeft: 0,
       });
     });

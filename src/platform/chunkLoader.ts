@@ -6,7 +6,9 @@
 // name in the build with the chunks it needs, and runs once those have run.
 // A chunk's address is resolved against the entry script's own address, so
 // the build loads from wherever it is put, and its script is added as a
-// `<script src>`, which `script-src 'self'` allows.
+// `<script src>`, which `script-src 'self'` allows. A chunk with a stylesheet
+// of its own (a page opened rarely) runs once that stylesheet, added as a
+// `<link rel="stylesheet">` (`style-src 'self'`), has loaded.
 //
 // classic-scripts.config.mjs writes the source of installChunkLoader at the
 // head of the entry script, so the function stands alone: apart from types,
@@ -27,8 +29,12 @@ export interface ChunkRequire {
 export type ChunkFactory = (require: ChunkRequire, exports: ChunkExports, module: { exports: ChunkExports }, url: string) => void;
 
 export interface ChunkLoader {
-  /** Registers the chunk `name` (its path in the build) and runs it once every chunk in `needs` has run. */
-  define(name: string, needs: readonly string[], factory: ChunkFactory): void;
+  /**
+   * Registers the chunk `name` (its path in the build) and runs it once every
+   * chunk in `needs` has run and every stylesheet in `styles` (paths relative
+   * to the chunk) has loaded.
+   */
+  define(name: string, needs: readonly string[], factory: ChunkFactory, styles?: readonly string[]): void;
   /** The exports of the chunk at `path` (in the build, or an address), loading it first if it has not run. */
   load(path: string): Promise<ChunkExports>;
 }
@@ -67,6 +73,8 @@ export function installChunkLoader(entryScript: HTMLScriptElement | null, entryN
   const toRoot = entryName.replace(/[^/]*$/, '').replace(/[^/]+\//g, '../') || './';
   const root = new URL(toRoot, (entryScript && entryScript.src) || document.baseURI).href;
   const chunks = new Map<string, Chunk>();
+  /** Stylesheets of chunks, loaded or loading, by address; forgotten when one fails. */
+  const sheets = new Map<string, Promise<void>>();
 
   function chunkError(message: string, url: string, cause?: unknown): ChunkLoadError {
     const error = new Error(message, cause === undefined ? undefined : { cause }) as Error & { chunk: string };
@@ -116,6 +124,27 @@ export function installChunkLoader(entryScript: HTMLScriptElement | null, entryN
     return chunk.done;
   }
 
+  /** Adds the stylesheet at `url` once; a failed one is removed and forgotten, so that a later try adds it again. */
+  function loadSheet(url: string): Promise<void> {
+    let loaded = sheets.get(url);
+    if (!loaded) {
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = url;
+      loaded = new Promise<void>((resolve, reject) => {
+        link.onload = () => resolve();
+        link.onerror = () => {
+          link.remove();
+          sheets.delete(url);
+          reject(chunkError(`Could not load the stylesheet ${url}`, url));
+        };
+      });
+      sheets.set(url, loaded);
+      document.head.appendChild(link);
+    }
+    return loaded;
+  }
+
   function requireFor(url: string): ChunkRequire {
     const require = ((specifier: string) => {
       const needed = chunks.get(new URL(specifier, url).href);
@@ -140,17 +169,22 @@ export function installChunkLoader(entryScript: HTMLScriptElement | null, entryN
     chunk.resolve(chunk.exports);
   }
 
-  function define(name: string, needs: readonly string[], factory: ChunkFactory): void {
+  function define(name: string, needs: readonly string[], factory: ChunkFactory, styles: readonly string[] = []): void {
     const url = new URL(name, root).href;
     const chunk = chunkAt(url);
     if (chunk.defined) return;
     chunk.defined = true;
     const waiting = needs.map((specifier) => new URL(specifier, url).href).filter((need) => !chunks.get(need)?.ran);
     // A chunk whose needs have run runs at once, as the entry must, in its own script.
-    if (waiting.length === 0) return run(url, chunk, factory);
-    Promise.all(waiting.map(load)).then(
+    if (waiting.length === 0 && styles.length === 0) return run(url, chunk, factory);
+    const failed = (what: string) => (e: unknown) => {
+      throw chunkError(`Could not load the chunk ${url}: ${what} did not load`, url, e);
+    };
+    const needsRun = Promise.all(waiting.map(load)).catch(failed('a chunk it needs'));
+    const sheetsLoaded = Promise.all(styles.map((specifier) => loadSheet(new URL(specifier, url).href))).catch(failed('its stylesheet'));
+    Promise.all([needsRun, sheetsLoaded]).then(
       () => run(url, chunk, factory),
-      (e: unknown) => fail(url, chunk, chunkError(`Could not load the chunk ${url}: a chunk it needs did not load`, url, e)),
+      (e: unknown) => fail(url, chunk, e),
     );
   }
 
