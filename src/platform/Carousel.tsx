@@ -344,18 +344,7 @@ export class CarouselView extends Component<ViewProps, ViewState> {
       return;
     }
     this.engine ??= new modules.CarouselEngine(this.root, this.track, this, this.onScreen);
-    this.engine.update({
-      slideCount: this.slideCount,
-      autoplay: o.autoplay,
-      autoplayDelay: o.autoplayDelay,
-      duration: o.duration,
-      swipe: o.swipe,
-      pauseAutoplayOnDrag: o.pauseAutoplayOnDrag,
-      viewportFraction: o.viewportFraction,
-      vertical: o.vertical,
-      loop: o.loop,
-      startSlide: this.state.selected,
-    });
+    this.engine.update(o, this.slideCount, this.state.selected);
   }
 
   private tearDown(): void {

@@ -298,6 +298,20 @@ describe('Carousel', () => {
     expect(container.querySelector('[data-carousel]')!.getAttribute('data-swipe')).toBe(expected);
   });
 
+  it('stays on its page and rests when the reduced-motion preference comes on', async () => {
+    const real = window.matchMedia.bind(window);
+    const listeners = new Set<() => void>();
+    const media = { matches: false, media: 'reduce', addEventListener: (_: string, f: () => void) => listeners.add(f), removeEventListener: (_: string, f: () => void) => listeners.delete(f) };
+    vi.stubGlobal('matchMedia', (q: string) => (q.includes('prefers-reduced-motion') ? (media as unknown as MediaQueryList) : real(q)));
+    const { container } = render(view(3, { autoplay: true }));
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(current(container)).toBe(1);
+    media.matches = true;
+    for (const f of listeners) f();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(current(container)).toBe(1);
+  });
+
   it('does not move by itself under the reduced-motion preference', async () => {
     const real = window.matchMedia.bind(window);
     vi.stubGlobal('matchMedia', (q: string) =>

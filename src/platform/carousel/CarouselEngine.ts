@@ -7,10 +7,8 @@ import EmblaCarousel, { type EmblaCarouselType, type EmblaOptionsType, type Embl
 import Autoplay, { type AutoplayType } from 'embla-carousel-autoplay';
 import { emblaDurationFor } from './emblaDuration';
 
-/** What the carousel asks of the library, from its options. */
+/** What the library takes of the carousel's options (named as there). */
 export interface CarouselEngineOptions {
-  /** Slides in the track (pages, repeated as looping needs). */
-  slideCount: number;
   autoplay: boolean;
   autoplayDelay: number;
   /** Length of an animated page change, in ms. */
@@ -21,8 +19,6 @@ export interface CarouselEngineOptions {
   viewportFraction: number;
   vertical: boolean;
   loop: boolean;
-  /** Where a new instance starts. */
-  startSlide: number;
 }
 
 /** What the engine tells its carousel. */
@@ -34,14 +30,15 @@ export interface CarouselEngineHost {
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
 /** Options whose change needs Embla to be set up again. */
-function signatureOf(o: CarouselEngineOptions, reducedMotion: boolean): string {
-  return [o.slideCount, o.autoplay, o.autoplayDelay, o.duration, o.swipe, o.pauseAutoplayOnDrag, o.viewportFraction, o.vertical, o.loop, reducedMotion].join('|');
+function signatureOf(o: CarouselEngineOptions, slideCount: number, reducedMotion: boolean): string {
+  return [slideCount, o.autoplay, o.autoplayDelay, o.duration, o.swipe, o.pauseAutoplayOnDrag, o.viewportFraction, o.vertical, o.loop, reducedMotion].join('|');
 }
 
 export class CarouselEngine {
   private embla: EmblaCarouselType | null = null;
   private autoplay: AutoplayType | null = null;
   private options: CarouselEngineOptions | null = null;
+  private slideCount = 0;
   private signature = '';
   private onScreen: boolean;
   private reducedMotion = false;
@@ -57,10 +54,15 @@ export class CarouselEngine {
     this.watchEnvironment();
   }
 
-  /** Creates Embla, or sets it up again where the options changed in what it needs. */
-  update(options: CarouselEngineOptions): void {
+  /**
+   * Creates Embla over `slideCount` slides (the pages, repeated as looping
+   * needs), a new instance starting at `startSlide`, or sets it up again
+   * where the options changed in what it needs.
+   */
+  update(options: CarouselEngineOptions, slideCount: number, startSlide: number): void {
     this.options = options;
-    const signature = signatureOf(options, this.reducedMotion);
+    this.slideCount = slideCount;
+    const signature = signatureOf(options, slideCount, this.reducedMotion);
     if (this.embla && signature === this.signature) return;
     this.signature = signature;
     const plugins = this.makePlugins(options);
@@ -71,9 +73,9 @@ export class CarouselEngine {
       align: 'center',
       containScroll: false,
       duration: emblaDurationFor(options.duration),
-      watchDrag: options.swipe && options.slideCount > 1,
+      watchDrag: options.swipe && slideCount > 1,
       watchSlides: false,
-      startIndex: Math.min(options.startSlide, options.slideCount - 1),
+      startIndex: Math.min(startSlide, slideCount - 1),
     };
     if (this.embla) {
       this.embla.reInit(emblaOptions, plugins);
@@ -106,7 +108,7 @@ export class CarouselEngine {
       this.reducedMotion = media.matches;
       const onChange = (): void => {
         this.reducedMotion = media.matches;
-        if (this.options) this.update(this.options);
+        if (this.options) this.update(this.options, this.slideCount, this.embla?.selectedScrollSnap() ?? 0);
       };
       media.addEventListener?.('change', onChange);
       this.removers.push(() => media.removeEventListener?.('change', onChange));
@@ -132,7 +134,7 @@ export class CarouselEngine {
 
   private makePlugins(o: CarouselEngineOptions): EmblaPluginType[] {
     this.autoplay = null;
-    if (!o.autoplay || o.slideCount < 2 || this.reducedMotion) return [];
+    if (!o.autoplay || this.slideCount < 2 || this.reducedMotion) return [];
     this.autoplay = Autoplay({
       delay: o.autoplayDelay,
       playOnInit: false,
