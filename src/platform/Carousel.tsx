@@ -2,14 +2,12 @@
 // carousel cannot be seen, page indicator dots, and taps by page index. The
 // first page is drawn from the carousel's own markup; Embla, loaded with the
 // carousel's set-up over it (carousel/CarouselEngine.ts) when the first
-// carousel asks for it, is attached after the next layout once the carousel
-// comes within a screen of the view (a long page sets up only the carousels a
-// person scrolls to).
+// carousel asks for it, is attached, after the carousel's next layout, once
+// the carousel comes within a screen of the view (a long page sets up only
+// the carousels a person scrolls to).
 import { Component, type ComponentChild, type CSSProperties } from 'preact';
-import { afterLayoutOf } from './carousel/afterLayout';
 import type { CarouselEngine } from './carousel/CarouselEngine';
 import { loadEmbla, loadedEmbla } from './carousel/loadEmbla';
-import { cancelIdleJob, queueIdleJob } from './idleQueue';
 import { debugLog } from './logger';
 import { watchNearScreen } from './nearScreen';
 import './carousel/carousel.css';
@@ -178,18 +176,8 @@ export class CarouselView extends Component<ViewProps, ViewState> {
   /** Whether the carousel has come near the view, after which it keeps Embla. */
   private wanted = false;
   private removers: (() => void)[] = [];
-  /**
-   * Waiting for Embla: for the library to load and for a layout of the
-   * carousel, after which its measuring costs nothing.
-   */
-  private setUpPending = false;
-  /** The layout of the carousel has been reported since the set-up was asked for. */
-  private laidOut = false;
-  /** Where no layout is reported, the moment after the first frame has come. */
-  private fallbackDue = false;
-  private cancelLayoutWait: (() => void) | null = null;
-  /** The animation frame after which the fallback set-up is queued (0: none). */
-  private setUpFrame = 0;
+  /** The library is being loaded for this carousel. */
+  private loading = false;
   private unmounted = false;
 
   /** Slides in the track: every page, as many times as looping needs. */
@@ -212,101 +200,42 @@ export class CarouselView extends Component<ViewProps, ViewState> {
   }
 
   override componentDidUpdate(): void {
-    if (this.wanted && !this.setUpPending) this.setUp();
+    if (this.wanted) this.setUp();
   }
 
   private readonly onNear = (near: boolean): void => {
     if (!near || this.wanted) return;
     this.wanted = true;
-    this.requestSetUp();
+    this.setUp();
   };
 
   override componentWillUnmount(): void {
     this.unmounted = true;
-    this.stopWaiting();
     for (const remove of this.removers.splice(0)) remove();
     this.tearDown();
   }
 
-  /**
-   * Asks for Embla and for the carousel's next layout, and sets Embla up once
-   * both are there. Where no layout is ever reported (an engine without
-   * ResizeObserver), the set-up runs in a task of its own after the first frame.
-   */
-  private requestSetUp(): void {
-    const root = this.root;
-    if (this.props.options.itemCount === 0 || !root || this.setUpPending) return;
-    this.setUpPending = true;
-    this.laidOut = false;
-    this.fallbackDue = false;
+  private loadLibrary(): void {
+    if (this.loading) return;
+    this.loading = true;
     loadEmbla().then(this.onLibrary, this.onLibraryFailed);
-    this.waitForLayout();
-    // An animation frame callback runs before that frame's layout: queue from there.
-    this.setUpFrame = requestAnimationFrame(() => {
-      this.setUpFrame = 0;
-      queueIdleJob(this.fallbackSetUp);
-    });
   }
-
-  private waitForLayout(): void {
-    this.cancelLayoutWait?.();
-    const cancel = this.root ? afterLayoutOf(this.root, this.onLaidOut) : false;
-    this.cancelLayoutWait = cancel || null;
-  }
-
-  private readonly onLaidOut = (): void => {
-    this.cancelLayoutWait = null;
-    this.laidOut = true;
-    if (loadedEmbla()) queueIdleJob(this.setUpLaidOut, { urgent: true, alone: true });
-  };
-
-  /**
-   * The set-up itself runs in a task of its own, neither in the frame that
-   * laid the carousel out nor beside other queued work: the library's first
-   * set-up, its code cold, takes longer than the queue's budget.
-   */
-  private readonly setUpLaidOut = (): void => {
-    if (this.setUpPending && this.laidOut) this.finishSetUp();
-  };
-
-  private readonly fallbackSetUp = (): void => {
-    if (!this.setUpPending || this.laidOut) return;
-    this.fallbackDue = true;
-    if (loadedEmbla()) this.finishSetUp();
-  };
 
   private readonly onLibrary = (): void => {
-    if (!this.setUpPending || this.unmounted) return;
-    // Laid out before the library came: set up after the next layout.
-    if (this.laidOut) this.waitForLayout();
-    else if (this.fallbackDue) this.finishSetUp();
+    this.loading = false;
+    if (!this.unmounted) this.setUp();
   };
 
   private readonly onLibraryFailed = (error: unknown): void => {
     // The first page stays shown and tappable; a press on the carousel, its
     // next redraw or a carousel made later loads the library again.
     debugLog('carousel library not loaded', error);
-    this.stopWaiting();
+    this.loading = false;
   };
 
   private readonly onPress = (): void => {
-    if (this.wanted && !this.setUpPending && !this.engine) this.requestSetUp();
+    if (this.wanted && !this.engine) this.setUp();
   };
-
-  private stopWaiting(): void {
-    if (this.setUpFrame) cancelAnimationFrame(this.setUpFrame);
-    this.setUpFrame = 0;
-    cancelIdleJob(this.fallbackSetUp);
-    cancelIdleJob(this.setUpLaidOut);
-    this.cancelLayoutWait?.();
-    this.cancelLayoutWait = null;
-    this.setUpPending = false;
-  }
-
-  private finishSetUp(): void {
-    this.stopWaiting();
-    if (!this.unmounted) this.setUp();
-  }
 
   private watchEnvironment(): void {
     const root = this.root;
@@ -340,7 +269,7 @@ export class CarouselView extends Component<ViewProps, ViewState> {
     }
     const modules = loadedEmbla();
     if (!modules) {
-      this.requestSetUp();
+      this.loadLibrary();
       return;
     }
     this.engine ??= new modules.CarouselEngine(this.root, this.track, this, this.onScreen);

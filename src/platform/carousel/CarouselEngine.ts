@@ -3,8 +3,16 @@
 // and the reports of the current page and of the pages in view. It travels
 // in the carousel library's chunk, since nothing of it runs before the
 // library is there; the carousel draws its first page without it.
+//
+// Embla's first set-up measures the carousel, so it waits for the browser's
+// next layout of it (afterLayout.ts), after which the measuring costs no
+// layout of its own, and runs in a task of its own, neither in the frame that
+// laid the carousel out nor beside other queued work: the library's first
+// set-up, its code cold, takes longer than the idle queue's budget.
 import EmblaCarousel, { type EmblaCarouselType, type EmblaOptionsType, type EmblaPluginType } from 'embla-carousel';
 import Autoplay, { type AutoplayType } from 'embla-carousel-autoplay';
+import { cancelIdleJob, queueIdleJob } from '../idleQueue';
+import { afterLayoutOf } from './afterLayout';
 import { emblaDurationFor } from './emblaDuration';
 
 /** What the library takes of the carousel's options (named as there). */
@@ -39,6 +47,14 @@ export class CarouselEngine {
   private autoplay: AutoplayType | null = null;
   private options: CarouselEngineOptions | null = null;
   private slideCount = 0;
+  private startSlide = 0;
+  /** Waiting for a layout of the carousel before Embla is first created. */
+  private waiting = false;
+  /** The layout has been reported since the wait began. */
+  private laidOut = false;
+  private cancelLayoutWait: (() => void) | null = null;
+  /** The animation frame after which the fallback set-up is queued (0: none). */
+  private setUpFrame = 0;
   private signature = '';
   private onScreen: boolean;
   private reducedMotion = false;
@@ -56,12 +72,65 @@ export class CarouselEngine {
 
   /**
    * Creates Embla over `slideCount` slides (the pages, repeated as looping
-   * needs), a new instance starting at `startSlide`, or sets it up again
-   * where the options changed in what it needs.
+   * needs), a new instance starting at `startSlide`, after the carousel's
+   * next layout; or sets it up again at once where the options changed in
+   * what it needs.
    */
   update(options: CarouselEngineOptions, slideCount: number, startSlide: number): void {
     this.options = options;
     this.slideCount = slideCount;
+    this.startSlide = startSlide;
+    if (this.embla) this.apply(options);
+    else if (!this.waiting) this.waitForLayout();
+  }
+
+  /**
+   * Sets Embla up once the carousel has been laid out. Where no layout is
+   * ever reported (an engine without ResizeObserver), the set-up runs in a
+   * task of its own after the first frame.
+   */
+  private waitForLayout(): void {
+    this.waiting = true;
+    this.laidOut = false;
+    this.cancelLayoutWait = afterLayoutOf(this.root, this.onLaidOut) || null;
+    // An animation frame callback runs before that frame's layout: queue from there.
+    this.setUpFrame = requestAnimationFrame(() => {
+      this.setUpFrame = 0;
+      queueIdleJob(this.fallbackSetUp);
+    });
+  }
+
+  private readonly onLaidOut = (): void => {
+    this.cancelLayoutWait = null;
+    this.laidOut = true;
+    queueIdleJob(this.setUpLaidOut, { urgent: true, alone: true });
+  };
+
+  private readonly setUpLaidOut = (): void => {
+    if (this.waiting && this.laidOut) this.finishWaiting();
+  };
+
+  private readonly fallbackSetUp = (): void => {
+    if (this.waiting && !this.laidOut) this.finishWaiting();
+  };
+
+  private stopWaiting(): void {
+    if (this.setUpFrame) cancelAnimationFrame(this.setUpFrame);
+    this.setUpFrame = 0;
+    cancelIdleJob(this.fallbackSetUp);
+    cancelIdleJob(this.setUpLaidOut);
+    this.cancelLayoutWait?.();
+    this.cancelLayoutWait = null;
+    this.waiting = false;
+  }
+
+  private finishWaiting(): void {
+    this.stopWaiting();
+    if (this.options) this.apply(this.options);
+  }
+
+  private apply(options: CarouselEngineOptions): void {
+    const slideCount = this.slideCount;
     const signature = signatureOf(options, slideCount, this.reducedMotion);
     if (this.embla && signature === this.signature) return;
     this.signature = signature;
@@ -75,7 +144,7 @@ export class CarouselEngine {
       duration: emblaDurationFor(options.duration),
       watchDrag: options.swipe && slideCount > 1,
       watchSlides: false,
-      startIndex: Math.min(startSlide, slideCount - 1),
+      startIndex: Math.min(this.startSlide, slideCount - 1),
     };
     if (this.embla) {
       this.embla.reInit(emblaOptions, plugins);
@@ -96,6 +165,7 @@ export class CarouselEngine {
   }
 
   destroy(): void {
+    this.stopWaiting();
     for (const remove of this.removers.splice(0)) remove();
     this.embla?.destroy();
     this.embla = null;
