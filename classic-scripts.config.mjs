@@ -18,7 +18,9 @@
 // (the last list, the chunk's own stylesheet, only for a chunk that has one:
 // the styles of what the first paint needs are in the page's stylesheet, and
 // those of a page opened rarely in a stylesheet of its own, which the loader
-// adds before the chunk runs),
+// adds before the chunk runs; the import of such a chunk names its
+// stylesheet too, `require.load("./X-….js", ["./X-….css"])`, so that the
+// stylesheet loads beside the script rather than after it),
 // and turns each import() of a chunk, which the bundler writes as
 // `Promise.resolve().then(() => require("./X-….js"))`, into
 // `require.load("./X-….js")`, which loads the chunk's script first. A dynamic
@@ -74,7 +76,32 @@ export function checkNoCircle(chunks, fail) {
   for (const name of Object.keys(chunks)) visit(name, []);
 }
 
+/**
+ * Names, at each import of a chunk that has a stylesheet of its own, that
+ * stylesheet: `.load("./X.js")` becomes `.load("./X.js", ["./X.css"])`.
+ * `stylesOf(path)` gives the stylesheets of the chunk at `path` in the build.
+ */
+export function nameImportedStyles(code, chunk, stylesOf, fail) {
+  let out = code;
+  for (const target of chunk.dynamicImports) {
+    const css = stylesOf(target);
+    if (!css?.length) continue;
+    const quoted = escapeRegExp(specifier(chunk.fileName, target));
+    const at = new RegExp(`\\.load\\((["'\`])${quoted}\\1\\)`, 'g');
+    const named = JSON.stringify(css.map((file) => specifier(chunk.fileName, file)));
+    let found = 0;
+    out = out.replace(at, (m) => {
+      found++;
+      return `${m.slice(0, -1)},${named})`;
+    });
+    if (found === 0) fail(`${chunk.fileName}: the load of ${target} is not written as .load("${specifier(chunk.fileName, target)}")`);
+  }
+  return out;
+}
+
 export function classicScriptsPlugin() {
+  /** The stylesheets of each chunk, by its entry module (its file's name is not settled yet), noted as the chunks are written. */
+  const styles = new Map();
   return {
     name: 'classic-scripts',
     apply: 'build',
@@ -83,6 +110,7 @@ export function classicScriptsPlugin() {
     config: () => ({ define: { 'import.meta.url': '__chunkUrl', 'import.meta.resolve': 'undefined' } }),
     renderStart(outputOptions) {
       if (outputOptions.format !== 'cjs') this.error(`classic scripts are made from the cjs output, not ${outputOptions.format}`);
+      styles.clear();
     },
     renderChunk: {
       // After Vite's own, which note each chunk's stylesheets.
@@ -93,7 +121,9 @@ export function classicScriptsPlugin() {
         // A chunk's own stylesheet is the loader's to add, not the bundler's
         // preload helper's: taken out of the chunk's notes, the helper leaves it.
         const importedCss = chunk.viteMetadata?.importedCss;
-        const css = chunk.isEntry || !importedCss ? [] : [...importedCss].map((file) => specifier(chunk.fileName, file));
+        const ownCss = chunk.isEntry || !importedCss ? [] : [...importedCss];
+        styles.set(chunk.facadeModuleId, ownCss);
+        const css = ownCss.map((file) => specifier(chunk.fileName, file));
         if (!chunk.isEntry) importedCss?.clear();
         const s = loadDynamicImports(code, chunk, fail);
         const name = JSON.stringify(chunk.fileName);
@@ -113,6 +143,9 @@ export function classicScriptsPlugin() {
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue;
+        // Once every chunk is written, so that every stylesheet is known (and minified, on one line).
+        const stylesOf = (path) => styles.get(bundle[path]?.facadeModuleId);
+        chunk.code = nameImportedStyles(chunk.code, chunk, stylesOf, (message) => this.error(message));
         chunk.code = `${kCompileHint}\n${chunk.code}`;
         if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
         // The bundler has already written the map's file as an asset of its own.

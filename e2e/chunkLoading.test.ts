@@ -33,6 +33,11 @@ const testChunks: Record<string, string> = {
   'assets/t-styled.js':
     'self.__homeChunks.define("assets/t-styled.js", [], function (require, exports) { exports.indent = getComputedStyle(document.documentElement).getPropertyValue("--t-styled"); }, ["./t-styled.css"]);',
   'assets/t-styled.css': ':root { --t-styled: 7px; }',
+  // Imports a chunk with a stylesheet as the build writes it, naming the stylesheet, and says what was asked for at once.
+  'assets/t-imports-styled.js':
+    'self.__homeChunks.define("assets/t-imports-styled.js", [], function (require, exports) { exports.go = function () { var loaded = require.load("./t-styled-too.js", ["./t-styled-too.css"]); return { loaded: loaded, asked: [document.querySelectorAll("script[src$=\'/t-styled-too.js\']").length, document.querySelectorAll("link[href$=\'/t-styled-too.css\']").length] }; }; });',
+  'assets/t-styled-too.js': 'self.__homeChunks.define("assets/t-styled-too.js", [], function (require, exports) { exports.ok = true; }, ["./t-styled-too.css"]);',
+  'assets/t-styled-too.css': ':root { --t-styled-too: 1px; }',
   'assets/t-styled-missing.js': 'self.__homeChunks.define("assets/t-styled-missing.js", [], function (require, exports) { exports.ran = true; }, ["./t-absent.css"]);',
 };
 
@@ -243,8 +248,12 @@ describe.each(ENGINES)('in %s', (engine) => {
           needsMissing: await settle(loader.load('assets/t-needs-missing.js')),
           styled: (await loader.load('assets/t-styled.js')).indent.trim(),
           styledMissing: await settle(loader.load('assets/t-styled-missing.js')),
+          // The stylesheet is asked for beside the script, not once the script has run.
+          styledAtOnce: await (async () => {
+            const { asked, loaded } = (await loader.load('assets/t-imports-styled.js')).go();
+            return { asked, ok: (await loaded).ok, links: document.querySelectorAll('link[href$="/t-styled-too.css"]').length };
+          })(),
           linksLeft: document.querySelectorAll('link[href*="/t-absent"]').length,
-          scriptsLeft: document.querySelectorAll('script[src*="/t-"]').length,
         };
       });
       expect(outcome).toEqual({
@@ -260,8 +269,10 @@ describe.each(ENGINES)('in %s', (engine) => {
         styled: '7px',
         styledMissing: expect.stringMatching(/^ChunkLoadError: Could not load the chunk \S+\/assets\/t-styled-missing\.js: its stylesheet did not load$/),
         linksLeft: 0,
-        scriptsLeft: 0,
+        styledAtOnce: { asked: [1, 1], ok: true, links: 1 },
       });
+      // Every chunk's script element is removed once it has run or failed.
+      await page.waitFor(() => document.querySelectorAll('script[src*="/t-"]').length === 0, null, { what: 'no script of the test chunks left' });
     });
   });
 });

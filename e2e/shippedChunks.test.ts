@@ -62,6 +62,10 @@ describe('what the build ships', () => {
       expect(codeOf(module.onDemand)).toContain(text);
     }
 
+    // A rarely opened page's stylesheet is named where its chunk is imported, so that it loads beside the script.
+    const roleSheet = readdirSync(join(distDir, 'assets')).find((name) => /^HomeSwitchRoleWidget-.*\.css$/.test(name))!;
+    expect(codeOf(module.shipped)).toContain(`,["./${roleSheet}"])`);
+
     const reached = new Set([...module.shipped, ...module.onDemand, ...hostCheck.shipped, ...hostCheck.onDemand].map((path) => basename(path)));
     const built = readdirSync(join(distDir, 'assets')).filter((name) => name.endsWith('.js'));
     expect(built.filter((name) => !reached.has(name))).toEqual([]);

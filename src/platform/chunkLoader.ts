@@ -21,8 +21,12 @@ export type ChunkExports = Record<string, unknown>;
 export interface ChunkRequire {
   /** The exports of a chunk this one needs (it has run before this one). */
   (specifier: string): ChunkExports;
-  /** Loads the chunk at `specifier` (relative to this chunk) if it has not been, and gives its exports. */
-  load(specifier: string): Promise<ChunkExports>;
+  /**
+   * Loads the chunk at `specifier` (relative to this chunk) if it has not
+   * been, and gives its exports; `styles`, the chunk's own stylesheets, start
+   * loading beside its script.
+   */
+  load(specifier: string, styles?: readonly string[]): Promise<ChunkExports>;
 }
 
 /** A chunk's code, wrapped: it receives its `require`, its exports, its module and its own address. */
@@ -151,7 +155,11 @@ export function installChunkLoader(entryScript: HTMLScriptElement | null, entryN
       if (!needed || !needed.ran) throw chunkError(`The chunk ${url} needs ${specifier}, which has not run`, url);
       return needed.exports;
     }) as ChunkRequire;
-    require.load = (specifier) => load(new URL(specifier, url).href);
+    require.load = (specifier, styles = []) => {
+      // The chunk waits for them when it runs, and hears of a failure then.
+      for (const style of styles) loadSheet(new URL(style, url).href).catch(() => {});
+      return load(new URL(specifier, url).href);
+    };
     return require;
   }
 
