@@ -1,9 +1,10 @@
 // @vitest-environment node
 // The rewriting of the bundler's CommonJS chunks into chunks for the loader:
-// every import() of a chunk becomes a load through the loader, and a form it
-// cannot rewrite, or chunks that need each other in a circle, fail the build.
+// every import() of a chunk becomes a load through the loader, naming the
+// chunk's own stylesheet where it has one, and a form it cannot rewrite, or
+// chunks that need each other in a circle, fail the build.
 import { describe, expect, it } from 'vitest';
-import { checkNoCircle, loadDynamicImports } from '../../classic-scripts.config.mjs';
+import { checkNoCircle, loadDynamicImports, nameImportedStyles } from '../../classic-scripts.config.mjs';
 
 /** The build's failure: the first one ends it, as the plugin's this.error does. */
 const fail = (message: string): never => {
@@ -32,6 +33,23 @@ describe('import() of a chunk', () => {
     expect(loadDynamicImports(code, chunk(code, ['assets/Shared-c.js'], ['assets/Shared-c.js']), fail).toString()).toBe(
       'require("./Shared-c.js"); Promise.resolve().then(() => require.load("./Shared-c.js"))',
     );
+  });
+});
+
+describe('the load of a chunk with a stylesheet of its own', () => {
+  const styles = new Map([['assets/Page-b.js', ['assets/Page-b.css']]]);
+  const stylesOf = (path: string) => styles.get(path);
+
+  it('names the stylesheet at each load of that chunk, in any quotes, and leaves the loads of other chunks', () => {
+    const code = 'e.load(`./Page-b.js`);e.load("./Page-b.js");e.load(`./Other-c.js`)';
+    expect(nameImportedStyles(code, chunk(code, ['assets/Page-b.js', 'assets/Other-c.js']), stylesOf, fail)).toBe(
+      'e.load(`./Page-b.js`,["./Page-b.css"]);e.load("./Page-b.js",["./Page-b.css"]);e.load(`./Other-c.js`)',
+    );
+  });
+
+  it('fails the build when the load is not found', () => {
+    const code = 'e.load(someName)';
+    expect(() => nameImportedStyles(code, chunk(code, ['assets/Page-b.js']), stylesOf, fail)).toThrow(/is not written as/);
   });
 });
 
