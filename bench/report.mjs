@@ -44,10 +44,11 @@ export function buildReport({ size, results, baselineCommit }) {
     met: size.page.total <= 40 * 1024,
   });
   if (size.onDemand) {
-    const chunkName = (file) => file.replace(/^.*\//, '').replace(/-[\w-]+\.js$/, '');
+    // A chunk's style sheet is named after its chunk, with its kind.
+    const chunkName = (file) => file.replace(/^.*\//, '').replace(/-[\w-]+\.js$/, '').replace(/-[\w-]+\.css$/, ' (CSS)');
     const chunks = size.onDemand.files.map((f) => `${chunkName(f.file)} ${KB(f.gzip)}`).join(', ');
     row({
-      figure: 'beside it: chunks loaded on demand (gzip -9, each)',
+      figure: 'beside it: chunks and their style sheets loaded on demand (gzip -9, each)',
       module: size.onDemand.files.length ? `${KB(size.onDemand.total)} in ${size.onDemand.files.length}: ${chunks}` : 'none',
       baseline: size.baselineOnDemand ? KB(size.baselineOnDemand.total) : '—',
     });

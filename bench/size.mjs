@@ -21,9 +21,10 @@ function files(dir) {
 // A chunk's references to other chunks, as the build writes them: in a
 // classic-script build (classic-scripts.config.mjs) a chunk opens with
 // `.define("its name", ["chunks it needs"], …)` and names the chunks it loads
-// on demand as "./X.js" texts in its code; in a module build `import … from
+// on demand as "./X.js" texts in its code (and the style sheets that such a
+// chunk brings, as "./X.css" texts beside it); in a module build `import … from
 // "./X.js"` is a chunk needed at once and `import("./X.js")` one on demand.
-const kChunkText = /["'`](\.{1,2}\/[^"'`\s]+\.js)["'`]/g;
+const kChunkText = /["'`](\.{1,2}\/[^"'`\s]+\.(?:js|css))["'`]/g;
 // After the compile hint's comment line, if any.
 const kDefine = /^(?:\/\/#[^\n]*\n)?[^\n]*?\.define\(\s*["'`][^"'`]+["'`]\s*,\s*\[([^\]]*)\]/;
 const kStaticImport = /(?:^|[;\s}])(?:import|export)\b[^"'`();]*?\bfrom\s*["'`](\.{1,2}\/[^"'`]+\.js)["'`]|(?:^|[;\s}])import\s*["'`](\.{1,2}\/[^"'`]+\.js)["'`]/g;
@@ -68,6 +69,7 @@ export function pageChunks(distDir, page) {
   const load = (path) => {
     if (shipped.has(path) || onDemand.has(path)) return;
     onDemand.add(path);
+    if (extname(path) !== '.js') return;
     const { needs, onDemand: more } = chunkReferences(path);
     needs.forEach(load);
     more.forEach(load);
