@@ -44,7 +44,10 @@ const testChunks: Record<string, string> = {
 beforeAll(async () => {
   app = await openAppFolder();
   for (const [name, code] of Object.entries(testChunks)) writeFileSync(join(app.dir, name), code);
-  onDemand = pageChunks(app.dir, 'index.html').onDemand.map((path: string) => relative(app.dir, path));
+  // The scripts loaded on demand (a chunk's style sheet, listed beside it, is loaded by its chunk).
+  onDemand = pageChunks(app.dir, 'index.html')
+    .onDemand.filter((path: string) => path.endsWith('.js'))
+    .map((path: string) => relative(app.dir, path));
 });
 afterAll(async () => {
   await closeEngines();
