@@ -1,6 +1,6 @@
 import { Component, type ComponentChild } from 'preact';
 import { cancelIdleJob, isIdleJobQueued, queueIdleJob, resetIdleQueue } from './idleQueue';
-import { PictureLoading, type PictureLoadingMode } from './PictureLoading';
+import { drawBoxPictures, registerPictureBox } from './PictureLoading';
 import { canWatchNearScreen, resetNearScreen, watchNearScreen } from './nearScreen';
 import { registerReset } from './resetRegistry';
 import './LazyRedraw.css';
@@ -50,6 +50,7 @@ const kNearMargin = '200% 0px';
 export class LazyRedraw extends Component<LazyRedrawProps> {
   static {
     registerReset('LazyRedraw', () => LazyRedraw.resetForTest());
+    registerPictureBox(LazyRedraw);
   }
 
   /** Drops the shared observers and the queued redraws (tests start from nothing). */
@@ -140,10 +141,10 @@ export class LazyRedraw extends Component<LazyRedrawProps> {
       return <div {...box} class={classes} data-pending="" ref={this.setElement} style={{ height: `${height}px` }} />;
     }
     // Pictures of a box drawn far from the screen load as the page comes near them.
-    const pictures: PictureLoadingMode = this.near ? 'eager' : 'lazy';
+    drawBoxPictures(this.near ? 'eager' : 'lazy');
     return (
       <div {...box} class={classes} ref={this.setElement}>
-        <PictureLoading.Provider value={pictures}>{this.props.render()}</PictureLoading.Provider>
+        {this.props.render()}
       </div>
     );
   }

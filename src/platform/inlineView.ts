@@ -5,7 +5,8 @@
 // that is a pure function of its props (no hooks, no context, no refs) needs
 // none of it: marked inline, it is called as its element is created, and the
 // element takes what it returns, so that Preact sees the button or the box
-// that it draws.
+// that it draws. (A picture may read the loading that its box sets while it
+// draws, PictureLoading: that is read as the element is made, too.)
 import { Fragment, type FunctionComponent, options, type VNode } from 'preact';
 
 const inlineViews = new WeakSet<FunctionComponent<never>>();

@@ -1,7 +1,7 @@
 // Network pictures of the home page, with a grey stand-in when there is no
 // address; skin pictures, with the ordinary icon when theirs fails to load.
 import { Component, type ComponentChild, type CSSProperties, type JSX } from 'preact';
-import { PictureLoading, type PictureLoadingMode } from '../../platform/PictureLoading';
+import { pictureLoading } from '../../platform/PictureLoading';
 import './QuibImage.css';
 
 /** How a picture fills its box. */
@@ -80,39 +80,27 @@ class SkinPicture extends Component<SkinPictureProps, { failedUrl: string | null
   }
 }
 
-interface NetworkPictureProps {
-  url: string;
-  alt: string;
-  classes: string;
-  oneSide: 'fitWidth' | 'fitHeight' | null;
-  style: CSSProperties | undefined;
-}
-
 /**
  * A network picture, fetched at once or, in a part of the page drawn far from
  * the screen, only as the page comes near it; always decoded away from the
  * frame that shows it. A picture fitted by one side reads its own size once
- * loaded, whenever that is.
+ * loaded, whenever that is. A plain element: a page holds hundreds.
  */
-class NetworkPicture extends Component<NetworkPictureProps> {
-  static override contextType = PictureLoading;
-
-  override render({ url, alt, classes, oneSide, style }: NetworkPictureProps) {
-    return (
-      <img
-        // Before the address: an engine that starts the fetch as `src` is set must know it may wait.
-        loading={this.context as PictureLoadingMode}
-        decoding="async"
-        src={url}
-        alt={alt}
-        aria-hidden={alt === '' ? 'true' : undefined}
-        draggable={false}
-        class={classes}
-        onLoad={oneSide ? (e) => fitOneSide(e.currentTarget, oneSide) : undefined}
-        style={style}
-      />
-    );
-  }
+function networkPicture(url: string, alt: string, classes: string, oneSide: 'fitWidth' | 'fitHeight' | null, style: CSSProperties | undefined): JSX.Element {
+  return (
+    <img
+      // Before the address: an engine that starts the fetch as `src` is set must know it may wait.
+      loading={pictureLoading()}
+      decoding="async"
+      src={url}
+      alt={alt}
+      aria-hidden={alt === '' ? 'true' : undefined}
+      draggable={false}
+      class={classes}
+      onLoad={oneSide ? (e) => fitOneSide(e.currentTarget, oneSide) : undefined}
+      style={style}
+    />
+  );
 }
 
 export class QuibImage {
@@ -131,7 +119,7 @@ export class QuibImage {
     if (url != null && url !== '') {
       const oneSide = fit === 'fitWidth' || fit === 'fitHeight' ? fit : null;
       const classes = oneSide || !fit ? 'qimg' : fitClass[fit as keyof typeof fitClass];
-      return <NetworkPicture url={url} alt={alt} classes={classes} oneSide={oneSide} style={sized(width, height, style)} />;
+      return networkPicture(url, alt, classes, oneSide, sized(width, height, style));
     }
     return <div aria-hidden="true" class="qimg-blank" style={sized(width, height, style)} />;
   }

@@ -8,6 +8,7 @@ import { QuibImage } from '../../common/utils/QuibImage';
 import { isJsonMap, type JsonMap } from '../../platform/json';
 import { KeyValueStore } from '../../platform/KeyValueStore';
 import { debugLog } from '../../platform/logger';
+import { boxPictureLoading, type PictureLoadingMode, withPictureLoading } from '../../platform/PictureLoading';
 import { s } from '../../platform/ScreenMetrics';
 import { State, StatefulWidget, type StatefulProps } from '../../platform/State';
 import type { AppGroup } from '../model/AppGroup';
@@ -107,6 +108,8 @@ export abstract class PersonalAppGridState extends State<PersonalAppGridProps> {
   config: PersonalAppGridConfig = { entries: [], ...kTwoRows };
   skinFlag = false;
   skinMap: Map<number, string> | null = null;
+  /** The loading of the pictures of the list item that drew the grid, kept for the grid's own redraws. */
+  private _pictures: PictureLoadingMode | null = null;
   /** Withdraws the host events of this section when it goes. */
   private readonly _withdraw: (() => void)[] = [];
 
@@ -211,6 +214,12 @@ export abstract class PersonalAppGridState extends State<PersonalAppGridProps> {
   }
 
   override build(): ComponentChild {
+    // Drawn again on its own (a skin, a new list), the grid's pictures load as when its list item drew it.
+    this._pictures = boxPictureLoading() ?? this._pictures;
+    return withPictureLoading(this._pictures, () => this._buildGrid());
+  }
+
+  private _buildGrid(): ComponentChild {
     const { entries, sectionHeight, gridHeight } = this.config;
     const cellSide = (s(375) - 2 * kGridMargin) / kColumns;
     const shown = entries.slice(0, kMaxEntries);

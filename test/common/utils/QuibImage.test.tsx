@@ -1,7 +1,7 @@
 import { render } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { QuibImage } from '../../../src/common/utils/QuibImage';
-import { PictureLoading } from '../../../src/platform/PictureLoading';
+import { withPictureLoading } from '../../../src/platform/PictureLoading';
 
 describe('QuibImage.networkImage', () => {
   it.each([[''], [null], [undefined]])('draws a grey box of the requested size for the address %j', (url) => {
@@ -49,8 +49,8 @@ describe('QuibImage.networkImage', () => {
     ['in a part drawn far from the screen', 'lazy', 'lazy'],
     ['in a part drawn near the screen', 'eager', 'eager'],
   ] as const)('%s loads %s, decodes off the frame, and says both before the address', (_where, mode, expected) => {
-    const picture = QuibImage.networkImage({ url: 'https://p.test/a.png', width: 10, height: 10 });
-    const { container } = render(mode ? <PictureLoading.Provider value={mode}>{picture}</PictureLoading.Provider> : picture);
+    const draw = () => QuibImage.networkImage({ url: 'https://p.test/a.png', width: 10, height: 10 });
+    const { container } = render(mode ? withPictureLoading(mode, draw) : draw());
     const img = container.querySelector('img')!;
     expect(img.getAttribute('loading')).toBe(expected);
     expect(img.getAttribute('decoding')).toBe('async');
