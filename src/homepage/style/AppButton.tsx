@@ -7,7 +7,11 @@ import './section.css';
 export interface AppButtonProps {
   /** The accessible name: the entry's title (or, for a picture alone, its title or subtitle). */
   label: string;
-  onTap: () => void;
+  /**
+   * The tap; absent for the entries of a section that takes their taps in one
+   * listener (tappedEntry), each entry carrying its index in a data attribute.
+   */
+  onTap?: () => void;
   /** Classes of the layout's own look, beside `app-button`. */
   class?: string;
   /** Only what depends on data: positions, sizes or colours that the layout computes. */
@@ -34,6 +38,20 @@ export const AppButton = inlineView(function AppButton({ label, onTap, class: cl
     </button>
   );
 });
+
+/**
+ * For the one click listener of a section that takes the taps of all its
+ * entries, in place of a closure for each: the index of the entry clicked,
+ * the nearest element around the click that carries `attribute` (its index
+ * as it was drawn); null for a click in the section outside every entry.
+ * The entries stay buttons: keys and assistive technology click them as
+ * before, and their clicks reach the section's listener as they bubble.
+ */
+export function tappedEntry(event: MouseEvent, attribute: `data-${string}`): number | null {
+  const entry = (event.target as Element).closest(`[${attribute}]`);
+  if (entry === null || !(event.currentTarget as Element).contains(entry)) return null;
+  return Number(entry.getAttribute(attribute));
+}
 
 /** The accessible name of an entry: its title, else its subtitle, else nothing. */
 export function entryLabel(app: { appTitle: string | null; appSubTitle: string | null } | null | undefined): string {

@@ -6,7 +6,7 @@ import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeCellFooter } from '../section/HomeCellFooter';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionWithListProps } from '../section/SectionProps';
-import { AppButton, entryLabel } from './AppButton';
+import { AppButton, entryLabel, tappedEntry } from './AppButton';
 import { entryPicture } from './EntryPicture';
 import { headerBoxHeight, px } from './sectionCommon';
 import './grid.css';
@@ -45,13 +45,18 @@ export class HomeStyle1006 extends Component<SectionWithListProps> {
     void VersionTransitionUtils.instance.appItemClick(app);
   }
 
+  /** The section's one listener for the taps of its banners. */
+  private _onTapIn(event: MouseEvent, apps: ServicesApp[]): void {
+    const cell = tappedEntry(event, 'data-cell');
+    if (cell !== null) this._onClickedServiceApp(apps[cell]!, cell);
+  }
+
   appWidgetAtIndex(app: ServicesApp, index: number): ComponentChild {
     return (
       <AppButton
         key={index}
         data-cell={index}
         label={entryLabel(app)}
-        onTap={() => this._onClickedServiceApp(app, index)}
         class={this.getDecorationWithIndex(index)}
       >
         {this.imageWidgetBySrc(app.appPic)}
@@ -64,7 +69,7 @@ export class HomeStyle1006 extends Component<SectionWithListProps> {
     const headerBox = headerBoxHeight(this.props.appGroup);
     const listHeight = this._heightForAllServicesApp(apps.length);
     return (
-      <section data-style="1006" class="section-box" style={{ height: px(headerBox + listHeight + 10) }}>
+      <section data-style="1006" class="section-box" style={{ height: px(headerBox + listHeight + 10) }} onClick={(e) => this._onTapIn(e, apps)}>
         {headerBox > 0 ? (
           <div data-header-box="" class="grid-1006-head">
             <HomeSectionStyle appGroup={this.props.appGroup} />

@@ -5,7 +5,7 @@ import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionWithListProps } from '../section/SectionProps';
-import { AppButton, entryLabel } from './AppButton';
+import { AppButton, entryLabel, tappedEntry } from './AppButton';
 import { AppTextBlock } from './AppTextBlock';
 import { entryPicture } from './EntryPicture';
 import { FixedGrid, gridCellSize, rowsFor, type CellPlace } from './FixedGrid';
@@ -25,9 +25,15 @@ export class HomeStyle1015 extends Component<SectionWithListProps> {
     void VersionTransitionUtils.instance.appItemClick(app);
   }
 
+  /** The section's one listener for the taps of its cells. */
+  private _onTapIn(event: MouseEvent, apps: ServicesApp[]): void {
+    const cell = tappedEntry(event, 'data-cell');
+    if (cell !== null) this._onClickApp(apps[cell]!);
+  }
+
   _appWidgetAtIndex(app: ServicesApp, index: number, place: CellPlace = {}): ComponentChild {
     return (
-      <AppButton data-cell={index} label={entryLabel(app)} onTap={() => this._onClickApp(app)} class="grid-cell grid-row-entry grid-pic-start grid-1015-entry" style={place}>
+      <AppButton data-cell={index} label={entryLabel(app)} class="grid-cell grid-row-entry grid-pic-start grid-1015-entry" style={place}>
         {entryPicture(app.appPic, 'grid-fill')}
         <AppTextBlock title={app.appTitle} subTitle={app.appSubTitle} />
       </AppButton>
@@ -42,7 +48,7 @@ export class HomeStyle1015 extends Component<SectionWithListProps> {
     // Cells ((W − 32) ÷ 2) : 82 over the width less the margins and the gap.
     const cell = gridCellSize(W - 2 * s(16), 2, (W - 32) / 2 / 82, s(5));
     return (
-      <section data-style="1015" class="section-box grid-1015" style={{ height: px(s(10) + header + gridHeight) }}>
+      <section data-style="1015" class="section-box grid-1015" style={{ height: px(s(10) + header + gridHeight) }} onClick={(e) => this._onTapIn(e, apps)}>
         <HomeSectionStyle appGroup={this.props.appGroup} />
         <FixedGrid
           class="grid-1015-cells grid-clip"

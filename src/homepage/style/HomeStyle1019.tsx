@@ -7,7 +7,7 @@ import type { AppInnerGroup } from '../model/AppInnerGroup';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import type { SectionProps } from '../section/SectionProps';
-import { AppButton, entryLabel } from './AppButton';
+import { AppButton, entryLabel, tappedEntry } from './AppButton';
 import { AppTextBlock } from './AppTextBlock';
 import { entryPicture } from './EntryPicture';
 import { FixedGrid, gridCellSize, rowsFor, type CellPlace } from './FixedGrid';
@@ -78,7 +78,7 @@ export class _HomeStyle1019State extends State<Props> {
     const classes = `grid-cell grid-row-entry grid-pic-end grid-1019-entry ${column}${line}`;
     if (app == null) return <div data-cell={index} aria-hidden="true" class={`app-button ${classes}`} style={place} />;
     return (
-      <AppButton data-cell={index} label={entryLabel(app)} onTap={() => this._onClickApp(app)} class={classes} style={place}>
+      <AppButton data-cell={index} label={entryLabel(app)} class={classes} style={place}>
         <AppTextBlock title={app.appTitle} subTitle={app.appSubTitle} />
         {entryPicture(app.appIcon)}
       </AppButton>
@@ -105,10 +105,18 @@ export class _HomeStyle1019State extends State<Props> {
     );
   }
 
+  /** The section's one listener for the taps of its cells (the tabs take their own); an empty cell opens nothing. */
+  private _onTapIn(event: MouseEvent, list: Entry[]): void {
+    const cell = tappedEntry(event, 'data-cell');
+    const app = cell === null ? null : list[cell];
+    if (app != null) this._onClickApp(app);
+  }
+
   override build(): ComponentChild {
-    const gridHeight = this._heightForAllServicesApp(this.list.length);
+    const list = this.list;
+    const gridHeight = this._heightForAllServicesApp(list.length);
     return (
-      <section data-style="1019" class="section-box" style={{ height: px(s(50) + gridHeight) }}>
+      <section data-style="1019" class="section-box" style={{ height: px(s(50) + gridHeight) }} onClick={(e) => this._onTapIn(e, list)}>
         {this._sectionStyle()}
         {this._itemCell()}
       </section>

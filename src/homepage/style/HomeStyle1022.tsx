@@ -9,7 +9,7 @@ import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionProps } from '../section/SectionProps';
-import { AppButton, entryLabel } from './AppButton';
+import { AppButton, entryLabel, tappedEntry } from './AppButton';
 import { type ScrollPhysics, scrollPhysicsFor } from './bannerCarousel';
 import { cornerPicture, pagesOf } from './cardCommon';
 import { headerHeight, px } from './sectionCommon';
@@ -71,7 +71,7 @@ export class _HomeStyle1022State extends State<Props> {
   /** One tile (`tile`: its place in the entry list): texts at the top left, the picture in the bottom right corner. */
   _item(app: ServicesApp, tile = 0): ComponentChild {
     return (
-      <AppButton key={tile} data-tile={tile} label={entryLabel(app)} onTap={() => this._onClickedApp(app)} class="card-tile card-ground card-corner">
+      <AppButton key={tile} data-tile={tile} label={entryLabel(app)} class="card-tile card-ground card-corner">
         {cornerPicture(app.appPic, s(90), s(60))}
         <span class="card-tile-text card-tile-title">{app.appTitle ?? ''}</span>
         <span class="card-tile-text card-tile-subtitle">{app.appSubTitle ?? ''}</span>
@@ -110,10 +110,18 @@ export class _HomeStyle1022State extends State<Props> {
     );
   }
 
+  /** The section's one listener for the taps of its tiles, on every page (a tile carries its place in the entry list). */
+  private _onTapIn(event: MouseEvent, pages: ServicesApp[][]): void {
+    const tile = tappedEntry(event, 'data-tile');
+    const app = tile === null ? undefined : pages[Math.floor(tile / kPerPage)]?.[tile % kPerPage];
+    if (app !== undefined) this._onClickedApp(app);
+  }
+
   override build(): ComponentChild {
     const headerBox = headerHeight(this.widget.appGroup);
+    const pages = this.pages;
     return (
-      <section data-style="1022" class="section-box" style={{ height: px(headerBox + s(199)) }}>
+      <section data-style="1022" class="section-box" style={{ height: px(headerBox + s(199)) }} onClick={(e) => this._onTapIn(e, pages)}>
         <HomeSectionStyle appGroup={this.widget.appGroup} />
         {this._cellItem()}
       </section>

@@ -8,7 +8,7 @@ import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionProps } from '../section/SectionProps';
-import { AppButton, entryLabel } from './AppButton';
+import { AppButton, entryLabel, tappedEntry } from './AppButton';
 import { pagedDots, pagesOf } from './cardCommon';
 import { headerHeight, px } from './sectionCommon';
 
@@ -86,7 +86,7 @@ export class _HomeStyle1017State extends State<Props> {
   getItemContainer(app: ServicesApp, cell = 0): ComponentChild {
     const url = app.appIcon ?? '';
     return (
-      <AppButton key={cell} data-cell={cell} label={entryLabel(app)} onTap={() => this._onClickedApp(app)} class="card-3001-cell">
+      <AppButton key={cell} data-cell={cell} label={entryLabel(app)} class="card-3001-cell">
         {/* A plain picture on the icon's own ground: no grey stand-in, the empty ground when there is no icon. */}
         {url !== '' ? (
           <ServerPicture data-icon-box="" class="card-3001-icon" url={url} />
@@ -110,9 +110,17 @@ export class _HomeStyle1017State extends State<Props> {
     return this.pages.length > 0 ? <Carousel {...this.carouselProps()} /> : null;
   }
 
+  /** The section's one listener for the taps of its cells, on every page (a cell carries its place in the entry list). */
+  private _onTapIn(event: MouseEvent, pages: ServicesApp[][]): void {
+    const cell = tappedEntry(event, 'data-cell');
+    const app = cell === null ? undefined : pages[Math.floor(cell / kPerPage)]?.[cell % kPerPage];
+    if (app !== undefined) this._onClickedApp(app);
+  }
+
   override build(): ComponentChild {
+    const pages = this.pages;
     return (
-      <section data-style="3001" class="section-box" style={{ height: px(this.sectionHeight) }}>
+      <section data-style="3001" class="section-box" style={{ height: px(this.sectionHeight) }} onClick={(e) => this._onTapIn(e, pages)}>
         <HomeSectionStyle appGroup={this.widget.appGroup} />
         {this._cellItem()}
       </section>

@@ -4,7 +4,7 @@ import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionWithListProps } from '../section/SectionProps';
-import { AppButton, entryLabel } from './AppButton';
+import { AppButton, entryLabel, tappedEntry } from './AppButton';
 import { CardText, fillingPicture, listCardPitch } from './cardCommon';
 import { headerHeight, px } from './sectionCommon';
 
@@ -21,9 +21,15 @@ export class HomeStyle3009 extends Component<SectionWithListProps> {
     void VersionTransitionUtils.instance.appItemClick(app);
   }
 
+  /** The section's one listener for the taps of its cards. */
+  private _onTapIn(event: MouseEvent, apps: ServicesApp[]): void {
+    const cell = tappedEntry(event, 'data-cell');
+    if (cell !== null) this._onClickedApp(apps[cell]!);
+  }
+
   _gridNavItemlsit(app: ServicesApp, cell = 0): ComponentChild {
     return (
-      <AppButton key={cell} data-cell={cell} label={entryLabel(app)} onTap={() => this._onClickedApp(app)} class="card card-list-card">
+      <AppButton key={cell} data-cell={cell} label={entryLabel(app)} class="card card-list-card">
         {fillingPicture(app.appPic)}
         <CardText name="title" text={app.appTitle} class="card-3009-title" flow="one-line" />
       </AppButton>
@@ -41,7 +47,7 @@ export class HomeStyle3009 extends Component<SectionWithListProps> {
 
   build(): ComponentChild {
     return (
-      <section data-style="3009" class="section-box" style={{ height: px(this.sectionHeight) }}>
+      <section data-style="3009" class="section-box" style={{ height: px(this.sectionHeight) }} onClick={(e) => this._onTapIn(e, this.apps)}>
         <HomeSectionStyle appGroup={this.props.appGroup} />
         {this._cellItemContainer()}
       </section>

@@ -15,7 +15,7 @@ import type { AppGroup } from '../model/AppGroup';
 import { ServicesApp } from '../model/ServicesApp';
 import { HomeUtils } from '../utils/HomeUtils';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
-import { AppButton, entryLabel } from './AppButton';
+import { AppButton, entryLabel, tappedEntry } from './AppButton';
 import { entryPicture } from './EntryPicture';
 import { FixedGrid, type CellPlace } from './FixedGrid';
 import { localFileUrl } from './localFileUrl';
@@ -196,12 +196,17 @@ export abstract class PersonalAppGridState extends State<PersonalAppGridProps> {
     );
   }
 
+  /** The section's one listener for the taps of its entries. */
+  private _onTapIn(event: MouseEvent, shown: ServicesApp[]): void {
+    const cell = tappedEntry(event, 'data-cell');
+    if (cell !== null) this._onClickedServiceApp(shown[cell]!, cell, this.widget.appGroup);
+  }
+
   appWidgetAtIndex(app: ServicesApp, index: number, place: CellPlace = {}): ComponentChild {
     return (
       <AppButton
         data-cell={index}
         label={entryLabel(app)}
-        onTap={() => this._onClickedServiceApp(app, index, this.widget.appGroup)}
         class="grid-cell grid-personal-entry"
         style={place}
       >
@@ -225,7 +230,7 @@ export abstract class PersonalAppGridState extends State<PersonalAppGridProps> {
     const shown = entries.slice(0, kMaxEntries);
     const background = this.widget.appGroup?.backGroupImg;
     return (
-      <section data-style={this.styleCode} class="grid-personal" style={{ height: px(s(sectionHeight)) }}>
+      <section data-style={this.styleCode} class="grid-personal" style={{ height: px(s(sectionHeight)) }} onClick={(e) => this._onTapIn(e, shown)}>
         {entryPicture(background, 'grid-personal-back')}
         {/* Two rows of square cells are taller than the two-row grid: the box cuts the second row's foot. */}
         <FixedGrid
