@@ -32,7 +32,7 @@ function sectionHeaderWidget(group: AppGroup): ComponentChild {
   const opensNothing = hasRemark && group.isOrg === 1;
   return (
     <div class="section-head">
-      <h2 class="section-head-title">{group.title}</h2>
+      <h2 class="section-head-title" textContent={group.title ?? ''} />
       <button
         type="button"
         class="section-head-more"
@@ -41,9 +41,8 @@ function sectionHeaderWidget(group: AppGroup): ComponentChild {
         aria-hidden={hasRemark ? undefined : 'true'}
         aria-disabled={opensNothing ? 'true' : undefined}
         onClick={() => void onClickedMoreButton(group)}
-      >
-        {remark}
-      </button>
+        textContent={remark}
+      />
     </div>
   );
 }

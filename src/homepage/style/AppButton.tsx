@@ -3,6 +3,7 @@
 import type { CSSProperties, ComponentChildren, JSX } from 'preact';
 import { inlineView } from '../../platform/inlineView';
 import './section.css';
+import { sharedClasses } from './sharedClasses';
 
 export interface AppButtonProps {
   /** The accessible name: the entry's title (or, for a picture alone, its title or subtitle). */
@@ -28,7 +29,7 @@ export const AppButton = inlineView(function AppButton({ label, onTap, class: cl
     <button
       {...data}
       type="button"
-      class={className ? `app-button ${className}` : 'app-button'}
+      class={className ? sharedClasses(`app-button ${className}`) : 'app-button'}
       aria-label={label}
       aria-pressed={pressed === undefined ? undefined : pressed ? 'true' : 'false'}
       onClick={onTap}

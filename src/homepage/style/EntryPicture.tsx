@@ -4,6 +4,7 @@
 import type { JSX } from 'preact';
 import { ServerPicture } from '../../common/utils/ServerPicture';
 import './grid.css';
+import { sharedClasses } from './sharedClasses';
 
 /**
  * `url` drawn in the box of `className` (which gives its size, place and fit;
@@ -11,7 +12,7 @@ import './grid.css';
  * and centred); with no address, a grey box of that size.
  */
 export function entryPicture(url: string | null | undefined, className = ''): JSX.Element {
-  const classes = className === '' ? 'grid-pic' : `grid-pic ${className}`;
-  if (url == null || url === '') return <div aria-hidden="true" class={`${classes} grid-placeholder`} />;
+  const classes = className === '' ? 'grid-pic' : sharedClasses(`grid-pic ${className}`);
+  if (url == null || url === '') return <div aria-hidden="true" class={sharedClasses(`${classes} grid-placeholder`)} />;
   return <ServerPicture url={url} class={classes} />;
 }

@@ -7,6 +7,7 @@ import type { CSSProperties, ComponentChild, JSX } from 'preact';
 import { inlineView } from '../../platform/inlineView';
 import { px } from './sectionCommon';
 import './grid.css';
+import { sharedClasses } from './sharedClasses';
 
 export interface GridCellSize {
   width: number;
@@ -74,7 +75,7 @@ export const FixedGrid = inlineView(function FixedGrid({ count, columns, cell, h
   // The cells' size, once for the box; each cell reads it in its class.
   const style = { ...place, height: px(height), '--grid-cell-width': px(cell.width), '--grid-cell-height': px(cell.height) };
   return (
-    <div data-grid="" {...data} class={className ? `grid-box ${className}` : 'grid-box'} style={style}>
+    <div data-grid="" {...data} class={className ? sharedClasses(`grid-box ${className}`) : 'grid-box'} style={style}>
       {cells}
     </div>
   );

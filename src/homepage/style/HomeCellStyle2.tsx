@@ -5,10 +5,11 @@ import { QuibBorders } from '../../common/model/QuibBorders';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { AppButton, entryLabel } from './AppButton';
-import { AppTextBlock } from './AppTextBlock';
+import { appSubtitleLine, appTitleLine } from './AppTextBlock';
 import { entryPicture } from './EntryPicture';
 import type { CellPlace } from './FixedGrid';
 import './grid.css';
+import { sharedClasses } from './sharedClasses';
 
 const kSides = ['left', 'right', 'top', 'bottom'] as const;
 
@@ -47,10 +48,11 @@ export class HomeCellStyle2 extends Component<HomeCellStyle2Props> {
         data-cell={index}
         label={entryLabel(app)}
         onTap={() => this._onClickApp(app)}
-        class={`grid-cell grid-row-entry grid-pic-end grid-1002-entry grid-cell2 ${this._displayBorders()}`}
+        class={sharedClasses(`grid-cell grid-row-entry grid-pic-end grid-1002-entry grid-cell2 ${this._displayBorders()}`)}
         style={place}
       >
-        <AppTextBlock title={app.appTitle} subTitle={app.appSubTitle} />
+        {appTitleLine(app.appTitle)}
+        {appSubtitleLine(app.appSubTitle)}
         {entryPicture(app.appPic)}
       </AppButton>
     );

@@ -3,7 +3,7 @@ import { Component, type ComponentChild } from 'preact';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { AppButton, entryLabel } from './AppButton';
-import { AppTextBlock } from './AppTextBlock';
+import { appSubtitleLine, appTitleLine } from './AppTextBlock';
 import { entryPicture } from './EntryPicture';
 import type { CellPlace } from './FixedGrid';
 import './grid.css';
@@ -26,7 +26,8 @@ export class HomeCellStyle5 extends Component<HomeCellStyle5Props> {
     // The texts are not limited in lines: the cell cuts what runs past it.
     return (
       <AppButton data-cell={index} label={entryLabel(app)} onTap={() => this._onClickApp(app)} class="grid-cell grid-cell5 grid-clip" style={place}>
-        <AppTextBlock title={app.appTitle} subTitle={app.appSubTitle} singleLine={false} />
+        {appTitleLine(app.appTitle, false)}
+        {appSubtitleLine(app.appSubTitle, false)}
         {entryPicture(app.appPic)}
       </AppButton>
     );

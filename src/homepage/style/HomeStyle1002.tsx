@@ -9,11 +9,12 @@ import { HomeCellFooter } from '../section/HomeCellFooter';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionWithListProps } from '../section/SectionProps';
 import { AppButton, entryLabel, tappedEntry } from './AppButton';
-import { AppTextBlock } from './AppTextBlock';
+import { appSubtitleLine, appTitleLine } from './AppTextBlock';
 import { entryPicture } from './EntryPicture';
 import { FixedGrid, rowsFor, type CellPlace } from './FixedGrid';
 import { edgeClasses, headerHeight, px } from './sectionCommon';
 import './grid.css';
+import { sharedClasses } from './sharedClasses';
 
 const kCellHeight = 84;
 
@@ -48,10 +49,11 @@ export class HomeStyle1002 extends Component<SectionWithListProps> {
       <AppButton
         data-cell={index}
         label={entryLabel(app)}
-        class={`grid-cell grid-row-entry grid-pic-end grid-1002-entry ${edgeClasses(this._borderAtIndex(index))}`}
+        class={sharedClasses(`grid-cell grid-row-entry grid-pic-end grid-1002-entry ${edgeClasses(this._borderAtIndex(index))}`)}
         style={place}
       >
-        <AppTextBlock title={app.appTitle} subTitle={app.appSubTitle} />
+        {appTitleLine(app.appTitle)}
+        {appSubtitleLine(app.appSubTitle)}
         {entryPicture(app.appPic)}
       </AppButton>
     );

@@ -11,6 +11,7 @@ import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { AppButton } from './AppButton';
 import { px } from './sectionCommon';
 import './roll.css';
+import { sharedClasses } from './sharedClasses';
 
 export interface HomeStyle1008Props extends StatefulProps {
   appGroup: AppGroup | null;
@@ -107,7 +108,7 @@ export class _HomeStyle1008State extends State<HomeStyle1008Props> {
   private rollCarousel(area: string, rowWidth: number, itemBuilder: (index: number) => ComponentChild, loop: boolean): ComponentChild {
     return (
       <Carousel
-        class={`roll-area ${area}`}
+        class={sharedClasses(`roll-area ${area}`)}
         style={{ '--roll-row-width': px(rowWidth) } as CSSProperties}
         itemCount={this.rollDatas.length}
         itemBuilder={itemBuilder}
@@ -124,7 +125,7 @@ export class _HomeStyle1008State extends State<HomeStyle1008Props> {
 
   private icon(src: string, size: string, label: string): ComponentChild {
     return (
-      <AppButton label={label} onTap={() => this._onClickLeftIcon()} class={`roll-icon ${size}`}>
+      <AppButton label={label} onTap={() => this._onClickLeftIcon()} class={sharedClasses(`roll-icon ${size}`)}>
         <img src={src} alt="" aria-hidden="true" draggable={false} />
       </AppButton>
     );
@@ -166,9 +167,9 @@ export class _HomeStyle1008State extends State<HomeStyle1008Props> {
 
   private row(item: HomeRollNews, index: number, height: string): ComponentChild {
     // A row whose detail is missing has nothing to show or open: an empty line.
-    if (!this.hasDetail(item)) return <div key={index} data-roll-row="empty" class={`roll-row ${height}`} />;
+    if (!this.hasDetail(item)) return <div key={index} data-roll-row="empty" class={sharedClasses(`roll-row ${height}`)} />;
     return (
-      <AppButton key={index} label={this.titleOf(item)} onTap={() => this._onClickScrollNews(item)} class={`roll-row ${height}`}>
+      <AppButton key={index} label={this.titleOf(item)} onTap={() => this._onClickScrollNews(item)} class={sharedClasses(`roll-row ${height}`)}>
         {this._getTagWidget(item)}
         {this._getContentWidget(item)}
       </AppButton>
@@ -187,9 +188,7 @@ export class _HomeStyle1008State extends State<HomeStyle1008Props> {
   _getTagWidget(item: HomeRollNews): ComponentChild {
     const tag = this.tagOf(item);
     return (
-      <span data-tag={tag.text} aria-hidden="true" class={`roll-tag ${tag.kind}`}>
-        {tag.text}
-      </span>
+      <span data-tag={tag.text} aria-hidden="true" class={sharedClasses(`roll-tag ${tag.kind}`)} textContent={tag.text} />
     );
   }
 
@@ -198,11 +197,7 @@ export class _HomeStyle1008State extends State<HomeStyle1008Props> {
   }
 
   _getContentWidget(item: HomeRollNews): ComponentChild {
-    return (
-      <span data-title="" class="roll-title">
-        {this.titleOf(item)}
-      </span>
-    );
+    return <span data-title="" class="roll-title" textContent={this.titleOf(item)} />;
   }
 
   _onClickLeftIcon(): void {

@@ -6,7 +6,7 @@ import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionWithListProps } from '../section/SectionProps';
 import { AppButton, entryLabel, tappedEntry } from './AppButton';
-import { AppTextBlock } from './AppTextBlock';
+import { appSubtitleLine, appTitleLine } from './AppTextBlock';
 import { entryPicture } from './EntryPicture';
 import { FixedGrid, rowsFor, type CellPlace } from './FixedGrid';
 import { headerHeight, px } from './sectionCommon';
@@ -37,7 +37,8 @@ export class HomeStyle1012 extends Component<SectionWithListProps> {
     return (
       <AppButton data-cell={index} label={entryLabel(app)} class="grid-cell grid-row-entry grid-pic-start grid-1012-entry" style={place}>
         {entryPicture(app.appIcon)}
-        <AppTextBlock title={app.appTitle} subTitle={app.appSubTitle} />
+        {appTitleLine(app.appTitle)}
+        {appSubtitleLine(app.appSubTitle)}
       </AppButton>
     );
   }

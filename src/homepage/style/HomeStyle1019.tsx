@@ -8,11 +8,12 @@ import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import type { SectionProps } from '../section/SectionProps';
 import { AppButton, entryLabel, tappedEntry } from './AppButton';
-import { AppTextBlock } from './AppTextBlock';
+import { appSubtitleLine, appTitleLine } from './AppTextBlock';
 import { entryPicture } from './EntryPicture';
 import { FixedGrid, gridCellSize, rowsFor, type CellPlace } from './FixedGrid';
 import { px } from './sectionCommon';
 import './grid.css';
+import { sharedClasses } from './sharedClasses';
 
 type Entry = ServicesApp | null;
 type Props = SectionProps & StatefulProps;
@@ -65,7 +66,7 @@ export class _HomeStyle1019State extends State<Props> {
       <div data-tabs="" class="grid-1019-tabs">
         {this.innerGroup.map((inner, i) => (
           <AppButton key={i} label={inner?.title ?? ''} onTap={() => this._onClickedApp(i)} pressed={i === this.selectedIndex} class="grid-1019-tab">
-            <span class="grid-1019-label">{inner?.title ?? ''}</span>
+            <span class="grid-1019-label" textContent={inner?.title ?? ''} />
           </AppButton>
         ))}
       </div>
@@ -75,11 +76,12 @@ export class _HomeStyle1019State extends State<Props> {
   _appWidgetAtIndex(app: Entry, index: number, place: CellPlace = {}): ComponentChild {
     const column = index % 2 === 0 ? 'grid-1019-left' : 'grid-1019-right';
     const line = this._borderAtIndex(index) ? ' grid-edge-bottom' : '';
-    const classes = `grid-cell grid-row-entry grid-pic-end grid-1019-entry ${column}${line}`;
-    if (app == null) return <div data-cell={index} aria-hidden="true" class={`app-button ${classes}`} style={place} />;
+    const classes = sharedClasses(`grid-cell grid-row-entry grid-pic-end grid-1019-entry ${column}${line}`);
+    if (app == null) return <div data-cell={index} aria-hidden="true" class={sharedClasses(`app-button ${classes}`)} style={place} />;
     return (
       <AppButton data-cell={index} label={entryLabel(app)} class={classes} style={place}>
-        <AppTextBlock title={app.appTitle} subTitle={app.appSubTitle} />
+        {appTitleLine(app.appTitle)}
+        {appSubtitleLine(app.appSubTitle)}
         {entryPicture(app.appIcon)}
       </AppButton>
     );

@@ -73,8 +73,8 @@ export class _HomeStyle1022State extends State<Props> {
     return (
       <AppButton key={tile} data-tile={tile} label={entryLabel(app)} class="card-tile card-ground card-corner">
         {cornerPicture(app.appPic, s(90), s(60))}
-        <span class="card-tile-text card-tile-title">{app.appTitle ?? ''}</span>
-        <span class="card-tile-text card-tile-subtitle">{app.appSubTitle ?? ''}</span>
+        <span class="card-tile-text card-tile-title" textContent={app.appTitle ?? ''} />
+        <span class="card-tile-text card-tile-subtitle" textContent={app.appSubTitle ?? ''} />
       </AppButton>
     );
   }

@@ -93,9 +93,7 @@ export class _HomeStyle1017State extends State<Props> {
         ) : (
           <div data-icon-box="" class="card-3001-icon" />
         )}
-        <div data-title="" class="card-3001-title">
-          {app.appTitle ?? ''}
-        </div>
+        <div data-title="" class="card-3001-title" textContent={app.appTitle ?? ''} />
       </AppButton>
     );
   }

@@ -6,7 +6,7 @@ import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionWithListProps } from '../section/SectionProps';
 import { AppButton, entryLabel, tappedEntry } from './AppButton';
-import { AppTextBlock } from './AppTextBlock';
+import { appSubtitleLine, appTitleLine } from './AppTextBlock';
 import { entryPicture } from './EntryPicture';
 import { FixedGrid, gridCellSize, rowsFor, type CellPlace } from './FixedGrid';
 import { headerHeight, px } from './sectionCommon';
@@ -38,7 +38,8 @@ export class HomeStyle3008 extends Component<SectionWithListProps> {
     return (
       <AppButton data-cell={index} label={entryLabel(app)} class="grid-cell grid-3008-entry grid-clip" style={place}>
         {entryPicture(app.appPic, 'grid-fill')}
-        <AppTextBlock title={app.appTitle} subTitle={app.appSubTitle} singleLine={false} />
+        {appTitleLine(app.appTitle, false)}
+        {appSubtitleLine(app.appSubTitle, false)}
       </AppButton>
     );
   }

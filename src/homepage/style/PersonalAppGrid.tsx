@@ -21,6 +21,7 @@ import { FixedGrid, type CellPlace } from './FixedGrid';
 import { localFileUrl } from './localFileUrl';
 import { px } from './sectionCommon';
 import './grid.css';
+import { sharedClasses } from './sharedClasses';
 
 export const kDefaultAppIcon = 'images/home_app_default.png';
 const kMaxEntries = 8;
@@ -184,7 +185,7 @@ export abstract class PersonalAppGridState extends State<PersonalAppGridProps> {
       src != null && src.startsWith('http') ? (
         entryPicture(src, backing)
       ) : (
-        <img src={kDefaultAppIcon} alt="" aria-hidden="true" draggable={false} class={`grid-pic grid-fill ${backing}`} />
+        <img src={kDefaultAppIcon} alt="" aria-hidden="true" draggable={false} class={sharedClasses(`grid-pic grid-fill ${backing}`)} />
       );
     if (skin === null) return ordinary;
     // A skin picture can fail and give way to the ordinary icon: both lie in one backing box.
@@ -211,9 +212,7 @@ export abstract class PersonalAppGridState extends State<PersonalAppGridProps> {
         style={place}
       >
         {this.imageWidgetBySrc(app.appIcon, index, this.skinMap)}
-        <div data-line="title" class="grid-personal-title line-clip">
-          {app.appTitle ?? ''}
-        </div>
+        <div data-line="title" class="grid-personal-title line-clip" textContent={app.appTitle ?? ''} />
       </AppButton>
     );
   }

@@ -11,6 +11,7 @@ import type { ServicesApp } from '../model/ServicesApp';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import { hasTitle } from './sectionCommon';
 import './cards.css';
+import { sharedClasses } from './sharedClasses';
 
 /** The box of a banner section's header (47 high, which cuts the header's band), or nothing without a title. */
 export function bannerHeaderBox(group: AppGroup | null): ComponentChild {
@@ -44,9 +45,7 @@ export interface CardTextProps {
 /** A text placed on a card; a missing text shows as empty. */
 export const CardText = inlineView(function CardText({ text, class: place, flow, name }: CardTextProps): JSX.Element {
   return (
-    <div data-text={name} class={`card-text card-${flow} ${place}`}>
-      {text ?? ''}
-    </div>
+    <div data-text={name} class={sharedClasses(`card-text card-${flow} ${place}`)} textContent={text ?? ''} />
   );
 });
 
