@@ -105,6 +105,8 @@ describe('LazyRedraw', () => {
     expect(item(view.container, 1).hasAttribute('data-pending')).toBe(false);
     expect(item(view.container, 1).style.height).toBe('');
     expect(item(view.container, 1).querySelector('img')!.getAttribute('loading')).toBe('lazy');
+    // What is drawn after that box, outside every box, loads at once.
+    expect(render(picture()).container.querySelector('img')!.getAttribute('loading')).toBe('eager');
     // Coming near, its pictures are fetched ahead of the scrolling.
     FakeObserver.report(item(view.container, 1), true);
     expect(item(view.container, 1).querySelector('img')!.getAttribute('loading')).toBe('eager');

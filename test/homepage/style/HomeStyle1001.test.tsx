@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/preact';
+import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { LazyRedraw } from '../../../src/platform/LazyRedraw';
 import { HomeStyle1001 } from '../../../src/homepage/style/HomeStyle1001';
 import { HomeStyle1111 } from '../../../src/homepage/style/HomeStyle1111';
 import { HomeUtils } from '../../../src/homepage/utils/HomeUtils';
@@ -99,6 +100,36 @@ describe('reloading the personal list', () => {
     rerender(<HomeStyle1001 appGroup={group({ appInfoList: apps(2) })} />);
     expect(cells(container)).toHaveLength(2);
     expect(px(section(container))).toBe(194);
+  });
+
+  it('drawn far from the screen, the grid keeps lazy pictures when it draws the new list itself; outside a list they load at once', async () => {
+    // A list item that lies far from the screen: every watched element is reported far.
+    class FarObserver {
+      constructor(private readonly callback: IntersectionObserverCallback) {}
+      observe(target: Element) {
+        queueMicrotask(() => this.callback([{ target, isIntersecting: false } as IntersectionObserverEntry], this as never));
+      }
+      unobserve() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', FarObserver);
+    try {
+      const loading = (c: Element) => [...c.querySelectorAll('img')].map((img) => img.getAttribute('loading'));
+      const far = render(<LazyRedraw deps={[]} height={194} drawAtOnce={false} render={() => <HomeStyle1001 appGroup={group({ appInfoList: apps(2) })} />} />);
+      await waitFor(() => expect(cells(far.container)).toHaveLength(2));
+      expect(loading(far.container)).toEqual(['lazy', 'lazy']);
+      backing.set(DATA, stored(personal(3)));
+      await host.invoke(HP, 'isChange1001', {});
+      await flush();
+      expect([...cells(far.container)].map((c) => c.textContent)).toEqual(['我的0', '我的1', '我的2']);
+      expect(loading(far.container)).toEqual(['lazy', 'lazy', 'lazy']);
+      far.unmount();
+      // Outside a list (the stored list now, as the change flag is set).
+      const alone = render(<HomeStyle1001 appGroup={group({ appInfoList: apps(2) })} />);
+      expect(loading(alone.container)).toEqual(['eager', 'eager', 'eager']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('1111 reacts to "isChange1111" only, and reads the same stored list', async () => {
