@@ -70,13 +70,16 @@ export class HomeStyle1006 extends Component<SectionWithListProps> {
     const listHeight = this._heightForAllServicesApp(apps.length);
     return (
       <section data-style="1006" class="section-box" style={{ height: px(headerBox + listHeight + 10) }} onClick={(e) => this._onTapIn(e, apps)}>
-        {headerBox > 0 ? (
-          <div data-header-box="" class="grid-1006-head">
-            <HomeSectionStyle appGroup={this.props.appGroup} />
-          </div>
-        ) : null}
-        {apps.map((app, i) => this.appWidgetAtIndex(app, i))}
-        <HomeCellFooter />
+        {/* One list of children, with no fragment around the banners. */}
+        {[
+          headerBox > 0 ? (
+            <div data-header-box="" class="grid-1006-head">
+              <HomeSectionStyle appGroup={this.props.appGroup} />
+            </div>
+          ) : null,
+          ...apps.map((app, i) => this.appWidgetAtIndex(app, i)),
+          <HomeCellFooter />,
+        ]}
       </section>
     );
   }

@@ -82,13 +82,13 @@ export class HomeStyle3003 extends Component<SectionProps> {
     void VersionTransitionUtils.instance.appItemClick(app);
   }
 
-  private _texts(app: ServicesApp): ComponentChild {
-    return (
-      <>
-        <CardText name="title" text={app.appTitle} class="card-3003-title" flow="wrap" />
-        <CardText name="subtitle" text={app.appSubTitle} class="card-3003-subtitle" flow="wrap" />
-      </>
-    );
+  // The two texts of a card, each its own child of the card (no fragment around them).
+  private _title(app: ServicesApp): ComponentChild {
+    return <CardText name="title" text={app.appTitle} class="card-3003-title" flow="wrap" />;
+  }
+
+  private _subtitle(app: ServicesApp): ComponentChild {
+    return <CardText name="subtitle" text={app.appSubTitle} class="card-3003-subtitle" flow="wrap" />;
   }
 
   /** The large card: the left half of a page. */
@@ -96,7 +96,8 @@ export class HomeStyle3003 extends Component<SectionProps> {
     return (
       <AppButton label={entryLabel(app)} onTap={() => this._onClickedApp(app)} class="card card-ground card-corner card-3003-main">
         {cornerPicture(app.appPic, s(169), s(112))}
-        {this._texts(app)}
+        {this._title(app)}
+        {this._subtitle(app)}
       </AppButton>
     );
   }
@@ -107,7 +108,8 @@ export class HomeStyle3003 extends Component<SectionProps> {
       <div data-small={upper ? 'upper' : 'lower'} class={upper ? 'card-3003-small card-3003-upper' : 'card-3003-small'}>
         <AppButton label={entryLabel(app)} onTap={() => this._onClickedApp(app)} class="card card-ground card-corner">
           {cornerPicture(app.appPic, s(90), s(60))}
-          {this._texts(app)}
+          {this._title(app)}
+          {this._subtitle(app)}
         </AppButton>
       </div>
     );
@@ -126,12 +128,8 @@ export class HomeStyle3003 extends Component<SectionProps> {
   /** One page (the carousel's page element lays them out): the large card beside the two small ones. */
   _gridNavItem(page: ServicesApp[]): ComponentChild {
     if (page.length < kPerPage) return null;
-    return (
-      <>
-        {this._mainItem(page[0]!)}
-        {this._doubleItem(page)}
-      </>
-    );
+    // A list, which becomes the page element's children as it is.
+    return [this._mainItem(page[0]!), this._doubleItem(page)];
   }
 
   _cellItemContainer(): ComponentChild {

@@ -44,19 +44,19 @@ export class HomeStyle3004 extends Component<SectionWithListProps> {
   }
 
   /** The cards, one per entry, on the section's white. */
-  _itemCell(): ComponentChild {
+  _itemCell(): ComponentChild[] {
     return this.apps.map((app, i) => this._gridNavItemlsit(app, i));
   }
 
-  _cellItemContainer(): ComponentChild {
+  _cellItemContainer(): ComponentChild[] {
     return this._itemCell();
   }
 
   build(): ComponentChild {
     return (
       <section data-style="3004" class="section-box card-3004" style={{ height: px(this.sectionHeight) }} onClick={(e) => this._onTapIn(e, this.apps)}>
-        <HomeSectionStyle appGroup={this.props.appGroup} />
-        {this._cellItemContainer()}
+        {/* The header and the cards as one list of children, with no fragment around the cards. */}
+        {[<HomeSectionStyle appGroup={this.props.appGroup} />, ...this._cellItemContainer()]}
       </section>
     );
   }

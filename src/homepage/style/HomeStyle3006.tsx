@@ -55,19 +55,19 @@ export class _homeStyle3006State extends State<Props> {
     );
   }
 
-  _itemCell(): ComponentChild {
+  _itemCell(): ComponentChild[] {
     return this.apps.map((app, i) => this._gridNavItemlsit(app, i));
   }
 
-  _cellItemContainer(): ComponentChild {
-    return this.apps.length === 0 ? null : this._itemCell();
+  _cellItemContainer(): ComponentChild[] {
+    return this.apps.length === 0 ? [] : this._itemCell();
   }
 
   override build(): ComponentChild {
     return (
       <section data-style="3006" class="section-box" style={{ height: px(this.sectionHeight) }} onClick={(e) => this._onTapIn(e, this.apps)}>
-        <HomeSectionStyle appGroup={this.widget.appGroup} />
-        {this._cellItemContainer()}
+        {/* The header and the banners as one list of children, with no fragment around the banners. */}
+        {[<HomeSectionStyle appGroup={this.widget.appGroup} />, ...this._cellItemContainer()]}
       </section>
     );
   }
