@@ -1,12 +1,13 @@
 // Style "3005": a strip of picture cards that the user scrolls sideways.
-import { Component, type ComponentChild } from 'preact';
+import type { ComponentChild, JSX } from 'preact';
+import { inlineView } from '../../platform/inlineView';
 import { s } from '../../platform/ScreenMetrics';
 import { State, StatefulWidget, type StatefulProps } from '../../platform/State';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionWithListProps } from '../section/SectionProps';
-import { AppButton, entryLabel } from './AppButton';
+import { AppButton, entryLabel, tappedEntry } from './AppButton';
 import { CardText, fillingPicture } from './cardCommon';
 import { headerHeight, px } from './sectionCommon';
 
@@ -31,15 +32,25 @@ export class _HomeStyle3005State extends State<Props> {
     return headerHeight(this.widget.appGroup) + s(10) + this.stripHeight + s(15);
   }
 
+  _onClickedApp(app: ServicesApp): void {
+    void VersionTransitionUtils.instance.appItemClick(app);
+  }
+
+  /** The strip's one listener for the taps of its cards. */
+  private _onTapIn(event: MouseEvent, apps: ServicesApp[]): void {
+    const cell = tappedEntry(event, 'data-cell');
+    if (cell !== null) this._onClickedApp(apps[cell]!);
+  }
+
   override build(): ComponentChild {
     const apps = this.apps;
     return (
       <section data-style="3005" class="section-box" style={{ height: px(this.sectionHeight) }}>
         <HomeSectionStyle appGroup={this.widget.appGroup} />
         {/* The strip is a plain scrolling box, so it keeps its offset across redraws. */}
-        <div data-strip="" class="card-3005-strip">
+        <div data-strip="" class="card-3005-strip" onClick={(e) => this._onTapIn(e, apps)}>
           {apps.map((app, i) => (
-            <_SelectItem key={i} app={app} />
+            <_SelectItem key={i} app={app} index={i} />
           ))}
         </div>
       </section>
@@ -49,26 +60,17 @@ export class _HomeStyle3005State extends State<Props> {
 
 export interface SelectItemProps {
   app: ServicesApp;
+  /** Its place in the strip, by which the strip takes its taps. */
+  index: number;
 }
 
-/** One card of the strip. */
-export class _SelectItem extends Component<SelectItemProps> {
-  _onClickedApp(app: ServicesApp): void {
-    void VersionTransitionUtils.instance.appItemClick(app);
-  }
-
-  build(): ComponentChild {
-    const app = this.props.app;
-    return (
-      <AppButton label={entryLabel(app)} onTap={() => this._onClickedApp(app)} class="card card-ground card-3005-card">
-        {fillingPicture(app.appPic)}
-        <CardText name="title" text={app.appTitle} class="card-3005-title" flow="ellipsis" />
-        <CardText name="subtitle" text={app.appSubTitle} class="card-3005-subtitle" flow="ellipsis" />
-      </AppButton>
-    );
-  }
-
-  override render(): ComponentChild {
-    return this.build();
-  }
-}
+/** One card of the strip, drawn in place of its element (inlineView): its tap reaches the strip's listener. */
+export const _SelectItem = inlineView(function _SelectItem({ app, index }: SelectItemProps): JSX.Element {
+  return (
+    <AppButton data-cell={index} label={entryLabel(app)} class="card card-ground card-3005-card">
+      {fillingPicture(app.appPic)}
+      <CardText name="title" text={app.appTitle} class="card-3005-title" flow="ellipsis" />
+      <CardText name="subtitle" text={app.appSubTitle} class="card-3005-subtitle" flow="ellipsis" />
+    </AppButton>
+  );
+});

@@ -1,6 +1,6 @@
 // The layouts that take the taps of all their entries in one listener of the
-// section: each entry, on any page or row, opens its own record; a tap in the
-// section outside every entry opens nothing.
+// section (or of its strip): each entry, on any page or row, opens its own
+// record; a tap in the section outside every entry opens nothing.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fireEvent, render } from '@testing-library/preact';
 import { AppInnerGroup } from '../../../src/homepage/model/AppInnerGroup';
@@ -17,7 +17,7 @@ const env = freshModuleEachTest();
 
 /** Style code, the section of `list`, and how many of its entries it shows. */
 const layouts: [string, (list: ServicesApp[]) => AppGroup, number][] = [
-  ...(['1001', '1111', '1002', '1006', '1012', '1015', '3004', '3006', '3008', '3009'] as const).map(
+  ...(['1001', '1111', '1002', '1006', '1012', '1015', '3004', '3005', '3006', '3008', '3009'] as const).map(
     (style): [string, (list: ServicesApp[]) => AppGroup, number] => [style, (list) => group({ style, appInfoList: list }), 8],
   ),
   // Pages of five and of four: the entries of the later pages too.
