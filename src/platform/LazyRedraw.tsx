@@ -1,4 +1,4 @@
-import { Component, type ComponentChild } from 'preact';
+import { Component, type ComponentChild, createRef } from 'preact';
 import { cancelIdleJob, isIdleJobQueued, queueIdleJob, resetIdleQueue } from './idleQueue';
 import { drawBoxPictures, registerPictureBox } from './PictureLoading';
 import { canWatchNearScreen, resetNearScreen, watchNearScreen } from './nearScreen';
@@ -59,10 +59,8 @@ export class LazyRedraw extends Component<LazyRedrawProps> {
     resetIdleQueue();
   }
 
-  private element: HTMLDivElement | null = null;
-  /** The element watched and its remover, once mounted. */
-  private watched: { element: Element; unwatch: () => void } | null = null;
-  private mounted = false;
+  /** Stops watching the box (its element, the same in every drawing), once mounted. */
+  private unwatch: (() => void) | null = null;
   /** Whether the box lies on or near the screen; before the first report, whether it was drawn at once. */
   private near: boolean;
   /** False while the first drawing is put off. */
@@ -87,25 +85,13 @@ export class LazyRedraw extends Component<LazyRedrawProps> {
     this.near = near;
     this.updateSkipping();
     // Pictures drawn while the box was far are fetched now that it is near, ahead of the scrolling.
-    if (near && this.drawn) for (const img of this.element?.querySelectorAll('img[loading="lazy"]') ?? []) (img as HTMLImageElement).loading = 'eager';
+    if (near && this.drawn) for (const img of this.element.current?.querySelectorAll('img[loading="lazy"]') ?? []) (img as HTMLImageElement).loading = 'eager';
     // What waits for this box comes first once it is near.
     if (near && isIdleJobQueued(this.redrawLater)) queueIdleJob(this.redrawLater, { urgent: true });
   };
 
-  private readonly setElement = (element: HTMLDivElement | null): void => {
-    this.element = element;
-    if (this.mounted) this.observe();
-  };
-
-  /** Observes the box against its scroll view; its place is known once it is in the document. */
-  private observe(): void {
-    const element = this.element;
-    if (this.watched?.element === element) return;
-    this.watched?.unwatch();
-    this.watched = null;
-    const unwatch = element ? watchNearScreen(element, kNearMargin, this.onVisibility) : false;
-    if (element && unwatch) this.watched = { element, unwatch };
-  }
+  /** The box's element: the root of every drawing, placeholder or not (Preact keeps it from one to the next). */
+  private readonly element = createRef<HTMLDivElement>();
 
   override shouldComponentUpdate(next: LazyRedrawProps): boolean {
     const deps = this.props.deps;
@@ -125,25 +111,25 @@ export class LazyRedraw extends Component<LazyRedrawProps> {
 
   override componentWillUnmount(): void {
     cancelIdleJob(this.redrawLater);
-    this.mounted = false;
-    this.element = null;
-    this.observe();
+    this.unwatch?.();
+    this.unwatch = null;
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
-    this.observe();
+    // Observed against its scroll view once in the document, where its place is known.
+    const element = this.element.current;
+    if (element) this.unwatch = watchNearScreen(element, kNearMargin, this.onVisibility) || null;
     this.updateSkipping();
   }
 
   override render({ box, class: classes, height }: LazyRedrawProps): ComponentChild {
     if (!this.drawn) {
-      return <div {...box} class={classes} data-pending="" ref={this.setElement} style={{ height: `${height}px` }} />;
+      return <div {...box} class={classes} data-pending="" ref={this.element} style={{ height: `${height}px` }} />;
     }
     // Pictures of a box drawn far from the screen load as the page comes near them.
     drawBoxPictures(this.near ? 'eager' : 'lazy');
     return (
-      <div {...box} class={classes} ref={this.setElement}>
+      <div {...box} class={classes} ref={this.element}>
         {this.props.render()}
       </div>
     );
@@ -156,7 +142,7 @@ export class LazyRedraw extends Component<LazyRedrawProps> {
    * its content to other pixels).
    */
   private updateSkipping(): void {
-    const el = this.element;
+    const el = this.element.current;
     if (!el) return;
     const { height, steadyHeight } = this.props;
     const skip = this.drawn && !this.near && steadyHeight === true && height != null;
