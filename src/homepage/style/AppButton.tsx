@@ -10,7 +10,7 @@ export interface AppButtonProps {
   label: string;
   /**
    * The tap; absent for the entries of a section that takes their taps in one
-   * listener (tappedEntry), each entry carrying its index in a data attribute.
+   * listener (openTappedEntry), each entry carrying its index in a data attribute.
    */
   onTap?: () => void;
   /** Classes of the layout's own look, beside `app-button`. */
@@ -41,17 +41,25 @@ export const AppButton = inlineView(function AppButton({ label, onTap, class: cl
 });
 
 /**
- * For the one click listener of a section that takes the taps of all its
- * entries, in place of a closure for each: the index of the entry clicked,
- * the nearest element around the click that carries `attribute` (its index
- * as it was drawn); null for a click in the section outside every entry.
- * The entries stay buttons: keys and assistive technology click them as
- * before, and their clicks reach the section's listener as they bubble.
+ * The one click listener of a section (or a strip) for all its entries, in
+ * place of a closure for each: `open` gets the entry clicked, `entries[i]` for
+ * the index `i` that the nearest element around the click carries in
+ * `attribute` (the entry's index, as it was drawn). A click in the section
+ * outside every entry, or on an empty one, opens nothing. The entries stay
+ * buttons: keys and assistive technology click them as before, and their
+ * clicks reach this listener as they bubble.
  */
-export function tappedEntry(event: MouseEvent, attribute: `data-${string}`): number | null {
-  const entry = (event.target as Element).closest(`[${attribute}]`);
-  if (entry === null || !(event.currentTarget as Element).contains(entry)) return null;
-  return Number(entry.getAttribute(attribute));
+export function openTappedEntry<T>(
+  event: MouseEvent,
+  attribute: `data-${string}`,
+  entries: readonly (T | null | undefined)[],
+  open: (entry: T, index: number) => void,
+): void {
+  const tapped = (event.target as Element).closest(`[${attribute}]`);
+  if (tapped === null || !(event.currentTarget as Element).contains(tapped)) return;
+  const index = Number(tapped.getAttribute(attribute));
+  const entry = entries[index];
+  if (entry != null) open(entry, index);
 }
 
 /** The accessible name of an entry: its title, else its subtitle, else nothing. */

@@ -8,7 +8,7 @@ import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeCellFooter } from '../section/HomeCellFooter';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionWithListProps } from '../section/SectionProps';
-import { AppButton, entryLabel, tappedEntry } from './AppButton';
+import { AppButton, entryLabel, openTappedEntry } from './AppButton';
 import { appSubtitleLine, appTitleLine } from './AppTextBlock';
 import { entryPicture } from './EntryPicture';
 import { FixedGrid, rowsFor, type CellPlace } from './FixedGrid';
@@ -38,12 +38,6 @@ export class HomeStyle1002 extends Component<SectionWithListProps> {
     void VersionTransitionUtils.instance.appItemClick(app);
   }
 
-  /** The section's one listener for the taps of its cells. */
-  private _onTapIn(event: MouseEvent, apps: ServicesApp[]): void {
-    const cell = tappedEntry(event, 'data-cell');
-    if (cell !== null) this._onClickApp(apps[cell]!);
-  }
-
   _appWidgetAtIndex(app: ServicesApp, index: number, place: CellPlace = {}): ComponentChild {
     return (
       <AppButton
@@ -64,7 +58,7 @@ export class HomeStyle1002 extends Component<SectionWithListProps> {
     const gridHeight = this._heightForAllServicesApp(apps.length);
     const header = headerHeight(this.props.appGroup);
     return (
-      <section data-style="1002" class="section-box grid-1002" style={{ height: px(10 + header + gridHeight + 10) }} onClick={(e) => this._onTapIn(e, apps)}>
+      <section data-style="1002" class="section-box grid-1002" style={{ height: px(10 + header + gridHeight + 10) }} onClick={(e) => openTappedEntry(e, 'data-cell', apps, (app) => this._onClickApp(app))}>
         <HomeSectionStyle appGroup={this.props.appGroup} />
         <FixedGrid
           count={apps.length}

@@ -6,7 +6,7 @@ import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeCellFooter } from '../section/HomeCellFooter';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionWithListProps } from '../section/SectionProps';
-import { AppButton, entryLabel, tappedEntry } from './AppButton';
+import { AppButton, entryLabel, openTappedEntry } from './AppButton';
 import { entryPicture } from './EntryPicture';
 import { headerBoxHeight, px } from './sectionCommon';
 import './grid.css';
@@ -45,12 +45,6 @@ export class HomeStyle1006 extends Component<SectionWithListProps> {
     void VersionTransitionUtils.instance.appItemClick(app);
   }
 
-  /** The section's one listener for the taps of its banners. */
-  private _onTapIn(event: MouseEvent, apps: ServicesApp[]): void {
-    const cell = tappedEntry(event, 'data-cell');
-    if (cell !== null) this._onClickedServiceApp(apps[cell]!, cell);
-  }
-
   appWidgetAtIndex(app: ServicesApp, index: number): ComponentChild {
     return (
       <AppButton
@@ -69,7 +63,7 @@ export class HomeStyle1006 extends Component<SectionWithListProps> {
     const headerBox = headerBoxHeight(this.props.appGroup);
     const listHeight = this._heightForAllServicesApp(apps.length);
     return (
-      <section data-style="1006" class="section-box" style={{ height: px(headerBox + listHeight + 10) }} onClick={(e) => this._onTapIn(e, apps)}>
+      <section data-style="1006" class="section-box" style={{ height: px(headerBox + listHeight + 10) }} onClick={(e) => openTappedEntry(e, 'data-cell', apps, (app, i) => this._onClickedServiceApp(app, i))}>
         {/* One list of children, with no fragment around the banners. */}
         {[
           headerBox > 0 ? (

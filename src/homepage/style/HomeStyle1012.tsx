@@ -5,7 +5,7 @@ import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionWithListProps } from '../section/SectionProps';
-import { AppButton, entryLabel, tappedEntry } from './AppButton';
+import { AppButton, entryLabel, openTappedEntry } from './AppButton';
 import { appSubtitleLine, appTitleLine } from './AppTextBlock';
 import { entryPicture } from './EntryPicture';
 import { FixedGrid, rowsFor, type CellPlace } from './FixedGrid';
@@ -27,12 +27,6 @@ export class HomeStyle1012 extends Component<SectionWithListProps> {
     void VersionTransitionUtils.instance.appItemClick(app);
   }
 
-  /** The section's one listener for the taps of its cells. */
-  private _onTapIn(event: MouseEvent, apps: ServicesApp[]): void {
-    const cell = tappedEntry(event, 'data-cell');
-    if (cell !== null) this._onClickApp(apps[cell]!);
-  }
-
   _appWidgetAtIndex(app: ServicesApp, index: number, place: CellPlace = {}): ComponentChild {
     return (
       <AppButton data-cell={index} label={entryLabel(app)} class="grid-cell grid-row-entry grid-pic-start grid-1012-entry" style={place}>
@@ -49,7 +43,7 @@ export class HomeStyle1012 extends Component<SectionWithListProps> {
     const header = headerHeight(this.props.appGroup);
     // The box is 56 units a row and the rows 56 pixels: on a screen narrower than the design they outgrow it.
     return (
-      <section data-style="1012" class="section-box grid-1012" style={{ height: px(s(10) + header + gridHeight) }} onClick={(e) => this._onTapIn(e, apps)}>
+      <section data-style="1012" class="section-box grid-1012" style={{ height: px(s(10) + header + gridHeight) }} onClick={(e) => openTappedEntry(e, 'data-cell', apps, (app) => this._onClickApp(app))}>
         <HomeSectionStyle appGroup={this.props.appGroup} />
         <FixedGrid
           class="grid-clip"

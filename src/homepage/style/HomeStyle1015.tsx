@@ -5,7 +5,7 @@ import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionWithListProps } from '../section/SectionProps';
-import { AppButton, entryLabel, tappedEntry } from './AppButton';
+import { AppButton, entryLabel, openTappedEntry } from './AppButton';
 import { appSubtitleLine, appTitleLine } from './AppTextBlock';
 import { entryPicture } from './EntryPicture';
 import { FixedGrid, gridCellSize, rowsFor, type CellPlace } from './FixedGrid';
@@ -23,12 +23,6 @@ export class HomeStyle1015 extends Component<SectionWithListProps> {
 
   _onClickApp(app: ServicesApp): void {
     void VersionTransitionUtils.instance.appItemClick(app);
-  }
-
-  /** The section's one listener for the taps of its cells. */
-  private _onTapIn(event: MouseEvent, apps: ServicesApp[]): void {
-    const cell = tappedEntry(event, 'data-cell');
-    if (cell !== null) this._onClickApp(apps[cell]!);
   }
 
   _appWidgetAtIndex(app: ServicesApp, index: number, place: CellPlace = {}): ComponentChild {
@@ -49,7 +43,7 @@ export class HomeStyle1015 extends Component<SectionWithListProps> {
     // Cells ((W − 32) ÷ 2) : 82 over the width less the margins and the gap.
     const cell = gridCellSize(W - 2 * s(16), 2, (W - 32) / 2 / 82, s(5));
     return (
-      <section data-style="1015" class="section-box grid-1015" style={{ height: px(s(10) + header + gridHeight) }} onClick={(e) => this._onTapIn(e, apps)}>
+      <section data-style="1015" class="section-box grid-1015" style={{ height: px(s(10) + header + gridHeight) }} onClick={(e) => openTappedEntry(e, 'data-cell', apps, (app) => this._onClickApp(app))}>
         <HomeSectionStyle appGroup={this.props.appGroup} />
         <FixedGrid
           class="grid-1015-cells grid-clip"

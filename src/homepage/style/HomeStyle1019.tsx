@@ -7,7 +7,7 @@ import type { AppInnerGroup } from '../model/AppInnerGroup';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import type { SectionProps } from '../section/SectionProps';
-import { AppButton, entryLabel, tappedEntry } from './AppButton';
+import { AppButton, entryLabel, openTappedEntry } from './AppButton';
 import { appSubtitleLine, appTitleLine } from './AppTextBlock';
 import { entryPicture } from './EntryPicture';
 import { FixedGrid, gridCellSize, rowsFor, type CellPlace } from './FixedGrid';
@@ -107,18 +107,11 @@ export class _HomeStyle1019State extends State<Props> {
     );
   }
 
-  /** The section's one listener for the taps of its cells (the tabs take their own); an empty cell opens nothing. */
-  private _onTapIn(event: MouseEvent, list: Entry[]): void {
-    const cell = tappedEntry(event, 'data-cell');
-    const app = cell === null ? null : list[cell];
-    if (app != null) this._onClickApp(app);
-  }
-
   override build(): ComponentChild {
     const list = this.list;
     const gridHeight = this._heightForAllServicesApp(list.length);
     return (
-      <section data-style="1019" class="section-box" style={{ height: px(s(50) + gridHeight) }} onClick={(e) => this._onTapIn(e, list)}>
+      <section data-style="1019" class="section-box" style={{ height: px(s(50) + gridHeight) }} onClick={(e) => openTappedEntry(e, 'data-cell', list, (app) => this._onClickApp(app))}>
         {this._sectionStyle()}
         {this._itemCell()}
       </section>

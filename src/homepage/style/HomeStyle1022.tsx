@@ -9,7 +9,7 @@ import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionProps } from '../section/SectionProps';
-import { AppButton, entryLabel, tappedEntry } from './AppButton';
+import { AppButton, entryLabel, openTappedEntry } from './AppButton';
 import { type ScrollPhysics, scrollPhysicsFor } from './bannerCarousel';
 import { cornerPicture, pagesOf } from './cardCommon';
 import { headerHeight, px } from './sectionCommon';
@@ -110,18 +110,12 @@ export class _HomeStyle1022State extends State<Props> {
     );
   }
 
-  /** The section's one listener for the taps of its tiles, on every page (a tile carries its place in the entry list). */
-  private _onTapIn(event: MouseEvent, pages: ServicesApp[][]): void {
-    const tile = tappedEntry(event, 'data-tile');
-    const app = tile === null ? undefined : pages[Math.floor(tile / kPerPage)]?.[tile % kPerPage];
-    if (app !== undefined) this._onClickedApp(app);
-  }
-
   override build(): ComponentChild {
     const headerBox = headerHeight(this.widget.appGroup);
-    const pages = this.pages;
+    // The list the pages were cut from: a tile carries its place in it.
+    const list = this.appInfoList;
     return (
-      <section data-style="1022" class="section-box" style={{ height: px(headerBox + s(199)) }} onClick={(e) => this._onTapIn(e, pages)}>
+      <section data-style="1022" class="section-box" style={{ height: px(headerBox + s(199)) }} onClick={(e) => openTappedEntry(e, 'data-tile', list, (app) => this._onClickedApp(app))}>
         <HomeSectionStyle appGroup={this.widget.appGroup} />
         {this._cellItem()}
       </section>

@@ -8,7 +8,7 @@ import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionProps } from '../section/SectionProps';
-import { AppButton, entryLabel, tappedEntry } from './AppButton';
+import { AppButton, entryLabel, openTappedEntry } from './AppButton';
 import { pagedDots, pagesOf } from './cardCommon';
 import { headerHeight, px } from './sectionCommon';
 
@@ -108,17 +108,11 @@ export class _HomeStyle1017State extends State<Props> {
     return this.pages.length > 0 ? <Carousel {...this.carouselProps()} /> : null;
   }
 
-  /** The section's one listener for the taps of its cells, on every page (a cell carries its place in the entry list). */
-  private _onTapIn(event: MouseEvent, pages: ServicesApp[][]): void {
-    const cell = tappedEntry(event, 'data-cell');
-    const app = cell === null ? undefined : pages[Math.floor(cell / kPerPage)]?.[cell % kPerPage];
-    if (app !== undefined) this._onClickedApp(app);
-  }
-
   override build(): ComponentChild {
-    const pages = this.pages;
+    // The list the pages were cut from: a cell carries its place in it.
+    const list = this.pagedList ?? [];
     return (
-      <section data-style="3001" class="section-box" style={{ height: px(this.sectionHeight) }} onClick={(e) => this._onTapIn(e, pages)}>
+      <section data-style="3001" class="section-box" style={{ height: px(this.sectionHeight) }} onClick={(e) => openTappedEntry(e, 'data-cell', list, (app) => this._onClickedApp(app))}>
         <HomeSectionStyle appGroup={this.widget.appGroup} />
         {this._cellItem()}
       </section>

@@ -6,7 +6,7 @@ import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionWithListProps } from '../section/SectionProps';
-import { AppButton, entryLabel, tappedEntry } from './AppButton';
+import { AppButton, entryLabel, openTappedEntry } from './AppButton';
 import { CardText, fillingPicture, listCardPitch } from './cardCommon';
 import { headerHeight, px } from './sectionCommon';
 
@@ -24,12 +24,6 @@ export class HomeStyle3004 extends Component<SectionWithListProps> {
 
   _onClickedApp(app: ServicesApp): void {
     void VersionTransitionUtils.instance.appItemClick(app);
-  }
-
-  /** The section's one listener for the taps of its cards. */
-  private _onTapIn(event: MouseEvent, apps: ServicesApp[]): void {
-    const cell = tappedEntry(event, 'data-cell');
-    if (cell !== null) this._onClickedApp(apps[cell]!);
   }
 
   _gridNavItemlsit(app: ServicesApp, cell = 0): ComponentChild {
@@ -54,7 +48,7 @@ export class HomeStyle3004 extends Component<SectionWithListProps> {
 
   build(): ComponentChild {
     return (
-      <section data-style="3004" class="section-box card-3004" style={{ height: px(this.sectionHeight) }} onClick={(e) => this._onTapIn(e, this.apps)}>
+      <section data-style="3004" class="section-box card-3004" style={{ height: px(this.sectionHeight) }} onClick={(e) => openTappedEntry(e, 'data-cell', this.apps, (app) => this._onClickedApp(app))}>
         {/* The header and the cards as one list of children, with no fragment around the cards. */}
         {[<HomeSectionStyle appGroup={this.props.appGroup} />, ...this._cellItemContainer()]}
       </section>

@@ -7,7 +7,7 @@ import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionWithListProps } from '../section/SectionProps';
-import { AppButton, entryLabel, tappedEntry } from './AppButton';
+import { AppButton, entryLabel, openTappedEntry } from './AppButton';
 import { CardText, fillingPicture } from './cardCommon';
 import { headerHeight, px } from './sectionCommon';
 
@@ -36,19 +36,13 @@ export class _HomeStyle3005State extends State<Props> {
     void VersionTransitionUtils.instance.appItemClick(app);
   }
 
-  /** The strip's one listener for the taps of its cards. */
-  private _onTapIn(event: MouseEvent, apps: ServicesApp[]): void {
-    const cell = tappedEntry(event, 'data-cell');
-    if (cell !== null) this._onClickedApp(apps[cell]!);
-  }
-
   override build(): ComponentChild {
     const apps = this.apps;
     return (
       <section data-style="3005" class="section-box" style={{ height: px(this.sectionHeight) }}>
         <HomeSectionStyle appGroup={this.widget.appGroup} />
         {/* The strip is a plain scrolling box, so it keeps its offset across redraws. */}
-        <div data-strip="" class="card-3005-strip" onClick={(e) => this._onTapIn(e, apps)}>
+        <div data-strip="" class="card-3005-strip" onClick={(e) => openTappedEntry(e, 'data-cell', apps, (app) => this._onClickedApp(app))}>
           {apps.map((app, i) => (
             <_SelectItem key={i} app={app} index={i} />
           ))}

@@ -6,7 +6,7 @@ import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionWithListProps } from '../section/SectionProps';
-import { AppButton, entryLabel, tappedEntry } from './AppButton';
+import { AppButton, entryLabel, openTappedEntry } from './AppButton';
 import { fillingPicture } from './cardCommon';
 import { headerHeight, px } from './sectionCommon';
 
@@ -40,12 +40,6 @@ export class _homeStyle3006State extends State<Props> {
     void VersionTransitionUtils.instance.appItemClick(app);
   }
 
-  /** The section's one listener for the taps of its banners. */
-  private _onTapIn(event: MouseEvent, apps: ServicesApp[]): void {
-    const cell = tappedEntry(event, 'data-cell');
-    if (cell !== null) this._onClickedApp(apps[cell]!);
-  }
-
   /** A banner on the card ground; its picture's corners are round. */
   _gridNavItemlsit(app: ServicesApp, cell = 0): ComponentChild {
     return (
@@ -65,7 +59,7 @@ export class _homeStyle3006State extends State<Props> {
 
   override build(): ComponentChild {
     return (
-      <section data-style="3006" class="section-box" style={{ height: px(this.sectionHeight) }} onClick={(e) => this._onTapIn(e, this.apps)}>
+      <section data-style="3006" class="section-box" style={{ height: px(this.sectionHeight) }} onClick={(e) => openTappedEntry(e, 'data-cell', this.apps, (app) => this._onClickedApp(app))}>
         {/* The header and the banners as one list of children, with no fragment around the banners. */}
         {[<HomeSectionStyle appGroup={this.widget.appGroup} />, ...this._cellItemContainer()]}
       </section>

@@ -5,7 +5,7 @@ import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import type { SectionWithListProps } from '../section/SectionProps';
-import { AppButton, entryLabel, tappedEntry } from './AppButton';
+import { AppButton, entryLabel, openTappedEntry } from './AppButton';
 import { appSubtitleLine, appTitleLine } from './AppTextBlock';
 import { entryPicture } from './EntryPicture';
 import { FixedGrid, gridCellSize, rowsFor, type CellPlace } from './FixedGrid';
@@ -27,12 +27,6 @@ export class HomeStyle3008 extends Component<SectionWithListProps> {
     void VersionTransitionUtils.instance.appItemClick(app);
   }
 
-  /** The section's one listener for the taps of its cards. */
-  private _onTapIn(event: MouseEvent, apps: ServicesApp[]): void {
-    const cell = tappedEntry(event, 'data-cell');
-    if (cell !== null) this._onClickApp(apps[cell]!);
-  }
-
   /** A card: the picture, and over it the two texts, which wrap and are cut off at the card's edge. */
   _appWidgetAtIndex(app: ServicesApp, index: number, place: CellPlace = {}): ComponentChild {
     return (
@@ -51,7 +45,7 @@ export class HomeStyle3008 extends Component<SectionWithListProps> {
     const cell = gridCellSize(ScreenMetrics.width - s(18) - s(14), 2, kCardRatio);
     // The cards (343 : 165) are taller than their rows (80 units): the box cuts the last one.
     return (
-      <section data-style="3008" class="section-box" style={{ height: px(header + s(10) + gridHeight) }} onClick={(e) => this._onTapIn(e, apps)}>
+      <section data-style="3008" class="section-box" style={{ height: px(header + s(10) + gridHeight) }} onClick={(e) => openTappedEntry(e, 'data-cell', apps, (app) => this._onClickApp(app))}>
         <HomeSectionStyle appGroup={this.props.appGroup} />
         <FixedGrid
           class="grid-3008-cells grid-clip"

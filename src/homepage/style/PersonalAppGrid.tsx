@@ -15,7 +15,7 @@ import type { AppGroup } from '../model/AppGroup';
 import { ServicesApp } from '../model/ServicesApp';
 import { HomeUtils } from '../utils/HomeUtils';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
-import { AppButton, entryLabel, tappedEntry } from './AppButton';
+import { AppButton, entryLabel, openTappedEntry } from './AppButton';
 import { entryPicture } from './EntryPicture';
 import { FixedGrid, type CellPlace } from './FixedGrid';
 import { localFileUrl } from './localFileUrl';
@@ -197,12 +197,6 @@ export abstract class PersonalAppGridState extends State<PersonalAppGridProps> {
     );
   }
 
-  /** The section's one listener for the taps of its entries. */
-  private _onTapIn(event: MouseEvent, shown: ServicesApp[]): void {
-    const cell = tappedEntry(event, 'data-cell');
-    if (cell !== null) this._onClickedServiceApp(shown[cell]!, cell, this.widget.appGroup);
-  }
-
   appWidgetAtIndex(app: ServicesApp, index: number, place: CellPlace = {}): ComponentChild {
     return (
       <AppButton
@@ -229,7 +223,7 @@ export abstract class PersonalAppGridState extends State<PersonalAppGridProps> {
     const shown = entries.slice(0, kMaxEntries);
     const background = this.widget.appGroup?.backGroupImg;
     return (
-      <section data-style={this.styleCode} class="grid-personal" style={{ height: px(s(sectionHeight)) }} onClick={(e) => this._onTapIn(e, shown)}>
+      <section data-style={this.styleCode} class="grid-personal" style={{ height: px(s(sectionHeight)) }} onClick={(e) => openTappedEntry(e, 'data-cell', shown, (app, i) => this._onClickedServiceApp(app, i, this.widget.appGroup))}>
         {entryPicture(background, 'grid-personal-back')}
         {/* Two rows of square cells are taller than the two-row grid: the box cuts the second row's foot. */}
         <FixedGrid
