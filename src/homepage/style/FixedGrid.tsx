@@ -59,16 +59,32 @@ export interface FixedGridProps {
   [data: `data-${string}`]: string | number | undefined;
 }
 
+/** The place of a cell at the box's top left: no offsets, one object for all of them (never written to). */
+const kOrigin: CellPlace = Object.freeze({});
+
+/** The offsets of `count` columns or rows `pitch` apart, as lengths; undefined for an offset of 0. */
+function offsets(count: number, pitch: number): (string | undefined)[] {
+  const out: (string | undefined)[] = [];
+  for (let i = 0; i < count; i++) out.push(i * pitch === 0 ? undefined : px(i * pitch));
+  return out;
+}
+
 export const FixedGrid = inlineView(function FixedGrid({ count, columns, cell, height, mainSpacing = 0, crossSpacing = 0, builder, class: className, place, ...data }: FixedGridProps): JSX.Element {
   const rowPitch = cell.height + mainSpacing;
   const built = builtCells(count, columns, rowPitch, height);
   const cells: ComponentChild[] = [];
+  // Each column's and each row's offset as text once, shared by its cells.
+  const lefts = offsets(Math.min(built, columns), cell.width + crossSpacing);
+  const tops = offsets(rowsFor(built, columns), rowPitch);
   for (let i = 0; i < built; i++) {
-    const left = (i % columns) * (cell.width + crossSpacing);
-    const top = Math.floor(i / columns) * rowPitch;
-    const cellPlace: CellPlace = {};
-    if (left !== 0) cellPlace.left = px(left);
-    if (top !== 0) cellPlace.top = px(top);
+    const left = lefts[i % columns];
+    const top = tops[Math.floor(i / columns)];
+    let cellPlace = kOrigin;
+    if (left !== undefined || top !== undefined) {
+      cellPlace = {};
+      if (left !== undefined) cellPlace.left = left;
+      if (top !== undefined) cellPlace.top = top;
+    }
     // Cells keep their order, so their place in the list identifies them: no keys needed.
     cells.push(builder(i, cellPlace));
   }
