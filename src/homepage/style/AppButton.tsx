@@ -2,8 +2,8 @@
 // that draws nothing of its own so that the layout inside it decides the look.
 import type { CSSProperties, ComponentChildren, JSX } from 'preact';
 import { inlineView } from '../../platform/inlineView';
-import './section.css';
 import { sharedClasses } from './sharedClasses';
+import './section.css';
 
 export interface AppButtonProps {
   /** The accessible name: the entry's title (or, for a picture alone, its title or subtitle). */

@@ -3,8 +3,8 @@
 // missing or empty address, in the same place and size.
 import type { JSX } from 'preact';
 import { ServerPicture } from '../../common/utils/ServerPicture';
-import './grid.css';
 import { sharedClasses } from './sharedClasses';
+import './grid.css';
 
 /**
  * `url` drawn in the box of `className` (which gives its size, place and fit;

@@ -6,8 +6,8 @@
 import type { CSSProperties, ComponentChild, JSX } from 'preact';
 import { inlineView } from '../../platform/inlineView';
 import { px } from './sectionCommon';
-import './grid.css';
 import { sharedClasses } from './sharedClasses';
+import './grid.css';
 
 export interface GridCellSize {
   width: number;

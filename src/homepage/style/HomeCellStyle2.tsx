@@ -8,8 +8,8 @@ import { AppButton, entryLabel } from './AppButton';
 import { appSubtitleLine, appTitleLine } from './AppTextBlock';
 import { entryPicture } from './EntryPicture';
 import type { CellPlace } from './FixedGrid';
-import './grid.css';
 import { sharedClasses } from './sharedClasses';
+import './grid.css';
 
 const kSides = ['left', 'right', 'top', 'bottom'] as const;
 

@@ -13,8 +13,8 @@ import { appSubtitleLine, appTitleLine } from './AppTextBlock';
 import { entryPicture } from './EntryPicture';
 import { FixedGrid, rowsFor, type CellPlace } from './FixedGrid';
 import { edgeClasses, headerHeight, px } from './sectionCommon';
-import './grid.css';
 import { sharedClasses } from './sharedClasses';
+import './grid.css';
 
 const kCellHeight = 84;
 

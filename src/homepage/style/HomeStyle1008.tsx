@@ -10,8 +10,8 @@ import type { HomeRollNews } from '../model/HomeRollNews';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { AppButton } from './AppButton';
 import { px } from './sectionCommon';
-import './roll.css';
 import { sharedClasses } from './sharedClasses';
+import './roll.css';
 
 export interface HomeStyle1008Props extends StatefulProps {
   appGroup: AppGroup | null;

@@ -12,8 +12,8 @@ import { appSubtitleLine, appTitleLine } from './AppTextBlock';
 import { entryPicture } from './EntryPicture';
 import { FixedGrid, gridCellSize, rowsFor, type CellPlace } from './FixedGrid';
 import { px } from './sectionCommon';
-import './grid.css';
 import { sharedClasses } from './sharedClasses';
+import './grid.css';
 
 type Entry = ServicesApp | null;
 type Props = SectionProps & StatefulProps;

@@ -20,8 +20,8 @@ import { entryPicture } from './EntryPicture';
 import { FixedGrid, type CellPlace } from './FixedGrid';
 import { localFileUrl } from './localFileUrl';
 import { px } from './sectionCommon';
-import './grid.css';
 import { sharedClasses } from './sharedClasses';
+import './grid.css';
 
 export const kDefaultAppIcon = 'images/home_app_default.png';
 const kMaxEntries = 8;

@@ -10,8 +10,8 @@ import type { AppGroup } from '../model/AppGroup';
 import type { ServicesApp } from '../model/ServicesApp';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
 import { hasTitle } from './sectionCommon';
-import './cards.css';
 import { sharedClasses } from './sharedClasses';
+import './cards.css';
 
 /** The box of a banner section's header (47 high, which cuts the header's band), or nothing without a title. */
 export function bannerHeaderBox(group: AppGroup | null): ComponentChild {
