@@ -80,23 +80,106 @@ export function checkNoCircle(chunks, fail) {
  * Names, at each import of a chunk that has a stylesheet of its own, that
  * stylesheet: `.load("./X.js")` becomes `.load("./X.js", ["./X.css"])`.
  * `stylesOf(path)` gives the stylesheets of the chunk at `path` in the build.
+ * Gives the code and what was inserted where (offsets in `code`), which the
+ * chunk's source map must follow.
  */
 export function nameImportedStyles(code, chunk, stylesOf, fail) {
-  let out = code;
+  const inserted = [];
   for (const target of chunk.dynamicImports) {
     const css = stylesOf(target);
     if (!css?.length) continue;
     const quoted = escapeRegExp(specifier(chunk.fileName, target));
     const at = new RegExp(`\\.load\\((["'\`])${quoted}\\1\\)`, 'g');
-    const named = JSON.stringify(css.map((file) => specifier(chunk.fileName, file)));
+    const text = `,${JSON.stringify(css.map((file) => specifier(chunk.fileName, file)))}`;
     let found = 0;
-    out = out.replace(at, (m) => {
+    for (const m of code.matchAll(at)) {
       found++;
-      return `${m.slice(0, -1)},${named})`;
-    });
+      // Before the closing parenthesis.
+      inserted.push({ at: m.index + m[0].length - 1, text });
+    }
     if (found === 0) fail(`${chunk.fileName}: the load of ${target} is not written as .load("${specifier(chunk.fileName, target)}")`);
   }
+  inserted.sort((a, b) => a.at - b.at);
+  let out = '';
+  let from = 0;
+  for (const { at, text } of inserted) {
+    out += code.slice(from, at) + text;
+    from = at;
+  }
+  return { code: out + code.slice(from), inserted: inserted.map(({ at, text }) => ({ at, length: text.length })) };
+}
+
+const kBase64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The numbers of one segment of source map mappings (base64 VLQ). */
+function decodeSegment(segment) {
+  const values = [];
+  let value = 0;
+  let shift = 0;
+  for (const ch of segment) {
+    const digit = kBase64.indexOf(ch);
+    value += (digit & 31) * 2 ** shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      values.push(value % 2 ? -(value - 1) / 2 : value / 2);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
+function encodeSegment(values) {
+  let out = '';
+  for (const value of values) {
+    let v = value < 0 ? -value * 2 + 1 : value * 2;
+    do {
+      let digit = v % 32;
+      v = Math.floor(v / 32);
+      if (v > 0) digit |= 32;
+      out += kBase64[digit];
+    } while (v > 0);
+  }
   return out;
+}
+
+/**
+ * The mappings of `code`'s source map for the code with `inserted`
+ * (`{ at, length }`, offsets in `code`) put in: what follows an insertion on
+ * its line moves right by its length.
+ */
+export function shiftMappedColumns(mappings, code, inserted) {
+  if (inserted.length === 0) return mappings;
+  const lineStarts = [0];
+  for (let i = code.indexOf('\n'); i >= 0; i = code.indexOf('\n', i + 1)) lineStarts.push(i + 1);
+  /** By line: the columns of the insertions, with their lengths. */
+  const byLine = new Map();
+  for (const { at, length } of inserted) {
+    let line = lineStarts.length - 1;
+    while (lineStarts[line] > at) line--;
+    if (!byLine.has(line)) byLine.set(line, []);
+    byLine.get(line).push({ column: at - lineStarts[line], length });
+  }
+  const lines = mappings.split(';');
+  for (const [line, shifts] of byLine) {
+    if (lines[line] === undefined) continue;
+    let column = 0;
+    let previous = 0;
+    lines[line] = lines[line]
+      .split(',')
+      .map((segment) => {
+        if (segment === '') return segment;
+        const values = decodeSegment(segment);
+        column += values[0];
+        const moved = column + shifts.reduce((sum, s) => (s.column <= column ? sum + s.length : sum), 0);
+        values[0] = moved - previous;
+        previous = moved;
+        return encodeSegment(values);
+      })
+      .join(',');
+  }
+  return lines.join(';');
 }
 
 export function classicScriptsPlugin() {
@@ -145,14 +228,17 @@ export function classicScriptsPlugin() {
         if (chunk.type !== 'chunk') continue;
         // Once every chunk is written, so that every stylesheet is known (and minified, on one line).
         const stylesOf = (path) => styles.get(bundle[path]?.facadeModuleId);
-        chunk.code = nameImportedStyles(chunk.code, chunk, stylesOf, (message) => this.error(message));
-        chunk.code = `${kCompileHint}\n${chunk.code}`;
-        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        const written = chunk.code;
+        const named = nameImportedStyles(written, chunk, stylesOf, (message) => this.error(message));
+        chunk.code = `${kCompileHint}\n${named.code}`;
+        // The map follows the stylesheets' names and the compile hint's line.
+        const follow = (mappings) => `;${shiftMappedColumns(mappings, written, named.inserted)}`;
+        if (chunk.map) chunk.map.mappings = follow(chunk.map.mappings);
         // The bundler has already written the map's file as an asset of its own.
         const mapFile = bundle[`${chunk.fileName}.map`];
         if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
           const map = JSON.parse(mapFile.source);
-          map.mappings = `;${map.mappings}`;
+          map.mappings = follow(map.mappings);
           mapFile.source = JSON.stringify(map);
         }
       }

@@ -3,8 +3,9 @@
 // every import() of a chunk becomes a load through the loader, naming the
 // chunk's own stylesheet where it has one, and a form it cannot rewrite, or
 // chunks that need each other in a circle, fail the build.
+import MagicString from 'magic-string';
 import { describe, expect, it } from 'vitest';
-import { checkNoCircle, loadDynamicImports, nameImportedStyles } from '../../classic-scripts.config.mjs';
+import { checkNoCircle, loadDynamicImports, nameImportedStyles, shiftMappedColumns } from '../../classic-scripts.config.mjs';
 
 /** The build's failure: the first one ends it, as the plugin's this.error does. */
 const fail = (message: string): never => {
@@ -42,9 +43,20 @@ describe('the load of a chunk with a stylesheet of its own', () => {
 
   it('names the stylesheet at each load of that chunk, in any quotes, and leaves the loads of other chunks', () => {
     const code = 'e.load(`./Page-b.js`);e.load("./Page-b.js");e.load(`./Other-c.js`)';
-    expect(nameImportedStyles(code, chunk(code, ['assets/Page-b.js', 'assets/Other-c.js']), stylesOf, fail)).toBe(
+    expect(nameImportedStyles(code, chunk(code, ['assets/Page-b.js', 'assets/Other-c.js']), stylesOf, fail).code).toBe(
       'e.load(`./Page-b.js`,["./Page-b.css"]);e.load("./Page-b.js",["./Page-b.css"]);e.load(`./Other-c.js`)',
     );
+  });
+
+  it('gives what it put in, so that the source map still points each piece of code at its source', () => {
+    const code = 'a.load(`./Page-b.js`).then(f);x(e.load("./Page-b.js"),g)\nh.load(`./Other-c.js`);i.load(`./Page-b.js`);j()';
+    const named = nameImportedStyles(code, chunk(code, ['assets/Page-b.js', 'assets/Other-c.js']), stylesOf, fail);
+    // The same names put in by an editor that writes the map itself.
+    const edited = new MagicString(code);
+    for (const m of code.matchAll(/load\(.\.\/Page-b\.js.(\))/g)) edited.appendLeft(m.index + m[0].length - 1, ',["./Page-b.css"]');
+    expect(named.code).toBe(edited.toString());
+    const written = new MagicString(code).generateMap({ hires: true }).mappings;
+    expect(shiftMappedColumns(written, code, named.inserted)).toBe(edited.generateMap({ hires: true }).mappings);
   });
 
   it('fails the build when the load is not found', () => {
