@@ -12,10 +12,12 @@
 // branch without drawing or storing anything, because the change has started
 // (or is part of) a newer chain for the present one.
 //
-// The links that send requests run once the home page's requests are loaded
-// (they load apart from the first paint's script), and travel with them
-// (HomeRefreshLinks.ts); this class keeps the chain's first link and the
-// steps that draw and store its answers.
+// The links that send requests, and what they do with their own answers
+// (the header information, the regions), run once the home page's requests
+// are loaded (they load apart from the first paint's script) and travel with
+// them (HomeRefreshLinks.ts); a link whose session ended while they loaded
+// sends nothing. This class keeps the chain's first link, the steps that
+// draw and store the sections and settings, and the state they fill.
 import { FlutterHomepage } from '../../common/FlutterHomepage';
 import { KeyValueStore } from '../../platform/KeyValueStore';
 import { debugLog } from '../../platform/logger';
@@ -157,21 +159,23 @@ export abstract class HomeRefreshChain extends State<StatefulProps> implements R
   }
 
   /**
-   * Runs a link once the home page's requests are loaded. A failure to load
-   * them is the link's: with `failing`, this refresh brings no sections.
+   * Runs a link of `session` once the home page's requests are loaded, unless
+   * the session has ended meanwhile (signed out, another user or role): its
+   * requests would go out with what it was asked for. A failure to load them
+   * is the link's: with `failsRefresh`, this refresh brings no sections.
    */
-  private _link(run: (links: HomeRefreshLinksType) => Promise<void>, failing: Session | null): Promise<void> {
+  private _link(session: Session, run: (links: HomeRefreshLinksType) => Promise<void>, { failsRefresh }: { failsRefresh: boolean }): Promise<void> {
     return loadHomeServices().then(
-      ({ HomeRefreshLinks }) => run(HomeRefreshLinks),
+      ({ HomeRefreshLinks }) => (session.isCurrent() ? run(HomeRefreshLinks) : undefined),
       (e: unknown) => {
         debugLog('home: the requests did not load', e);
-        if (failing) this._chainFailed(failing);
+        if (failsRefresh) this._chainFailed(session);
       },
     );
   }
 
   _requestRoleList(params: JsonMap, session: Session): void {
-    void this._link((links) => links.requestRoleList(this, params, session), session);
+    void this._link(session, (links) => links.requestRoleList(this, params, session), { failsRefresh: true });
   }
 
   /** The header variant follows the roles at the next redraw. */
@@ -182,13 +186,13 @@ export abstract class HomeRefreshChain extends State<StatefulProps> implements R
 
   _requestJuheInfo(session: Session): void {
     this._headerInfos = [...this._headerInfos.slice(0, -1), readCachedHeaderInfo()];
-    void this._link((links) => links.requestJuheInfo(this, session), null);
+    void this._link(session, (links) => links.requestJuheInfo(this, session), { failsRefresh: false });
   }
 
   _requestGlobalSettings(session: Session): void {
     void this._getLocalAuthInfo(session);
     // Without the code the home settings cannot be asked for either: the chain ends here.
-    void this._link((links) => links.requestGlobalSettings(this, session), session);
+    void this._link(session, (links) => links.requestGlobalSettings(this, session), { failsRefresh: true });
   }
 
   async _getLocalAuthInfo(session: Session): Promise<void> {
@@ -228,11 +232,11 @@ export abstract class HomeRefreshChain extends State<StatefulProps> implements R
 
   /** The region list; a stored district no longer offered is dropped and the sections asked for again. */
   _requestRegions(session: Session): void {
-    void this._link((links) => links.requestRegions(this, session), null);
+    void this._link(session, (links) => links.requestRegions(this, session), { failsRefresh: false });
   }
 
   _requestHomeSettings(session: Session): void {
-    void this._link((links) => links.requestHomeSettings(this, session), session);
+    void this._link(session, (links) => links.requestHomeSettings(this, session), { failsRefresh: true });
   }
 
   _updateHomeSettings(settings: HomeSettings, session: Session): void {
@@ -247,7 +251,7 @@ export abstract class HomeRefreshChain extends State<StatefulProps> implements R
   }
 
   _requestHomeList(session: Session): Promise<void> {
-    return this._link((links) => links.requestHomeList(this, session), session);
+    return this._link(session, (links) => links.requestHomeList(this, session), { failsRefresh: true });
   }
 
   async _applyHomeList(list: AppGroup[], session: Session, arrival: number): Promise<void> {
@@ -272,7 +276,7 @@ export abstract class HomeRefreshChain extends State<StatefulProps> implements R
   // ---- advertising ----
 
   _getAdvertising(session: Session): void {
-    void this._link((links) => links.getAdvertising(this, session), null);
+    void this._link(session, (links) => links.getAdvertising(this, session), { failsRefresh: false });
   }
 
   _showAdvertising(advertising: Advertising): void {

@@ -751,6 +751,26 @@ describe('the line that says a refresh failed', () => {
     expect(loads).toBe(after);
   });
 
+  it('a refresh of a signed-out session sends none of its requests when the code of the requests arrives after the sign-out', async () => {
+    let arrive: () => void = () => {};
+    setHomeServicesImporterForTest(
+      () => new Promise((resolve) => (arrive = () => void import('../../../src/homepage/net/homeRequests').then(resolve))),
+    );
+    const s = start();
+    // The first refresh waits for the code; the person signs out meanwhile, which ends its session.
+    await waitFor(() => expect(host.callsTo(HP, 'user://localOrganization')).toHaveLength(1));
+    await settle();
+    await host.invoke(HP, 'cleanData', {});
+    await waitFor(() => expect(host.callsTo(HP, 'user://localOrganization')).toHaveLength(2));
+    await settle();
+    arrive();
+    await waitFor(() => expect(titles(s)).toEqual(['g1', 'g2']));
+    await settle();
+    // The signed-out session's refresh asked for nothing.
+    expect(seen.filter((r) => r.path === '/home/global/settings')).toHaveLength(1);
+    expect(seen.filter((r) => r.path === '/home/homepage/info')).toHaveLength(1);
+  });
+
   it('a failure of an older refresh, or of a side branch (header information, regions), says nothing', async () => {
     answers['/home/juhe/info'] = { code: 500, message: 'down', data: null };
     answers['/home/global/settings'] = ok({ dimension: 1 });
