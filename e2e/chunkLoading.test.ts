@@ -103,6 +103,16 @@ async function waitForLayer(page: EnginePage, url: string, state: 'drawn' | 'fai
   );
 }
 
+/** Taps the "重试" button of the page that failed to load. */
+async function tapRetry(page: EnginePage): Promise<void> {
+  const at = await page.evaluate(() => {
+    const button = [...document.querySelectorAll<HTMLElement>('.ondemand-failed button')].find((b) => b.textContent === '重试')!;
+    const r = button.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  });
+  await page.tap(at.x, at.y);
+}
+
 describe.each(ENGINES)('in %s', (engine) => {
   describe.each(ORIGINS)('from %s', (origin) => {
     it('loads every chunk of the build and draws each rarely opened page from its chunk', async () => {
@@ -140,12 +150,7 @@ describe.each(ENGINES)('in %s', (engine) => {
       } finally {
         renameSync(`${file}.away`, file);
       }
-      const retry = await page.evaluate(() => {
-        const button = [...document.querySelectorAll<HTMLElement>('.ondemand-failed button')].find((b) => b.textContent === '重试')!;
-        const r = button.getBoundingClientRect();
-        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-      });
-      await page.tap(retry.x, retry.y);
+      await tapRetry(page);
       await waitForLayer(page, 'homepage://search', 'drawn');
     });
 
@@ -161,12 +166,7 @@ describe.each(ENGINES)('in %s', (engine) => {
       } finally {
         renameSync(`${file}.away`, file);
       }
-      const retry = await page.evaluate(() => {
-        const button = [...document.querySelectorAll<HTMLElement>('.ondemand-failed button')].find((b) => b.textContent === '重试')!;
-        const r = button.getBoundingClientRect();
-        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-      });
-      await page.tap(retry.x, retry.y);
+      await tapRetry(page);
       await waitForLayer(page, 'homepage://switch_role', 'drawn');
       // Its stylesheet applies: the dialog's panel is 300 wide.
       expect(await page.evaluate(() => document.querySelector<HTMLElement>('.page-layer[data-page="homepage://switch_role"] .role-dialog')?.getBoundingClientRect().width)).toBe(300);

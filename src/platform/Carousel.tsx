@@ -6,7 +6,7 @@
 // the carousel comes within a screen of the view (a long page sets up only
 // the carousels a person scrolls to).
 import { Component, type ComponentChild, type CSSProperties } from 'preact';
-import type { CarouselEngine } from './carousel/CarouselEngine';
+import type { CarouselEngine, CarouselEngineOptions } from './carousel/CarouselEngine';
 import { loadEmbla, loadedEmbla } from './carousel/loadEmbla';
 import { debugLog } from './logger';
 import { watchNearScreen } from './nearScreen';
@@ -39,31 +39,14 @@ export interface CarouselDots {
   inside: boolean;
 }
 
-export interface CarouselOptions {
+export interface CarouselOptions extends CarouselEngineOptions {
   itemCount: number;
   /** Builds page `index`; called only for the pages shown or next to be shown. */
   itemBuilder: (index: number) => ComponentChild;
-  autoplay: boolean;
-  /** Time a page stays before autoplay moves on, in ms. */
-  autoplayDelay: number;
-  /** Length of an animated page change, in ms (eased out). */
-  duration: number;
-  /** Whether the user may swipe between pages. */
-  swipe: boolean;
-  /** Autoplay waits while the user drags and starts its delay anew on release. */
-  pauseAutoplayOnDrag: boolean;
-  /** Share of the carousel's width (height when vertical) that one page takes. */
-  viewportFraction: number;
   /** Scale of the pages beside the current one. */
   scale: number;
   /** Opacity of the pages beside the current one. */
   fade: number;
-  vertical: boolean;
-  /**
-   * After the last page comes the first. When off, autoplay runs back from
-   * the last page to the first in one animated move.
-   */
-  loop: boolean;
   dots: CarouselDots;
   /** Tap on page `index`; pages become buttons when given. */
   onTap: ((index: number) => void) | null;

@@ -15,17 +15,27 @@ import { cancelIdleJob, queueIdleJob } from '../idleQueue';
 import { afterLayoutOf } from './afterLayout';
 import { emblaDurationFor } from './emblaDuration';
 
-/** What the library takes of the carousel's options (named as there). */
+/** What the library takes of the carousel's options (the carousel's own options extend these). */
 export interface CarouselEngineOptions {
   autoplay: boolean;
+  /** Time a page stays before autoplay moves on, in ms. */
   autoplayDelay: number;
-  /** Length of an animated page change, in ms. */
+  /** Length of an animated page change, in ms (eased out). */
   duration: number;
+  /** Whether the user may swipe between pages. */
   swipe: boolean;
+  /** Autoplay waits while the user drags and starts its delay anew on release. */
   pauseAutoplayOnDrag: boolean;
-  /** Share of the box one page takes: the library measures the slides again when it changes. */
+  /**
+   * Share of the carousel's width (height when vertical) that one page
+   * takes: the library measures the slides again when it changes.
+   */
   viewportFraction: number;
   vertical: boolean;
+  /**
+   * After the last page comes the first. When off, autoplay runs back from
+   * the last page to the first in one animated move.
+   */
   loop: boolean;
 }
 
