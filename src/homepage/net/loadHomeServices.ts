@@ -4,39 +4,21 @@
 // and the first request of a refresh waits for the host's answers (the user,
 // the organisations) first. The home screen starts the load when it is
 // built, so the code is there long before that request in practice.
+import { onDemandModule, type Importer } from '../../platform/onDemand';
 import { registerReset } from '../../platform/resetRegistry';
 
 export type HomeRequests = typeof import('./homeRequests');
 
-type Importer = () => Promise<HomeRequests>;
-
-const importRequests: Importer = () => import('./homeRequests');
-
-let importer: Importer = importRequests;
-let loading: Promise<HomeRequests> | null = null;
+// The HTTP service starts its set-up as the requests arrive.
+const requests = onDemandModule<HomeRequests>(
+  () => import('./homeRequests'),
+  (loaded) => loaded.HomeServices.startHttp(),
+);
 
 registerReset('loadHomeServices', () => setHomeServicesImporterForTest(null));
 
-/**
- * Loads the requests once; the HTTP service starts its set-up as they arrive.
- * A failed load is forgotten, so that the next request tries again.
- */
-export function loadHomeServices(): Promise<HomeRequests> {
-  loading ??= importer().then(
-    (requests) => {
-      requests.HomeServices.startHttp();
-      return requests;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+/** Loads the requests once. A failed load is forgotten, so that the next request tries again. */
+export const loadHomeServices = (): Promise<HomeRequests> => requests.load();
 
 /** Tests: loads through `next` from now on (null: the real import), forgetting what was loaded. */
-export function setHomeServicesImporterForTest(next: Importer | null): void {
-  importer = next ?? importRequests;
-  loading = null;
-}
+export const setHomeServicesImporterForTest = (next: Importer<HomeRequests> | null): void => requests.setImporterForTest(next);
