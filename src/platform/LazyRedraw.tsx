@@ -67,6 +67,8 @@ export class LazyRedraw extends Component<LazyRedrawProps> {
   private drawn: boolean;
   /** Whether the browser may skip the box (see updateSkipping). */
   private skipping = false;
+  /** Whether the last drawing was made far from the screen, with lazy pictures. */
+  private drawnLazy = false;
 
   constructor(props: LazyRedrawProps) {
     super(props);
@@ -85,10 +87,15 @@ export class LazyRedraw extends Component<LazyRedrawProps> {
     this.near = near;
     this.updateSkipping();
     // Pictures drawn while the box was far are fetched now that it is near, ahead of the scrolling.
-    if (near && this.drawn) for (const img of this.element.current?.querySelectorAll('img[loading="lazy"]') ?? []) (img as HTMLImageElement).loading = 'eager';
+    if (near && this.drawnLazy) this.loadPicturesNow();
     // What waits for this box comes first once it is near.
     if (near && isIdleJobQueued(this.redrawLater)) queueIdleJob(this.redrawLater, { urgent: true });
   };
+
+  private loadPicturesNow(): void {
+    this.drawnLazy = false;
+    for (const img of this.element.current?.querySelectorAll('img[loading="lazy"]') ?? []) (img as HTMLImageElement).loading = 'eager';
+  }
 
   /** The box's element: the root of every drawing, placeholder or not (Preact keeps it from one to the next). */
   private readonly element = createRef<HTMLDivElement>();
@@ -127,7 +134,8 @@ export class LazyRedraw extends Component<LazyRedrawProps> {
       return <div {...box} class={classes} data-pending="" ref={this.element} style={{ height: `${height}px` }} />;
     }
     // Pictures of a box drawn far from the screen load as the page comes near them.
-    drawBoxPictures(this.near ? 'eager' : 'lazy');
+    this.drawnLazy = !this.near;
+    drawBoxPictures(this.drawnLazy ? 'lazy' : 'eager');
     return (
       <div {...box} class={classes} ref={this.element}>
         {this.props.render()}
