@@ -86,16 +86,18 @@ export class LazyRedraw extends Component<LazyRedrawProps> {
   private readonly onVisibility = (near: boolean): void => {
     this.near = near;
     this.updateSkipping();
-    // Pictures drawn while the box was far are fetched now that it is near, ahead of the scrolling.
-    if (near && this.drawnLazy) this.loadPicturesNow();
+    // Pictures drawn while the box was far are fetched now that it is near, ahead of the scrolling,
+    // once what waits to be drawn has been (the browser fetches those that come on screen itself).
+    if (near && this.drawnLazy) queueIdleJob(this.fetchPictures);
     // What waits for this box comes first once it is near.
     if (near && isIdleJobQueued(this.redrawLater)) queueIdleJob(this.redrawLater, { urgent: true });
   };
 
-  private loadPicturesNow(): void {
+  private readonly fetchPictures = (): void => {
+    if (!this.drawnLazy || !this.near) return;
     this.drawnLazy = false;
     for (const img of this.element.current?.querySelectorAll('img[loading="lazy"]') ?? []) (img as HTMLImageElement).loading = 'eager';
-  }
+  };
 
   /** The box's element: the root of every drawing, placeholder or not (Preact keeps it from one to the next). */
   private readonly element = createRef<HTMLDivElement>();
@@ -118,6 +120,7 @@ export class LazyRedraw extends Component<LazyRedrawProps> {
 
   override componentWillUnmount(): void {
     cancelIdleJob(this.redrawLater);
+    cancelIdleJob(this.fetchPictures);
     this.unwatch?.();
     this.unwatch = null;
   }

@@ -107,9 +107,15 @@ describe('LazyRedraw', () => {
     expect(item(view.container, 1).querySelector('img')!.getAttribute('loading')).toBe('lazy');
     // What is drawn after that box, outside every box, loads at once.
     expect(render(picture()).container.querySelector('img')!.getAttribute('loading')).toBe('eager');
-    // Coming near, its pictures are fetched ahead of the scrolling.
+    // Coming near, its pictures are fetched ahead of the scrolling, after what waits to be drawn.
+    let drawnFirst = false;
+    queueIdleJob(() => {
+      drawnFirst = true;
+    });
     FakeObserver.report(item(view.container, 1), true);
-    expect(item(view.container, 1).querySelector('img')!.getAttribute('loading')).toBe('eager');
+    expect(item(view.container, 1).querySelector('img')!.getAttribute('loading')).toBe('lazy');
+    await waitFor(() => expect(item(view.container, 1).querySelector('img')!.getAttribute('loading')).toBe('eager'));
+    expect(drawnFirst).toBe(true);
   });
 
   it('lets the browser skip a drawn box only while it is far from the screen and its height is steady, at that height', () => {
