@@ -231,7 +231,7 @@ export class KeyValueStore {
 
   /** Long texts become bytes in a task of their own (an encoding of the cached home page takes a few milliseconds). */
   private compactSoon(): void {
-    queueIdleJob(this.compactLongTexts, { alone: true });
+    queueIdleJob(this.compactLongTexts, { priority: 'background', alone: true });
   }
 
   private readonly compactLongTexts = (): void => {

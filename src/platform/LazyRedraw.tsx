@@ -90,7 +90,7 @@ export class LazyRedraw extends Component<LazyRedrawProps> {
     // once what waits to be drawn has been (the browser fetches those that come on screen itself).
     if (near && this.drawnLazy) queueIdleJob(this.fetchPictures);
     // What waits for this box comes first once it is near.
-    if (near && isIdleJobQueued(this.redrawLater)) queueIdleJob(this.redrawLater, { urgent: true });
+    if (near && isIdleJobQueued(this.redrawLater)) queueIdleJob(this.redrawLater, { priority: 'urgent' });
   };
 
   private readonly fetchPictures = (): void => {
@@ -108,7 +108,7 @@ export class LazyRedraw extends Component<LazyRedrawProps> {
     if (!changed) return false;
     if (!canWatchNearScreen()) return true;
     // Preact keeps the new props; the queued redraw draws them.
-    queueIdleJob(this.redrawLater, { urgent: this.near });
+    queueIdleJob(this.redrawLater, { priority: this.near ? 'urgent' : 'normal' });
     return false;
   }
 

@@ -36,9 +36,16 @@ function budgetMs(now: number): number {
 
 type Job = () => void;
 
-/** Work for what is on screen or near it: runs before everything else queued. */
-const urgent = new Set<Job>();
-const jobs = new Set<Job>();
+/**
+ * How soon a job runs: "urgent" for what is on screen or near it, before
+ * everything else; "normal"; "background" for work nobody waits for (tidying
+ * memory), only once nothing else is queued.
+ */
+export type IdlePriority = 'urgent' | 'normal' | 'background';
+
+/** The queued jobs by priority, each in the order queued. */
+const tiers: Record<IdlePriority, Set<Job>> = { urgent: new Set(), normal: new Set(), background: new Set() };
+const kOrder = ['urgent', 'normal', 'background'] as const satisfies readonly IdlePriority[];
 /** Jobs too long to share a task: each runs first in a task of its own, and the task ends after it. */
 const alone = new WeakSet<Job>();
 let scheduled = false;
@@ -65,10 +72,14 @@ function nextTask(run: () => void): void {
 }
 
 function schedule(): void {
-  if (scheduled || (jobs.size === 0 && urgent.size === 0)) return;
+  if (scheduled || !anyQueued()) return;
   scheduled = true;
   watchInput();
   nextTask(() => void runSome());
+}
+
+function anyQueued(): boolean {
+  return kOrder.some((priority) => tiers[priority].size > 0);
 }
 
 /**
@@ -77,7 +88,8 @@ function schedule(): void {
  * already run something.
  */
 function takeNext(ranInThisTask: boolean): Job | undefined {
-  for (const tier of [urgent, jobs]) {
+  for (const priority of kOrder) {
+    const tier = tiers[priority];
     for (const job of tier) {
       if (ranInThisTask && alone.has(job)) return undefined;
       tier.delete(job);
@@ -116,49 +128,49 @@ async function runSome(): Promise<void> {
 }
 
 export interface IdleJobOptions {
-  /** Runs before every job that is not urgent. */
-  urgent?: boolean;
+  /** "normal" unless said. */
+  priority?: IdlePriority;
   /** Runs in a task of its own (a job known to take longer than the budget, which would make a long task with others). */
   alone?: boolean;
 }
 
+/** The tier that holds `job`, if it is queued. */
+function tierOf(job: Job): number {
+  return kOrder.findIndex((priority) => tiers[priority].has(job));
+}
+
 /**
- * Queues `job` (once, however often it is queued before it runs). An urgent
- * job runs before every job that is not; queued urgent, a waiting job moves
- * ahead, and it never moves back.
+ * Queues `job` (once, however often it is queued before it runs). Queued
+ * again with a higher priority, a waiting job moves ahead; it never moves back.
  */
-export function queueIdleJob(job: Job, { urgent: isUrgent = false, alone: isAlone = false }: IdleJobOptions = {}): void {
+export function queueIdleJob(job: Job, { priority = 'normal', alone: isAlone = false }: IdleJobOptions = {}): void {
   if (isAlone) alone.add(job);
-  if (urgent.has(job)) return;
-  if (isUrgent) {
-    jobs.delete(job);
-    urgent.add(job);
-  } else {
-    jobs.add(job);
-  }
+  const wanted = kOrder.indexOf(priority);
+  const at = tierOf(job);
+  if (at !== -1 && at <= wanted) return;
+  if (at !== -1) tiers[kOrder[at]].delete(job);
+  tiers[priority].add(job);
   schedule();
 }
 
 /** Takes `job` out of the queue if it has not run yet. */
 export function cancelIdleJob(job: Job): void {
-  urgent.delete(job);
-  jobs.delete(job);
+  for (const priority of kOrder) tiers[priority].delete(job);
 }
 
 /** Whether `job` waits in the queue. */
 export function isIdleJobQueued(job: Job): boolean {
-  return urgent.has(job) || jobs.has(job);
+  return tierOf(job) !== -1;
 }
 
 /** Whether queued work is waiting or running (tests wait for the queue to drain). */
 export function idleWorkPending(): boolean {
-  return scheduled || jobs.size > 0 || urgent.size > 0;
+  return scheduled || anyQueued();
 }
 
 /** Forgets every queued job (tests start from nothing). */
 export function resetIdleQueue(): void {
-  urgent.clear();
-  jobs.clear();
+  for (const priority of kOrder) tiers[priority].clear();
   // A test may stand in its own channel.
   channel = null;
   onMessage = null;

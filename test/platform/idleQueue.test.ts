@@ -114,24 +114,42 @@ describe('jobs that run alone', () => {
   });
 });
 
-describe('urgent jobs', () => {
+describe('priorities', () => {
   it('run before the waiting ones, in their own order; a waiting job queued urgent moves ahead once', async () => {
     const ran: string[] = [];
     const later = () => ran.push('later');
     queueIdleJob(() => ran.push('first'));
     queueIdleJob(later);
-    queueIdleJob(() => ran.push('urgent 1'), { urgent: true });
-    queueIdleJob(later, { urgent: true });
+    queueIdleJob(() => ran.push('urgent 1'), { priority: 'urgent' });
+    queueIdleJob(later, { priority: 'urgent' });
     // Queued again without urgency: it stays ahead.
     queueIdleJob(later);
     await vi.waitFor(() => expect(ran).toHaveLength(3));
     expect(ran).toEqual(['urgent 1', 'later', 'first']);
   });
 
+  it('background jobs run only once nothing else waits, even what was queued after them; queued normal, one moves ahead', async () => {
+    const ran: string[] = [];
+    const tidy = () => ran.push('tidy');
+    const promoted = () => ran.push('promoted');
+    queueIdleJob(tidy, { priority: 'background' });
+    queueIdleJob(promoted, { priority: 'background' });
+    queueIdleJob(() => {
+      ran.push('draw');
+      // Queued while the others run: still ahead of the background.
+      queueIdleJob(() => ran.push('draw more'));
+    });
+    queueIdleJob(promoted);
+    // Queued as background again: it keeps its place.
+    queueIdleJob(promoted, { priority: 'background' });
+    await vi.waitFor(() => expect(ran).toHaveLength(4));
+    expect(ran).toEqual(['draw', 'promoted', 'draw more', 'tidy']);
+  });
+
   it('a cancelled urgent job does not run', async () => {
     const ran: string[] = [];
     const cancelled = () => ran.push('cancelled');
-    queueIdleJob(cancelled, { urgent: true });
+    queueIdleJob(cancelled, { priority: 'urgent' });
     cancelIdleJob(cancelled);
     queueIdleJob(() => ran.push('done'));
     await vi.waitFor(() => expect(ran).toEqual(['done']));

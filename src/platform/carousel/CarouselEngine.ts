@@ -113,7 +113,7 @@ export class CarouselEngine {
   private readonly onLaidOut = (): void => {
     this.cancelLayoutWait = null;
     this.laidOut = true;
-    queueIdleJob(this.setUpLaidOut, { urgent: true, alone: true });
+    queueIdleJob(this.setUpLaidOut, { priority: 'urgent', alone: true });
   };
 
   private readonly setUpLaidOut = (): void => {
