@@ -1,6 +1,6 @@
 // What WebKit drew or did differently from Chromium, checked in both engines:
 // the header's dividing line at pixel ratios 1 and 2, no text selection by a
-// press and drag over the list, and skin icons whose picture fails to load.
+// press and drag over the list (nor a dragged picture), and skin icons whose picture fails to load.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openAppFolder, type AppFolder, type Origin } from './support/appFolder';
 import { closeEngines, ENGINES, openPage, type EnginePage } from './support/engine';
@@ -60,6 +60,9 @@ describe.each(ENGINES)('in %s', (engine) => {
     expect(title.userSelect).toBe('none');
     await page.drag({ x: title.x + 10, y: title.y }, { x: title.x + title.width - 10, y: title.y });
     expect(await page.evaluate(() => getSelection()?.toString() ?? '')).toBe('');
+    // Nor does a press on a picture drag it out of the page.
+    const drags = await page.evaluate(() => [...document.querySelectorAll('[data-list-item] img')].map((img) => getComputedStyle(img).getPropertyValue('-webkit-user-drag')));
+    expect(new Set(drags)).toEqual(new Set(['none']));
   });
 
   it.each<[Origin, string[]]>([

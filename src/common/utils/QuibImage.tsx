@@ -71,8 +71,6 @@ class SkinPicture extends Component<SkinPictureProps, { failedUrl: string | null
       <img
         src={url}
         alt=""
-        aria-hidden="true"
-        draggable={false}
         onError={() => this.setState({ failedUrl: url })}
         style={{ width: `${width}px`, height: `${height}px` }}
       />
@@ -94,8 +92,6 @@ function networkPicture(url: string, alt: string, classes: string, oneSide: 'fit
       decoding="async"
       src={url}
       alt={alt}
-      aria-hidden={alt === '' ? 'true' : undefined}
-      draggable={false}
       class={classes}
       onLoad={oneSide ? (e) => fitOneSide(e.currentTarget, oneSide) : undefined}
       style={style}

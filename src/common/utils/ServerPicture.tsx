@@ -22,8 +22,6 @@ export const ServerPicture = inlineView(function ServerPicture({ url, class: cla
       decoding="async"
       src={url}
       alt=""
-      aria-hidden="true"
-      draggable={false}
       class={className}
     />
   );

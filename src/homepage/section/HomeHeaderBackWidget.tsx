@@ -26,6 +26,6 @@ export class _HomeHeaderBackWidgetState extends State<HomeHeaderBackWidgetProps>
   _background(): ComponentChild {
     const url = this.widget.settings?.imgUrl;
     if (url != null && url !== '') return QuibImage.networkImage({ url, height: null });
-    return <img src={kHeaderBackAsset} alt="" aria-hidden="true" draggable={false} class="header-back" />;
+    return <img src={kHeaderBackAsset} alt="" class="header-back" />;
   }
 }

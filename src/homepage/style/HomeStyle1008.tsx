@@ -126,7 +126,7 @@ export class _HomeStyle1008State extends State<HomeStyle1008Props> {
   private icon(src: string, size: string, label: string): ComponentChild {
     return (
       <AppButton label={label} onTap={() => this._onClickLeftIcon()} class={sharedClasses(`roll-icon ${size}`)}>
-        <img src={src} alt="" aria-hidden="true" draggable={false} />
+        <img src={src} alt="" />
       </AppButton>
     );
   }

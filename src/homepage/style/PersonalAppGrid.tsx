@@ -185,7 +185,7 @@ export abstract class PersonalAppGridState extends State<PersonalAppGridProps> {
       src != null && src.startsWith('http') ? (
         entryPicture(src, backing)
       ) : (
-        <img src={kDefaultAppIcon} alt="" aria-hidden="true" draggable={false} class={sharedClasses(`grid-pic grid-fill ${backing}`)} />
+        <img src={kDefaultAppIcon} alt="" class={sharedClasses(`grid-pic grid-fill ${backing}`)} />
       );
     if (skin === null) return ordinary;
     // A skin picture can fail and give way to the ordinary icon: both lie in one backing box.

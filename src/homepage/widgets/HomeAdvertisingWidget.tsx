@@ -59,7 +59,7 @@ export class HomeAdvertisingWidget extends Component<HomeAdvertisingWidgetProps>
           {QuibImage.networkImage({ url: picUrl, width: 300, height: 420 })}
         </button>
         <button type="button" aria-label="关闭" class="page-ad-close" onClick={() => this._close()}>
-          <img src={kDialogCloseAsset} alt="" aria-hidden="true" draggable={false} class="page-ad-close-icon" />
+          <img src={kDialogCloseAsset} alt="" class="page-ad-close-icon" />
         </button>
       </div>
     );

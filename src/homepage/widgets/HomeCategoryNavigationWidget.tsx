@@ -32,7 +32,7 @@ export class HomeCategoryNavigationWidget extends Component {
           PageContainer.instance.close(container.uniqueId).catch((e: unknown) => debugLog('category page did not close', e));
         }}
       >
-        <img src={kNavigationBackAsset} alt="" aria-hidden="true" draggable={false} class="page-cat-back-icon" />
+        <img src={kNavigationBackAsset} alt="" class="page-cat-back-icon" />
       </button>
     );
   }

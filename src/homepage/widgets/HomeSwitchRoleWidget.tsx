@@ -71,12 +71,12 @@ export class HomeSwitchRoleWidget extends Component<object, { moreBelow: boolean
   _dialogHeaderView(context: Component): ComponentChild {
     return (
       <div class="role-dialog-header">
-        <img src="images/home_switchrole_header_bg.png" alt="" aria-hidden="true" draggable={false} class="role-dialog-header-bg" />
+        <img src="images/home_switchrole_header_bg.png" alt="" class="role-dialog-header-bg" />
         <h2 id={kTitleId} class="role-dialog-title">
           切换
         </h2>
         <button type="button" aria-label="关闭" class="role-dialog-close" onClick={() => this._dismissDialog(context)}>
-          <img src="images/home_switchrole_close.png" alt="" aria-hidden="true" draggable={false} class="role-dialog-close-icon" />
+          <img src="images/home_switchrole_close.png" alt="" class="role-dialog-close-icon" />
         </button>
       </div>
     );
