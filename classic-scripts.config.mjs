@@ -42,19 +42,27 @@ function specifier(from, target) {
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** Rewrites each import() of a chunk to a load through the loader; fails on any it cannot find. */
+/**
+ * Rewrites each import() of a chunk to a load through the loader; fails on
+ * any it cannot find. The bundler writes an import() as
+ * `Promise.resolve().then(() => require("./X.js"))`, inside a call of the
+ * preload helper (`__vitePreload(() => …, void 0, __chunkUrl)`, given nothing
+ * to preload): both become `require.load("./X.js")`, which gives a promise of
+ * the chunk's exports itself.
+ */
 export function loadDynamicImports(code, chunk, fail) {
   const s = new MagicString(code);
   for (const target of chunk.dynamicImports) {
     const quoted = JSON.stringify(specifier(chunk.fileName, target));
-    const asImport = new RegExp(`\\(\\)\\s*=>\\s*require\\((${escapeRegExp(quoted)})\\)`, 'g');
+    const required = `Promise\\.resolve\\(\\)\\.then\\(\\s*\\(\\)\\s*=>\\s*require\\(${escapeRegExp(quoted)}\\)\\s*\\)`;
+    const preloaded = `__vitePreload\\(\\s*\\(\\)\\s*=>\\s*${required}\\s*,\\s*void 0\\s*,\\s*__chunkUrl\\s*\\)`;
+    const asImport = new RegExp(`${preloaded}|${required}`, 'g');
     let found = 0;
     for (const m of code.matchAll(asImport)) {
       found++;
-      const at = m.index + m[0].indexOf('require(') + 'require'.length;
-      s.appendLeft(at, '.load');
+      s.overwrite(m.index, m.index + m[0].length, `require.load(${quoted})`);
     }
-    if (found === 0) fail(`${chunk.fileName}: the import() of ${target} is not written as () => require(${quoted})`);
+    if (found === 0) fail(`${chunk.fileName}: the import() of ${target} is not written as Promise.resolve().then(() => require(${quoted}))`);
     const anyRequire = code.split(`require(${quoted})`).length - 1;
     if (anyRequire !== found && !chunk.imports.includes(target)) {
       fail(`${chunk.fileName}: ${target} is required at once somewhere, though only imported on demand`);
@@ -182,7 +190,30 @@ export function shiftMappedColumns(mappings, code, inserted) {
   return lines.join(';');
 }
 
+/** Vite's preload helper, which the bundler wraps around every import(). */
+const kPreloadHelper = '\0vite/preload-helper.js';
+
+/**
+ * The preload helper as a plain call: in a classic-script build the chunk
+ * loader loads each chunk's script and stylesheet itself (the helper is given
+ * nothing to preload), so the helper's own preloading and its event on a
+ * failed load would only add to the first paint's script.
+ */
+function plainPreloadHelperPlugin() {
+  return {
+    name: 'classic-scripts:plain-preload-helper',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (id) => (id === kPreloadHelper ? id : null),
+    load: (id) => (id === kPreloadHelper ? 'export const __vitePreload = (load) => load();' : null),
+  };
+}
+
 export function classicScriptsPlugin() {
+  return [plainPreloadHelperPlugin(), classicChunksPlugin()];
+}
+
+function classicChunksPlugin() {
   /** The stylesheets of each chunk, by its entry module (its file's name is not settled yet), noted as the chunks are written. */
   const styles = new Map();
   return {

@@ -15,10 +15,17 @@ const fail = (message: string): never => {
 const chunk = (code: string, dynamicImports: string[], imports: string[] = []) => ({ fileName: 'assets/index-a.js', dynamicImports, imports, code });
 
 describe('import() of a chunk', () => {
-  it('becomes require.load of the same chunk at each place it is imported', () => {
-    const code = 'const a = () => Promise.resolve().then(() => require("./Page-b.js"));\nconst b = () => Promise.resolve().then(()=>require("./Page-b.js")).then((m) => m.x);';
+  it('becomes require.load of the same chunk at each place it is imported, inside the preload helper or not', () => {
+    const code =
+      'const a = () => Promise.resolve().then(() => require("./Page-b.js"));\n' +
+      'const b = () => Promise.resolve().then(()=>require("./Page-b.js")).then((m) => m.x);\n' +
+      'const c = f(() => __vitePreload(() => Promise.resolve().then(() => require("./Page-b.js")), void 0, __chunkUrl), g);';
     const out = loadDynamicImports(code, chunk(code, ['assets/Page-b.js']), fail).toString();
-    expect(out).toBe(code.replaceAll('require("./Page-b.js")', 'require.load("./Page-b.js")'));
+    expect(out).toBe(
+      'const a = () => require.load("./Page-b.js");\n' +
+        'const b = () => require.load("./Page-b.js").then((m) => m.x);\n' +
+        'const c = f(() => require.load("./Page-b.js"), g);',
+    );
   });
 
   it.each([
@@ -32,7 +39,7 @@ describe('import() of a chunk', () => {
   it('leaves a chunk needed at once and on demand to be required at once', () => {
     const code = 'require("./Shared-c.js"); Promise.resolve().then(() => require("./Shared-c.js"))';
     expect(loadDynamicImports(code, chunk(code, ['assets/Shared-c.js'], ['assets/Shared-c.js']), fail).toString()).toBe(
-      'require("./Shared-c.js"); Promise.resolve().then(() => require.load("./Shared-c.js"))',
+      'require("./Shared-c.js"); require.load("./Shared-c.js")',
     );
   });
 });
