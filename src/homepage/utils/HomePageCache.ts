@@ -1,11 +1,8 @@
 // The home page kept from the last answers: read back at start-up and after a
 // switch of user or role. A cache that cannot be read is no cache: the answers
 // fill the screen.
-import { KeyValueStore } from '../../platform/KeyValueStore';
 import { debugLog } from '../../platform/logger';
-import { kHomeWeather } from '../HomeStoreKeys';
 import { AppGroup } from '../model/AppGroup';
-import { HomeJuHe } from '../model/HomeJuHe';
 import { HomeSettings } from '../model/HomeSettings';
 import { isJsonMap } from '../../platform/json';
 import { HomeUtils } from './HomeUtils';
@@ -35,17 +32,6 @@ export function readCachedSettings(): HomeSettings | null {
     return HomeSettings.fromJson(settingsMap);
   } catch (e) {
     debugLog('home: cached settings ignored', e instanceof Error ? e.message : e);
-    return null;
-  }
-}
-
-/** The cached header information (weather and the rest); null when none (or unreadable). */
-export function readCachedHeaderInfo(): HomeJuHe | null {
-  try {
-    const json = KeyValueStore.instance.getObject(kHomeWeather);
-    return json ? HomeJuHe.fromJson(json) : null;
-  } catch (e) {
-    debugLog('home: cached header information ignored', e instanceof Error ? e.message : e);
     return null;
   }
 }

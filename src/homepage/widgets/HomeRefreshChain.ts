@@ -1,8 +1,7 @@
-// The refresh chain of the home screen and the state it fills: settings,
-// roles, regions, header information, the advertising popup and the section
-// list, asked for of the home API link by link. The home screen's controller
-// (_QuibHomeWidgetState) is this state with the page's lifecycle, host events
-// and layout on top.
+// The state that the home screen's refresh chain fills (settings, header
+// information, the section list) and the chain's start. The home screen's
+// controller (_QuibHomeWidgetState) is this state with the page's lifecycle,
+// host events and layout on top.
 //
 // Overlapping chains: every trigger starts a new chain and nothing is
 // cancelled, so answers of several chains may arrive in any order and the
@@ -12,37 +11,20 @@
 // branch without drawing or storing anything, because the change has started
 // (or is part of) a newer chain for the present one.
 //
-// The links that send requests, and what they do with their own answers
-// (the header information, the regions), run once the home page's requests
-// are loaded (they load apart from the first paint's script) and travel with
-// them (HomeRefreshLinks.ts); a link whose session ended while they loaded
-// sends nothing. This class keeps the chain's first link, the steps that
-// draw and store the sections and settings, and the state they fill.
-import { FlutterHomepage } from '../../common/FlutterHomepage';
+// The chain's links run once the home page's requests are loaded (they load
+// apart from the first paint's script) and travel with them
+// (HomeRefreshLinks.ts); a chain whose session ended while they loaded asks
+// nothing.
 import { KeyValueStore } from '../../platform/KeyValueStore';
 import { debugLog } from '../../platform/logger';
-import { PageContainer } from '../../platform/PageContainer';
-import { Platform } from '../../platform/Platform';
 import { State, type StatefulProps } from '../../platform/State';
-import { HomeConstant } from '../HomeConstant';
-import { kHomeCurrentRegion, kHomeCurrentRole, kHomeDimension, kHomeSettings, kIsCert } from '../HomeStoreKeys';
 import type { AppGroup } from '../model/AppGroup';
-import type { GlobalSettings } from '../model/GlobalSettings';
 import type { HomeJuHe } from '../model/HomeJuHe';
 import type { HomeSettings } from '../model/HomeSettings';
-import { type JsonMap, asText, isJsonMap } from '../../platform/json';
-import type { Role } from '../model/Role';
-import type { Advertising } from '../net/HomeServices';
 import { loadHomeServices } from '../net/loadHomeServices';
-import { AnswerCache } from '../utils/AnswerCache';
-import { readCachedHeaderInfo, readCachedSections, readCachedSettings } from '../utils/HomePageCache';
-import { HomeUtils } from '../utils/HomeUtils';
+import { readCachedSections, readCachedSettings } from '../utils/HomePageCache';
 import { type Session, SessionGuard, presentIdentity } from '../utils/SessionGuard';
-import { reuseIfUnchanged, reuseUnchangedItems } from '../utils/reuseUnchanged';
-import type { HomeRefreshLinksType } from './HomeRefreshLinks';
 import type { RefreshChainState } from './RefreshChainState';
-
-export const kAdvertisingPage = 'homepage://advertising';
 
 function store(): KeyValueStore {
   return KeyValueStore.instance;
@@ -54,7 +36,7 @@ export abstract class HomeRefreshChain extends State<StatefulProps> implements R
   _homeList: AppGroup[] = [];
   _homeSettings: HomeSettings | null = null;
   /** Counts the section list answers applied (the personal grids draw again with each). */
-  protected _listApplyCount = 0;
+  _listApplyCount = 0;
   _isAdvertisingRequested = false;
 
   /** Whose answers may still be drawn, cached and applied. */
@@ -103,11 +85,20 @@ export abstract class HomeRefreshChain extends State<StatefulProps> implements R
     this._latestChain = session;
     this._latestChainWithoutStore = !store().isLoaded;
     if (this._refreshFailed) this.setState(() => (this._refreshFailed = false));
-    void this._localOrgnanization(session);
-    if (!this._isAdvertisingRequested && session.userId !== '') {
-      this._isAdvertisingRequested = true;
-      this._getAdvertising(session);
-    }
+    const advertising = !this._isAdvertisingRequested && session.userId !== '';
+    if (advertising) this._isAdvertisingRequested = true;
+    loadHomeServices().then(
+      ({ HomeRefreshLinks }) => {
+        if (!session.isCurrent()) return;
+        void HomeRefreshLinks._localOrgnanization(this, session);
+        if (advertising) void HomeRefreshLinks._getAdvertising(this, session);
+      },
+      (e: unknown) => {
+        // This refresh brings no sections; the next one loads them again.
+        debugLog('home: the requests did not load', e);
+        this._chainFailed(session);
+      },
+    );
   };
 
   /**
@@ -128,163 +119,4 @@ export abstract class HomeRefreshChain extends State<StatefulProps> implements R
   _chainFailed(session: Session): void {
     if (session !== this._latestChain || !session.isCurrent()) return;
     this.setState(() => (this._refreshFailed = true));
-  }
-
-  async _localOrgnanization(session: Session): Promise<void> {
-    let answer: JsonMap | null;
-    try {
-      answer = await FlutterHomepage.localOrganization();
-    } catch (e) {
-      debugLog('home: no organisation information', e);
-      this._chainFailed(session);
-      return;
-    }
-    if (!session.isCurrent()) return;
-    const orgIds: string[] = [];
-    if (answer && Object.keys(answer).length > 0) {
-      const copy: JsonMap = { ...answer };
-      HomeUtils.quibaipOrgInfomation = copy;
-      const orgs = copy[HomeConstant.kQuibAIPTypeOrg];
-      for (const org of Array.isArray(orgs) ? orgs : []) {
-        const orgId = isJsonMap(org) ? asText(org['orgId']) : null;
-        if (orgId !== null) orgIds.push(orgId);
-      }
-    }
-    if (orgIds.length > 0) {
-      this._requestRoleList({ orgIds }, session);
-    } else {
-      this._requestJuheInfo(session);
-      this._requestGlobalSettings(session);
-    }
-  }
-
-  /**
-   * Runs a link of `session` once the home page's requests are loaded, unless
-   * the session has ended meanwhile (signed out, another user or role): its
-   * requests would go out with what it was asked for. A failure to load them
-   * is the link's: with `failsRefresh`, this refresh brings no sections.
-   */
-  private _link(session: Session, run: (links: HomeRefreshLinksType) => Promise<void>, { failsRefresh }: { failsRefresh: boolean }): Promise<void> {
-    return loadHomeServices().then(
-      ({ HomeRefreshLinks }) => (session.isCurrent() ? run(HomeRefreshLinks) : undefined),
-      (e: unknown) => {
-        debugLog('home: the requests did not load', e);
-        if (failsRefresh) this._chainFailed(session);
-      },
-    );
-  }
-
-  _requestRoleList(params: JsonMap, session: Session): void {
-    void this._link(session, (links) => links.requestRoleList(this, params, session), { failsRefresh: true });
-  }
-
-  /** The header variant follows the roles at the next redraw. */
-  _rolesHandler(_roles: Role[], session: Session): void {
-    this._requestJuheInfo(session);
-    this._requestGlobalSettings(session);
-  }
-
-  _requestJuheInfo(session: Session): void {
-    this._headerInfos = [...this._headerInfos.slice(0, -1), readCachedHeaderInfo()];
-    void this._link(session, (links) => links.requestJuheInfo(this, session), { failsRefresh: false });
-  }
-
-  _requestGlobalSettings(session: Session): void {
-    void this._getLocalAuthInfo(session);
-    // Without the code the home settings cannot be asked for either: the chain ends here.
-    void this._link(session, (links) => links.requestGlobalSettings(this, session), { failsRefresh: true });
-  }
-
-  async _getLocalAuthInfo(session: Session): Promise<void> {
-    let info: JsonMap | null;
-    try {
-      info = await FlutterHomepage.getAuthUserInfo();
-    } catch (e) {
-      debugLog('home: no authentication information', e);
-      return;
-    }
-    if (!info || !session.isCurrent()) return;
-    // A missing value is written as the text "null".
-    store().putString(kIsCert, asText(info['isCert']) ?? 'null');
-  }
-
-  _updateGlobalSettings(settings: GlobalSettings | null, session: Session): void {
-    if (settings) {
-      switch (settings.dimension) {
-        case 0:
-          store().putString(kHomeCurrentRole, '');
-          store().putObject(kHomeCurrentRegion, null);
-          break;
-        case 1:
-          store().putString(kHomeCurrentRole, '');
-          this._requestRegions(session);
-          break;
-        case 2:
-          store().putObject(kHomeCurrentRegion, null);
-          break;
-        default:
-          break;
-      }
-      if (settings.dimension !== null) store().putInt(kHomeDimension, settings.dimension);
-    }
-    this._requestHomeSettings(session);
-  }
-
-  /** The region list; a stored district no longer offered is dropped and the sections asked for again. */
-  _requestRegions(session: Session): void {
-    void this._link(session, (links) => links.requestRegions(this, session), { failsRefresh: false });
-  }
-
-  _requestHomeSettings(session: Session): void {
-    void this._link(session, (links) => links.requestHomeSettings(this, session), { failsRefresh: true });
-  }
-
-  _updateHomeSettings(settings: HomeSettings, session: Session): void {
-    AnswerCache.putObject(kHomeSettings, settings.toJson());
-    // The same settings again leave the sections as they are.
-    this.setState(() => this._configWeatherAnimation(reuseIfUnchanged(this._homeSettings, settings)));
-    void this._requestHomeList(session);
-  }
-
-  _configWeatherAnimation(settings: HomeSettings): void {
-    this._homeSettings = settings;
-  }
-
-  _requestHomeList(session: Session): Promise<void> {
-    return this._link(session, (links) => links.requestHomeList(this, session), { failsRefresh: true });
-  }
-
-  async _applyHomeList(list: AppGroup[], session: Session, arrival: number): Promise<void> {
-    // The personal app list is the host's entry as much as ours: read what it wrote last.
-    await store().reload();
-    // Reloads may be answered out of order: a list that came in later has the last word.
-    if (!session.isCurrent() || arrival !== this._listArrivals) return;
-    const personal = list.find((group) => group.style === '1001');
-    if (personal) {
-      const userId = HomeUtils.userId; // also settles the user id of the keys below
-      if (store().getString(HomeUtils.spDataKey) === '' || store().getString(HomeUtils.spChangeKey) !== '1' || userId === '') {
-        HomeUtils.appInfoLIst = personal.appInfoList;
-      }
-    }
-    this.setState(() => {
-      // Sections that did not change keep their records, and so their views.
-      this._homeList = reuseUnchangedItems(this._homeList, list);
-      this._listApplyCount++;
-    });
-  }
-
-  // ---- advertising ----
-
-  _getAdvertising(session: Session): void {
-    void this._link(session, (links) => links.getAdvertising(this, session), { failsRefresh: false });
-  }
-
-  _showAdvertising(advertising: Advertising): void {
-    const map: JsonMap = { picUrl: advertising.picUrl, linkUrl: advertising.linkUrl };
-    if (Platform.isIOS) {
-      FlutterHomepage.addFlutterViewToWindow(kAdvertisingPage, map);
-    } else {
-      PageContainer.instance.open(kAdvertisingPage, { exts: map }).catch((e: unknown) => debugLog('home: advertising page did not open', e));
-    }
-  }
-}
+  }}

@@ -9,6 +9,7 @@ import { Role } from '../../../src/homepage/model/Role';
 import { ServicesApp } from '../../../src/homepage/model/ServicesApp';
 import { HomeUtils } from '../../../src/homepage/utils/HomeUtils';
 import { HomeStyleFactory } from '../../../src/homepage/widgets/HomeStyleFactory';
+import { _applyHomeList, _updateHomeSettings } from '../../../src/homepage/widgets/HomeRefreshLinks';
 import { QuibHomeWidget, type _QuibHomeWidgetState } from '../../../src/homepage/widgets/QuibHomeWidget';
 import { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
 import { KeyValueStore } from '../../../src/platform/KeyValueStore';
@@ -142,7 +143,7 @@ describe('the first drawing of a long list', () => {
 describe('answers that repeat what is shown', () => {
   // The answers as the refresh chain applies them (the requests after them go nowhere here).
   const applyList = (state: _QuibHomeWidgetState, list: AppGroup[]) =>
-    act(() => state['_applyHomeList'](list, state._guard.capture(), ++state['_listArrivals']));
+    act(() => _applyHomeList(state, list, state._guard.capture(), ++state._listArrivals));
   const built = (spy: { mock: { calls: unknown[][] } }) =>
     spy.mock.calls.map(([args]) => (args as { group: AppGroup | null }).group?.appGroupId ?? null);
 
@@ -171,11 +172,11 @@ describe('answers that repeat what is shown', () => {
     const { state } = await page({ settings: new HomeSettings({ headerMargin: 0, searchContent: '找服务' }), list: [section('1002', 1), section('1006', 2)] });
     const shown = state._homeSettings;
     const build = vi.spyOn(HomeStyleFactory, 'styleFactory');
-    act(() => state._updateHomeSettings(new HomeSettings({ headerMargin: 0, searchContent: '找服务' }), state._guard.capture()));
+    act(() => _updateHomeSettings(state, new HomeSettings({ headerMargin: 0, searchContent: '找服务' }), state._guard.capture()));
     await flush();
     expect(state._homeSettings).toBe(shown);
     expect(build).not.toHaveBeenCalled();
-    act(() => state._updateHomeSettings(new HomeSettings({ headerMargin: 0, searchContent: '搜一搜' }), state._guard.capture()));
+    act(() => _updateHomeSettings(state, new HomeSettings({ headerMargin: 0, searchContent: '搜一搜' }), state._guard.capture()));
     await flush();
     expect(state._homeSettings?.searchContent).toBe('搜一搜');
     expect(build).toHaveBeenCalled();

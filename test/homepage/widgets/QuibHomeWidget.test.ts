@@ -758,15 +758,17 @@ describe('the line that says a refresh failed', () => {
     );
     const s = start();
     // The first refresh waits for the code; the person signs out meanwhile, which ends its session.
-    await waitFor(() => expect(host.callsTo(HP, 'user://localOrganization')).toHaveLength(1));
+    await waitFor(() => expect(s._latestChain).not.toBeNull());
+    const first = s._latestChain;
     await settle();
     await host.invoke(HP, 'cleanData', {});
-    await waitFor(() => expect(host.callsTo(HP, 'user://localOrganization')).toHaveLength(2));
+    await waitFor(() => expect(s._latestChain).not.toBe(first));
     await settle();
     arrive();
     await waitFor(() => expect(titles(s)).toEqual(['g1', 'g2']));
     await settle();
-    // The signed-out session's refresh asked for nothing.
+    // The signed-out session's refresh asked for nothing, of the host or of the home API.
+    expect(host.callsTo(HP, 'user://localOrganization')).toHaveLength(1);
     expect(seen.filter((r) => r.path === '/home/global/settings')).toHaveLength(1);
     expect(seen.filter((r) => r.path === '/home/homepage/info')).toHaveLength(1);
   });
