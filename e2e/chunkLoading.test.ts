@@ -5,7 +5,9 @@
 // cannot be loaded fails its import with an error that names it, the page
 // says so, and a later try loads it; the requests' chunk missing fails the
 // refresh with its line on screen, and the next refresh draws the sections;
-// the carousel library's chunk missing leaves each carousel on its first
+// the scroll gestures' chunk missing leaves the page scrolling natively, and
+// a pull begun before they come is held and refreshes once they do; the
+// carousel library's chunk missing leaves each carousel on its first
 // page, drawn and tappable, and a press on it loads the library again; and
 // the loader's own rules, over small chunks written for the test (needs run
 // first and once, a chunk's stylesheet loads before it runs, a script that is
@@ -117,7 +119,7 @@ describe.each(ENGINES)('in %s', (engine) => {
   describe.each(ORIGINS)('from %s', (origin) => {
     it('loads every chunk of the build and draws each rarely opened page from its chunk', async () => {
       expect(onDemand.map((path) => basename(path).replace(/-[\w-]+\.js$/, ''))).toEqual(
-        expect.arrayContaining(['HomeAdvertisingWidget', 'HomeSwitchRoleWidget', 'HomeSearchWidget', 'HomeCategoryServicesWidget', 'EncodeUtils', 'homeRequests', 'CarouselEngine']),
+        expect.arrayContaining(['HomeAdvertisingWidget', 'HomeSwitchRoleWidget', 'HomeSearchWidget', 'HomeCategoryServicesWidget', 'EncodeUtils', 'homeRequests', 'CarouselEngine', 'ScrollGestures']),
       );
       const page = await openHome(engine, origin);
       const exported = await page.evaluate(
@@ -189,6 +191,35 @@ describe.each(ENGINES)('in %s', (engine) => {
       await page.evaluate(() => (window as any).hostBridge.receive(JSON.stringify({ kind: 'call', id: 9500, channel: 'flutter_homepage', method: 'hasOrgData', arguments: {} })));
       await page.waitFor(() => document.querySelector('.page-layer[data-page="homepage://main_page"] [data-list-item]'), null, { what: 'the sections' });
       expect(await page.evaluate(() => document.querySelector('[data-refresh-failed]'))).toBeNull();
+    });
+
+    it('holds a pull begun while the scroll gestures are not there, and refreshes with it once they come', async () => {
+      const chunk = onDemand.find((path) => basename(path).startsWith('ScrollGestures-'))!;
+      const file = join(app.dir, chunk);
+      const organisations = () => page.evaluate(() => (window as any).nativeHost.calls.filter((c: { method: string }) => c.method === 'user://localOrganization').length);
+      renameSync(file, `${file}.away`);
+      let page!: EnginePage;
+      try {
+        page = await openHome(engine, origin);
+        // The page asked for the gestures once idle, in vain: it scrolls natively meanwhile.
+        const failure = await page.evaluate((name) => (window as any).__homeChunks.load(name).then(() => 'loaded', (e: Error) => e.name), chunk);
+        expect(failure).toBe('ChunkLoadError');
+        await page.waitFor((name) => !document.querySelector(`script[src*="${name}"]`), basename(chunk), { what: 'no load of the gestures left' });
+      } finally {
+        renameSync(`${file}.away`, file);
+      }
+      await page.waitFor(() => (window as any).nativeHost.calls.some((c: { method: string }) => c.method === 'user://localOrganization'), null, { what: 'the first refresh' });
+      const before = await organisations();
+      // The press asks for the gestures; the pull is held until they come, then played through them.
+      const from = await page.evaluate(() => {
+        const r = document.querySelector('.page-layer[data-page="homepage://main_page"] [data-scroll-view]')!.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height * 0.4 };
+      });
+      await page.drag(from, { x: from.x, y: from.y + 320 });
+      await page.waitFor((n) => (window as any).nativeHost.calls.filter((c: { method: string }) => c.method === 'user://localOrganization').length > n, before, {
+        what: 'the refresh of the pull',
+      });
+      expect(await page.evaluate(() => Math.min(...(window as any).nativeHost.calls.filter((c: { method: string }) => c.method === 'homepage://scrollOffset').map((c: { arguments: { offset: number } }) => c.arguments.offset)))).toBeLessThan(-80);
     });
 
     it('keeps a carousel on its first page, drawn and tappable, while its library cannot be loaded, and loads it when the carousel is pressed', async () => {

@@ -1,37 +1,39 @@
 // A vertical scroll view: the browser scrolls it (on the compositor); past
 // either end the content follows the finger, mouse or pen with growing
-// resistance and springs back on release. A pull-to-refresh wrapper around it
-// hears the pull at the top.
+// resistance and springs back on release (ScrollGestures.ts, loaded on demand
+// once the page is idle or at the first touch or press). A pull-to-refresh
+// wrapper around it hears the pull at the top.
 //
 // A touch is taken over only at the ends: while the view rests at its top or
 // its end (or is pulled past one), its touchmove listener may cancel the
 // browser's scrolling; anywhere in between the listener is passive, so the
 // browser scrolls without waiting for the main thread.
-import { Component, createContext, type ComponentChildren, type CSSProperties } from 'preact';
+//
+// A gesture that begins before the gestures are there is held: its events are
+// kept (a touch's moves that pull past an end cancelled, as the gestures would
+// cancel them) and played through the gestures as they arrive, so the pull is
+// neither lost nor begun again.
+import { Component, type ComponentChildren, type CSSProperties } from 'preact';
+import { queueIdleJob } from '../idleQueue';
+import { debugLog } from '../logger';
+import { PullTargetContext, type PullTarget } from './PullToRefresh';
 import type { ScrollController, ScrollPositionSource } from './ScrollController';
+import type { ScrollGestures } from './ScrollGestures';
+import { loadScrollGestures } from './loadScrollGestures';
 import './scroll.css';
 
-/** What the scroll view tells an enclosing pull-to-refresh wrapper. */
-export interface OverscrollListener {
-  /** The content is pulled `extent` logical pixels down past its top (0: not pulled). */
-  pulled(extent: number): void;
-  /** The finger, mouse or pen let go while the content was pulled `extent` down. */
-  released(extent: number): void;
-}
-
-export const OverscrollContext = createContext<OverscrollListener | null>(null);
-
-/** Movement of the pointer before a mouse or pen press counts as a drag. */
-const kDragSlop = 4;
-const kSpringBackMs = 300;
-
-/**
- * How far the content follows a move of `delta` while pulled `extent` past an
- * end of a view `viewport` high: less and less the further it is pulled.
- */
-export function resisted(delta: number, extent: number, viewport: number): number {
-  const fraction = Math.min(Math.abs(extent) / Math.max(viewport, 1), 1);
-  return delta * 0.52 * (1 - fraction) ** 2;
+/** What the scroll gestures reach of the view. */
+export interface GestureView {
+  readonly viewport: HTMLDivElement;
+  readonly content: HTMLDivElement;
+  /** Whether the touchmove listener may cancel the browser's scrolling. */
+  readonly takingOver: boolean | null;
+  /** The pull-to-refresh wrapper around the view, if any. */
+  readonly pullTarget: PullTarget | null;
+  maxScroll(): number;
+  /** Tells the controller the position. */
+  report(): void;
+  updateTakeover(): void;
 }
 
 export interface BouncingScrollViewProps {
@@ -43,68 +45,75 @@ export interface BouncingScrollViewProps {
   style?: CSSProperties;
 }
 
-interface Drag {
-  lastY: number;
-  /** Pointer id for mouse and pen; null for touch. */
-  pointerId: number | null;
-  /** A mouse or pen press becomes a drag only past the slop. */
-  dragging: boolean;
-  startY: number;
-  /** True when the browser may still scroll natively during this gesture (touch it did not let us cancel). */
-  native: boolean;
-}
+/** A mouse or pen press that moved this far before its click made a drag, not a tap (as the gestures count it). */
+const kHeldDragSlop = 4;
 
-export class BouncingScrollView extends Component<BouncingScrollViewProps> implements ScrollPositionSource {
-  static override contextType = OverscrollContext;
+const kEvents = ['touchstart', 'touchend', 'touchcancel', 'pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const;
 
-  private viewport: HTMLDivElement | null = null;
-  private content: HTMLDivElement | null = null;
-  /** Positive: pulled down past the top; negative: pulled up past the end. */
-  private pull = 0;
-  private drag: Drag | null = null;
-  private spring: number | null = null;
-  private suppressClick = false;
-  private readonly removers: (() => void)[] = [];
-  /** Whether the touchmove listener may cancel the browser's scrolling (only at the ends). */
-  private takingOver: boolean | null = null;
-  private readonly touchMove = (e: TouchEvent): void => this.onTouchMove(e);
+const clientY = (e: Event): number | undefined => (e as TouchEvent).touches?.[0]?.clientY ?? (e as PointerEvent).clientY;
 
-  private get overscroll(): OverscrollListener | null {
-    return (this.context as OverscrollListener | undefined) ?? null;
+export class BouncingScrollView extends Component<BouncingScrollViewProps> implements ScrollPositionSource, GestureView {
+  static override contextType = PullTargetContext;
+
+  viewport!: HTMLDivElement;
+  content!: HTMLDivElement;
+  takingOver: boolean | null = null;
+  private gestures: ScrollGestures | null = null;
+  /** The events of a gesture begun before the gestures came, from its start. */
+  private held: Event[] | null = null;
+  /** The held touch under way: where its finger was last, and whether it pulls past an end. */
+  private heldTouch: { lastY: number | undefined; pulls: boolean } | null = null;
+  private gone = false;
+
+  get pullTarget(): PullTarget | null {
+    return (this.context as PullTarget | undefined) ?? null;
   }
 
-  override componentDidMount(): void {
-    const el = this.viewport!;
-    this.props.controller.attach(this);
-    const on = <K extends keyof HTMLElementEventMap>(
-      type: K,
-      fn: (e: HTMLElementEventMap[K]) => void,
-      options?: AddEventListenerOptions,
-    ) => {
-      el.addEventListener(type, fn as EventListener, options);
-      this.removers.push(() => el.removeEventListener(type, fn as EventListener, options));
-    };
-    on('scroll', () => this.onScroll(), { passive: true });
-    on('touchstart', (e) => this.onTouchStart(e), { passive: true });
-    this.removers.push(() => el.removeEventListener('touchmove', this.touchMove));
+  private readonly onEvent = (e: Event): void => {
+    if (this.gestures) this.gestures.handle(e);
+    else this.hold(e);
+  };
+
+  private readonly onScroll = (): void => {
+    // Reads of the view's geometry first: after the listeners' writes (the header's) they would force a layout.
     this.updateTakeover();
-    on('touchend', () => this.onRelease(), { passive: true });
-    on('touchcancel', () => this.onRelease(), { passive: true });
-    on('pointerdown', (e) => this.onPointerDown(e));
-    on('pointermove', (e) => this.onPointerMove(e));
-    on('pointerup', (e) => this.onPointerUp(e));
-    on('pointercancel', (e) => this.onPointerUp(e));
-    // A mouse or pen drag ends in a click on whatever lies under it; that click is not a tap.
-    on(
-      'click',
-      (e) => {
-        if (!this.suppressClick) return;
-        this.suppressClick = false;
-        e.preventDefault();
-        e.stopPropagation();
+    this.report();
+  };
+
+  // A mouse or pen drag ends in a click on whatever lies under it; that click is not a tap.
+  private readonly onClick = (e: Event): void => {
+    if (!(this.gestures ? this.gestures.takeClick() : this.heldDrag())) return;
+    e.preventDefault();
+    e.stopPropagation();
+  };
+
+  private readonly loadGestures = (): void => {
+    loadScrollGestures().then(
+      ({ ScrollGestures }) => {
+        if (this.gone || this.gestures) return;
+        this.gestures = new ScrollGestures(this);
+        const held = this.held;
+        this.held = this.heldTouch = null;
+        if (held) this.gestures.replay(held);
+        this.updateTakeover();
       },
-      { capture: true },
+      (error: unknown) => {
+        // The view goes on scrolling natively; the next touch or press tries again.
+        debugLog('scroll gestures not loaded', error);
+        this.held = this.heldTouch = null;
+        this.updateTakeover();
+      },
     );
+  };
+
+  override componentDidMount(): void {
+    const el = this.viewport;
+    this.props.controller.attach(this);
+    el.addEventListener('scroll', this.onScroll, { passive: true });
+    for (const type of kEvents) el.addEventListener(type, this.onEvent, { passive: type.startsWith('touch') });
+    el.addEventListener('click', this.onClick, { capture: true });
+    this.updateTakeover();
+    queueIdleJob(this.loadGestures);
   }
 
   override componentDidUpdate(previous: BouncingScrollViewProps): void {
@@ -116,38 +125,48 @@ export class BouncingScrollView extends Component<BouncingScrollViewProps> imple
   }
 
   override componentWillUnmount(): void {
+    this.gone = true;
     this.props.controller.detach(this);
-    for (const remove of this.removers.splice(0)) remove();
-    this.stopSpring();
+    const el = this.viewport;
+    el.removeEventListener('scroll', this.onScroll);
+    for (const type of kEvents) el.removeEventListener(type, this.onEvent);
+    el.removeEventListener('touchmove', this.onEvent);
+    el.removeEventListener('click', this.onClick, { capture: true });
+    this.gestures?.dispose();
   }
 
   jumpTo(offset: number): void {
     const el = this.viewport;
     if (!el) return;
-    this.stopSpring();
-    this.setPull(0);
+    this.gestures?.reset();
     el.scrollTop = Math.max(0, Math.min(offset, this.maxScroll()));
     this.report();
     this.updateTakeover();
   }
 
-  // ---- position ----
-
-  private maxScroll(): number {
-    const el = this.viewport!;
+  maxScroll(): number {
+    const el = this.viewport;
     return Math.max(0, el.scrollHeight - el.clientHeight);
   }
 
-  private onScroll(): void {
-    // Reads of the view's geometry first: after the listeners' writes (the header's) they would force a layout.
-    this.updateTakeover();
-    this.report();
+  private get pull(): number {
+    return this.gestures?.pull ?? 0;
+  }
+
+  report(): void {
+    const el = this.viewport;
+    if (el) this.props.controller.updateOffset(el.scrollTop - this.pull);
   }
 
   /** The view rests at its top or its end, or is pulled past one: where a touch may become a pull. */
   private atAnEnd(): boolean {
-    const el = this.viewport!;
+    const el = this.viewport;
     return this.pull !== 0 || el.scrollTop <= 0 || el.scrollTop >= this.maxScroll() - 0.5;
+  }
+
+  /** A touch is under way, held or handled. */
+  private touching(): boolean {
+    return this.gestures ? this.gestures.touching : this.heldTouch !== null;
   }
 
   /**
@@ -155,167 +174,67 @@ export class BouncingScrollView extends Component<BouncingScrollViewProps> imple
    * browser decides at the touch's start whether its moves wait for script,
    * so the listener is switched as the view moves, before the next touch.
    */
-  private updateTakeover(): void {
+  updateTakeover(): void {
     const el = this.viewport;
     // A touch keeps the listener it began with: the browser decided at its start.
-    if (!el || (this.drag !== null && this.drag.pointerId === null)) return;
+    if (!el || this.touching()) return;
     const takeOver = this.atAnEnd();
     if (takeOver === this.takingOver) return;
     this.takingOver = takeOver;
     // One listener at a time: the same function added again with other options would not be added.
-    el.removeEventListener('touchmove', this.touchMove);
-    el.addEventListener('touchmove', this.touchMove, { passive: !takeOver });
+    el.removeEventListener('touchmove', this.onEvent);
+    el.addEventListener('touchmove', this.onEvent, { passive: !takeOver });
   }
 
-  private report(): void {
+  // ---- a gesture before the gestures are there ----
+
+  private hold(e: Event): void {
+    // A touch's pointer events are the touch events' twins, which the gestures leave alone.
+    if (e.type.startsWith('pointer') && (e as PointerEvent).pointerType === 'touch') return;
+    if (!this.held) {
+      if (e.type !== 'touchstart' && e.type !== 'pointerdown') return;
+      this.held = [];
+      this.loadGestures();
+    }
+    if (e.type === 'touchstart') {
+      this.heldTouch = { lastY: clientY(e), pulls: false };
+    } else if (e.type === 'touchmove') {
+      this.holdTouchMove(e as TouchEvent);
+    } else if (e.type === 'touchend' || e.type === 'touchcancel') {
+      this.heldTouch = null;
+    }
+    this.held.push(e);
+    if (e.type !== 'touchmove') this.updateTakeover();
+  }
+
+  /** Cancels a move that pulls past an end, as the gestures would: the browser would scroll for it, or do nothing. */
+  private holdTouchMove(e: TouchEvent): void {
+    const touch = this.heldTouch;
+    const y = clientY(e);
+    if (!touch || y === undefined || touch.lastY === undefined || e.touches.length !== 1) return;
+    const dy = y - touch.lastY;
+    touch.lastY = y;
     const el = this.viewport;
-    if (!el) return;
-    this.props.controller.updateOffset(el.scrollTop - this.pull);
+    touch.pulls ||= (el.scrollTop <= 0 && dy > 0) || (el.scrollTop >= this.maxScroll() - 0.5 && dy < 0);
+    if (touch.pulls && e.cancelable && this.takingOver) e.preventDefault();
   }
 
-  private setPull(pull: number): void {
-    if (pull === this.pull) return;
-    const wasTop = this.pull > 0;
-    this.pull = pull;
-    if (this.content) this.content.style.transform = pull === 0 ? '' : `translate3d(0, ${pull}px, 0)`;
-    if (pull > 0 || wasTop) this.overscroll?.pulled(Math.max(pull, 0));
-    this.updateTakeover();
-  }
-
-  /**
-   * Moves the content by `dy` (positive: finger moving down). Past an end it
-   * pulls with resistance; back inside it scrolls, by hand when the browser
-   * was told not to. Returns true when the move was handled here.
-   */
-  private move(dy: number, scrollByHand: boolean): boolean {
-    const el = this.viewport!;
-    const height = el.clientHeight;
-    const top = el.scrollTop <= 0;
-    const bottom = el.scrollTop >= this.maxScroll() - 0.5;
-    if (this.pull > 0 || (this.pull === 0 && top && dy > 0)) {
-      let next = this.pull + resisted(dy, this.pull, height);
-      if (next < 0) {
-        if (scrollByHand) el.scrollTop = -next;
-        next = 0;
-      }
-      this.setPull(next);
-      this.report();
-      return true;
+  /** The last held gesture is a mouse or pen press that has moved past the slop: its click is no tap. */
+  private heldDrag(): boolean {
+    let y0: number | null = null;
+    let moved = false;
+    for (const e of this.held ?? []) {
+      if (e.type === 'pointerdown') [y0, moved] = [(e as PointerEvent).clientY, false];
+      else if (e.type === 'pointermove' && y0 !== null) moved ||= Math.abs((e as PointerEvent).clientY - y0) >= kHeldDragSlop;
     }
-    if (this.pull < 0 || (this.pull === 0 && bottom && dy < 0)) {
-      let next = this.pull + resisted(dy, this.pull, height);
-      if (next > 0) {
-        if (scrollByHand) el.scrollTop = this.maxScroll() - next;
-        next = 0;
-      }
-      this.setPull(next);
-      this.report();
-      return true;
-    }
-    if (scrollByHand) {
-      el.scrollTop -= dy;
-      this.report();
-      return true;
-    }
-    return false;
-  }
-
-  // ---- touch: the browser scrolls; only pulls past an end are handled here ----
-
-  private onTouchStart(e: TouchEvent): void {
-    if (e.touches.length !== 1) return;
-    this.stopSpring();
-    // A pen or mouse drag of the same gesture gives way to the touch events.
-    this.drag = { lastY: e.touches[0]!.clientY, startY: e.touches[0]!.clientY, pointerId: null, dragging: true, native: true };
-  }
-
-  private onTouchMove(e: TouchEvent): void {
-    const drag = this.drag;
-    if (!drag || drag.pointerId !== null || e.touches.length !== 1) return;
-    const y = e.touches[0]!.clientY;
-    const dy = y - drag.lastY;
-    drag.lastY = y;
-    if (dy === 0) return;
-    const el = this.viewport!;
-    const pulling = this.pull !== 0 || (el.scrollTop <= 0 && dy > 0) || (el.scrollTop >= this.maxScroll() - 0.5 && dy < 0);
-    if (!pulling) return; // the browser's own scrolling
-    // A passive listener's events cannot be cancelled: the touch began in the middle of the list.
-    if (e.cancelable && this.takingOver) {
-      e.preventDefault();
-      drag.native = false;
-    }
-    this.move(dy, !drag.native);
-  }
-
-  // ---- mouse and pen: dragging scrolls and pulls ----
-
-  private onPointerDown(e: PointerEvent): void {
-    if (e.pointerType === 'touch' || e.button !== 0) return;
-    this.stopSpring();
-    this.drag = { lastY: e.clientY, startY: e.clientY, pointerId: e.pointerId, dragging: false, native: false };
-  }
-
-  private onPointerMove(e: PointerEvent): void {
-    const drag = this.drag;
-    if (!drag || drag.pointerId !== e.pointerId) return;
-    if (!drag.dragging) {
-      if (Math.abs(e.clientY - drag.startY) < kDragSlop) return;
-      drag.dragging = true;
-      drag.lastY = e.clientY;
-      this.viewport!.setPointerCapture?.(e.pointerId);
-      // A drag moves the page; it selects no text on its way.
-      globalThis.getSelection?.()?.removeAllRanges();
-      return;
-    }
-    const dy = e.clientY - drag.lastY;
-    drag.lastY = e.clientY;
-    if (dy !== 0) this.move(dy, true);
-    e.preventDefault();
-  }
-
-  private onPointerUp(e: PointerEvent): void {
-    const drag = this.drag;
-    if (!drag || drag.pointerId !== e.pointerId) return;
-    if (drag.dragging && e.type === 'pointerup') this.suppressClick = true;
-    this.viewport!.releasePointerCapture?.(e.pointerId);
-    this.onRelease();
-  }
-
-  // ---- release ----
-
-  private onRelease(): void {
-    if (!this.drag) return;
-    this.drag = null;
-    this.updateTakeover();
-    if (this.suppressClick) setTimeout(() => (this.suppressClick = false), 0);
-    if (this.pull > 0) this.overscroll?.released(this.pull);
-    if (this.pull !== 0) this.springBack();
-  }
-
-  private springBack(): void {
-    this.stopSpring();
-    const from = this.pull;
-    const start = performance.now();
-    const step = (now: number) => {
-      const t = Math.min((now - start) / kSpringBackMs, 1);
-      const eased = 1 - (1 - t) ** 3;
-      this.setPull(t >= 1 ? 0 : from * (1 - eased));
-      this.report();
-      this.spring = t >= 1 ? null : requestAnimationFrame(step);
-    };
-    this.spring = requestAnimationFrame(step);
-  }
-
-  private stopSpring(): void {
-    if (this.spring !== null) cancelAnimationFrame(this.spring);
-    this.spring = null;
+    return moved;
   }
 
   override render({ children, class: extra, style }: BouncingScrollViewProps) {
     return (
       <div
         ref={(el) => {
-          this.viewport = el;
+          if (el) this.viewport = el;
         }}
         data-scroll-view=""
         class={extra ? `scroll-view ${extra}` : 'scroll-view'}
@@ -323,7 +242,7 @@ export class BouncingScrollView extends Component<BouncingScrollViewProps> imple
       >
         <div
           ref={(el) => {
-            this.content = el;
+            if (el) this.content = el;
           }}
           data-scroll-content=""
           class="scroll-content"

@@ -17,6 +17,7 @@ import { Platform } from '../../../src/platform/Platform';
 import { ScreenMetrics } from '../../../src/platform/ScreenMetrics';
 import { GlobalKey } from '../../../src/platform/State';
 import { idleWorkPending } from '../../../src/platform/idleQueue';
+import { loadScrollGestures, setScrollGesturesImporterForTest } from '../../../src/platform/scroll/loadScrollGestures';
 
 const HP = 'flutter_homepage';
 let host: MemoryHost;
@@ -326,6 +327,86 @@ describe('scrolling and pull-to-refresh', () => {
     // The content springs back on frames of its own, which may end after the indicator has gone.
     await vi.waitFor(() => expect(content.style.transform).toBe(''));
     expect(offsets().at(-1)).toBe(0);
+  });
+
+  /** A pull down from the top by `input`: its events, dispatched in two parts (start and first moves, then the rest and the release). */
+  function pullDown(el: HTMLElement, input: 'touch' | 'mouse') {
+    const ys = Array.from({ length: 18 }, (_, i) => 100 + i * 20);
+    const event = (kind: 'start' | 'move' | 'end', y: number): Event =>
+      input === 'touch'
+        ? new TouchEvent(`touch${kind}`, { touches: kind === 'end' ? [] : [{ clientY: y } as Touch], bubbles: true, cancelable: true })
+        : pointer({ start: 'pointerdown', move: 'pointermove', end: 'pointerup' }[kind], y);
+    const sent: Event[] = [];
+    const send = (e: Event) => (el.dispatchEvent(e), sent.push(e));
+    return {
+      sent,
+      begin: () => [event('start', ys[0]!), ...ys.slice(1, 9).map((y) => event('move', y))].forEach(send),
+      finish: () => [...ys.slice(9).map((y) => event('move', y)), event('end', ys.at(-1)!)].forEach(send),
+    };
+  }
+
+  it.each(['touch', 'mouse'] as const)(
+    'a %s pull begun before the gestures have loaded is held, and played through them as they come: the same pull, one refresh',
+    async (input) => {
+      host.handle(HP, 'user://localOrganization', () => new Promise(() => {}));
+      // The same pull with the gestures there from the start.
+      await loadScrollGestures();
+      const first = await page();
+      const direct = pullDown(viewport(first.q), input);
+      direct.begin();
+      direct.finish();
+      await flush();
+      const directPull = Math.min(...offsets());
+      expect(directPull).toBeLessThan(-80);
+      first.view.unmount();
+      const seen = offsets().length;
+
+      let arrive: () => void = () => {};
+      setScrollGesturesImporterForTest(() => new Promise((resolve) => (arrive = () => void import('../../../src/platform/scroll/ScrollGestures').then(resolve))));
+      const { q } = await page();
+      const el = viewport(q);
+      const content = q('[data-scroll-content]')!;
+      const held = pullDown(el, input);
+      held.begin();
+      await flush();
+      // Nothing moves yet, and the browser was told not to scroll for the touch's pulling moves.
+      expect(content.style.transform).toBe('');
+      expect(offsets()).toHaveLength(seen);
+      if (input === 'touch') expect(held.sent.slice(1).every((e) => e.defaultPrevented)).toBe(true);
+      arrive();
+      // The moves so far are played at once: the content is where the same moves put it.
+      await vi.waitFor(() => expect(content.style.transform).not.toBe(''));
+      held.finish();
+      await flush();
+      expect(Math.min(...offsets().slice(seen))).toBe(directPull);
+      expect(host.callsTo(HP, 'user://localOrganization')).toHaveLength(2);
+      await vi.waitFor(() => expect(content.style.transform).toBe(''));
+    },
+  );
+
+  it('a pull held while the gestures fail to load is dropped, the page still scrolls natively, and the next touch loads them', async () => {
+    setScrollGesturesImporterForTest(() => Promise.reject(new Error('Could not load the chunk')));
+    const { q } = await page();
+    const el = viewport(q);
+    const content = q('[data-scroll-content]')!;
+    const failed = pullDown(el, 'touch');
+    failed.begin();
+    failed.finish();
+    await flush();
+    expect(content.style.transform).toBe('');
+    // A move up at the top scrolls natively: not cancelled.
+    const up = new TouchEvent('touchmove', { touches: [{ clientY: 50 } as Touch], bubbles: true, cancelable: true });
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: [{ clientY: 100 } as Touch], bubbles: true }));
+    el.dispatchEvent(up);
+    expect(up.defaultPrevented).toBe(false);
+    el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
+    // That touch tried the load again, in vain.
+    await flush();
+    setScrollGesturesImporterForTest(null);
+    const next = pullDown(el, 'touch');
+    next.begin();
+    await vi.waitFor(() => expect(content.style.transform).not.toBe(''));
+    next.finish();
   });
 
   it('a short pull springs back without refreshing', async () => {
