@@ -16,25 +16,12 @@
 import { Component, type ComponentChildren, type CSSProperties } from 'preact';
 import { queueIdleJob } from '../idleQueue';
 import { debugLog } from '../logger';
+import type { GestureView } from './GestureView';
 import { PullTargetContext, type PullTarget } from './PullToRefresh';
 import type { ScrollController, ScrollPositionSource } from './ScrollController';
 import type { ScrollGestures } from './ScrollGestures';
 import { loadScrollGestures } from './loadScrollGestures';
 import './scroll.css';
-
-/** What the scroll gestures reach of the view. */
-export interface GestureView {
-  readonly viewport: HTMLDivElement;
-  readonly content: HTMLDivElement;
-  /** Whether the touchmove listener may cancel the browser's scrolling. */
-  readonly takingOver: boolean | null;
-  /** The pull-to-refresh wrapper around the view, if any. */
-  readonly pullTarget: PullTarget | null;
-  maxScroll(): number;
-  /** Tells the controller the position. */
-  report(): void;
-  updateTakeover(): void;
-}
 
 export interface BouncingScrollViewProps {
   controller: ScrollController;
