@@ -5,7 +5,9 @@
 // cannot be loaded fails its import with an error that names it, the page
 // says so, and a later try loads it; the requests' chunk missing fails the
 // refresh with its line on screen, and the next refresh draws the sections;
-// the scroll gestures' chunk missing leaves the page scrolling natively, and
+// a tap while the roads of a tap cannot load opens nothing, and the next one
+// loads them and opens its entry once; the scroll gestures' chunk missing
+// leaves the page scrolling natively, and
 // a pull begun before they come is held and refreshes once they do; the
 // carousel library's chunk missing leaves each carousel on its first
 // page, drawn and tappable, and a press on it loads the library again; and
@@ -119,7 +121,7 @@ describe.each(ENGINES)('in %s', (engine) => {
   describe.each(ORIGINS)('from %s', (origin) => {
     it('loads every chunk of the build and draws each rarely opened page from its chunk', async () => {
       expect(onDemand.map((path) => basename(path).replace(/-[\w-]+\.js$/, ''))).toEqual(
-        expect.arrayContaining(['HomeAdvertisingWidget', 'HomeSwitchRoleWidget', 'HomeSearchWidget', 'HomeCategoryServicesWidget', 'EncodeUtils', 'homeRequests', 'CarouselEngine', 'ScrollGestures']),
+        expect.arrayContaining(['HomeAdvertisingWidget', 'HomeSwitchRoleWidget', 'HomeSearchWidget', 'HomeCategoryServicesWidget', 'EncodeUtils', 'homeRequests', 'CarouselEngine', 'ScrollGestures', 'VersionTransitionRoads']),
       );
       const page = await openHome(engine, origin);
       const exported = await page.evaluate(
@@ -191,6 +193,38 @@ describe.each(ENGINES)('in %s', (engine) => {
       await page.evaluate(() => (window as any).hostBridge.receive(JSON.stringify({ kind: 'call', id: 9500, channel: 'flutter_homepage', method: 'hasOrgData', arguments: {} })));
       await page.waitFor(() => document.querySelector('.page-layer[data-page="homepage://main_page"] [data-list-item]'), null, { what: 'the sections' });
       expect(await page.evaluate(() => document.querySelector('[data-refresh-failed]'))).toBeNull();
+    });
+
+    it('opens nothing for a tap while the roads of a tap cannot be loaded, and opens the next tap once, loading them then', async () => {
+      const chunk = onDemand.find((path) => basename(path).startsWith('VersionTransitionRoads-'))!;
+      const file = join(app.dir, chunk);
+      const opened = () => page.evaluate(() => (window as any).nativeHost.calls.filter((c: { method: string }) => c.method === 'router://openApp').length);
+      renameSync(file, `${file}.away`);
+      let page!: EnginePage;
+      let entry!: { x: number; y: number };
+      try {
+        page = await openHome(engine, origin);
+        entry = (await page.waitFor(() => {
+          const cell = document.querySelector('.page-layer[data-page="homepage://main_page"] section[data-style="1002"] [data-cell="0"]');
+          if (!cell) return null;
+          cell.scrollIntoView({ block: 'center' });
+          const r = cell.getBoundingClientRect();
+          // The click that asks for the roads, seen before the page's own handlers.
+          document.addEventListener('click', () => ((window as any).tapSeen = true), { capture: true, once: true });
+          return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+        }, null, { what: 'an entry of a 1002 section' }))!;
+        await page.tap(entry.x, entry.y);
+        await page.waitFor(() => (window as any).tapSeen === true, null, { what: 'the tap' });
+        // The tap asked for the roads (the page's own load once idle may have failed before it); that load has failed.
+        await page.waitFor((name) => !document.querySelector(`script[src*="${name}"]`), basename(chunk), { what: 'no load of the roads left' });
+        expect(await opened()).toBe(0);
+      } finally {
+        renameSync(`${file}.away`, file);
+      }
+      await page.tap(entry.x, entry.y);
+      await page.waitFor(() => (window as any).nativeHost.calls.some((c: { method: string }) => c.method === 'router://openApp'), null, { what: 'the entry opened' });
+      // The first tap, whose load had failed before this one, stays unopened.
+      expect(await opened()).toBe(1);
     });
 
     it('holds a pull begun while the scroll gestures are not there, and refreshes with it once they come', async () => {

@@ -5,7 +5,8 @@
 // host check page's scripts hold it all (so the texts looked for are ones the
 // build keeps). The rarely opened pages, the MD5 code, the home page's
 // requests with the HTTP service and the refresh chain's links, the scroll
-// gestures with the pull-to-refresh spinner, and the carousel library with the
+// gestures with the pull-to-refresh spinner, the roads from a tap to the host,
+// and the carousel library with the
 // carousels' set-up are chunks loaded on demand, and every script
 // of the build belongs to one of the two pages.
 import { readdirSync, readFileSync } from 'node:fs';
@@ -44,10 +45,10 @@ describe('what the build ships', () => {
     expect(names.filter((name) => new RegExp(`[\`'"]${name}[\`'"]`).test(moduleCode))).toEqual([]);
   });
 
-  it('loads one script before the first paint; the rarely opened pages, the MD5 code, the requests, the scroll gestures and the carousel library on demand; nothing else', () => {
+  it('loads one script before the first paint; the rarely opened pages, the MD5 code, the requests, the scroll gestures, the roads of a tap and the carousel library on demand; nothing else', () => {
     expect(scripts(module.shipped).map(nameOf)).toEqual(['index']);
     expect(module.onDemand.map(nameOf)).toEqual(
-      expect.arrayContaining(['HomeAdvertisingWidget', 'HomeSwitchRoleWidget', 'HomeSearchWidget', 'HomeCategoryServicesWidget', 'EncodeUtils', 'homeRequests', 'CarouselEngine', 'ScrollGestures']),
+      expect.arrayContaining(['HomeAdvertisingWidget', 'HomeSwitchRoleWidget', 'HomeSearchWidget', 'HomeCategoryServicesWidget', 'EncodeUtils', 'homeRequests', 'CarouselEngine', 'ScrollGestures', 'VersionTransitionRoads']),
     );
     // The MD5 code (its first state word, in hexadecimal or decimal) is in its chunk and not in the first script.
     expect(codeOf(module.shipped)).not.toMatch(/0x67452301|1732584193/i);
@@ -56,8 +57,8 @@ describe('what the build ships', () => {
     const httpService = 'authorization|sign|token|secret|cookie|password|session';
     expect(codeOf(module.shipped)).not.toContain(httpService);
     expect(codeOf(module.onDemand)).toContain(httpService);
-    // So are the refresh chain's links (the advertising position they ask for), the scroll gestures (the spinner's closing), the carousel library (an option value of its own) and the set-up over it (the motion preference it reads).
-    for (const text of ['homePagePopup', 'opacity 150ms ease-out', 'trimSnaps', 'prefers-reduced-motion']) {
+    // So are the refresh chain's links (the advertising position they ask for), the scroll gestures (the spinner's closing), the roads of a tap (the analytics event of the all-apps entry), the carousel library (an option value of its own) and the set-up over it (the motion preference it reads).
+    for (const text of ['homePagePopup', 'opacity 150ms ease-out', 'HFirstService', 'trimSnaps', 'prefers-reduced-motion']) {
       expect(codeOf(module.shipped)).not.toContain(text);
       expect(codeOf(module.onDemand)).toContain(text);
     }

@@ -1,8 +1,10 @@
 // Shared test set-up: every test starts from fresh singletons. Each singleton
 // registers its reset where it is defined (src/platform/resetRegistry.ts), so
 // this file runs them all without naming them.
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/preact';
+import * as tapRoads from '../src/homepage/utils/VersionTransitionRoads';
+import { VersionTransitionUtils } from '../src/homepage/utils/VersionTransitionUtils';
 import { resetAll } from '../src/platform/resetRegistry';
 
 // happy-dom's IntersectionObserver never reports. A browser reports every
@@ -41,6 +43,11 @@ class OnScreenObserver implements IntersectionObserver {
   }
 }
 globalThis.IntersectionObserver = OnScreenObserver;
+
+// A tap's roads to the host load on demand in the build; here they are there
+// from the start (test/homepage/utils/VersionTransitionUtils.test.ts waits
+// for them on purpose).
+beforeEach(() => VersionTransitionUtils.setRoadsImporterForTest(() => Promise.resolve(tapRoads)));
 
 afterEach(() => {
   cleanup();

@@ -1,21 +1,39 @@
-// The one road from a tap on a section entry to the host command that opens it.
-import { FlutterCommon } from '../../common/FlutterCommon';
+// The one road from a tap on a section entry to the host command that opens
+// it. The roads themselves (VersionTransitionRoads.ts) load on demand, in a
+// chunk of their own, once the home page is idle or at the first tap: a tap
+// that comes before them opens its entry once they are there, once.
 import { debugLog } from '../../platform/logger';
+import { queueIdleJob } from '../../platform/idleQueue';
+import { onDemandModule, type Importer } from '../../platform/onDemand';
+import { registerReset } from '../../platform/resetRegistry';
 import type { AppGroup } from '../model/AppGroup';
 import type { HomeRollNews } from '../model/HomeRollNews';
-import type { HomeRollNewsDetail } from '../model/HomeRollNewsDetail';
-import type { HomeRollNoticeDetail } from '../model/HomeRollNoticeDetail';
 import type { ServicesApp } from '../model/ServicesApp';
-import { AppDisplayHelper } from './AppDisplayHelper';
-import { type AppRecord, HomepageRouter } from './HomepageRouter';
+import type { AppRecord } from './HomepageRouter';
+import type { VersionTransitionRoads } from './VersionTransitionRoads';
 
-/** The app id of the all-apps entry of the personal app grid. */
-export const kAllAppsEntryId = 1;
+type Roads = typeof import('./VersionTransitionRoads');
 
-const kGpsKeys = ['province', 'city', 'district', 'latitude', 'longitude'] as const;
+const roads = onDemandModule<Roads>(() => import('./VersionTransitionRoads'));
 
-function text(value: unknown): string {
-  return value == null ? '' : String(value);
+let loaded: VersionTransitionRoads | null = null;
+
+const loadAhead = (): void => void roads.load().catch(() => undefined);
+
+registerReset('VersionTransitionUtils', () => {
+  roads.setImporterForTest(null);
+  loaded = null;
+});
+
+/** Runs `road` once the roads are there. A tap whose roads cannot load opens nothing; the next tap tries again. */
+function take(road: (roads: VersionTransitionRoads) => unknown): Promise<void> {
+  return roads.load().then(
+    (module) => {
+      loaded ??= new module.VersionTransitionRoads();
+      return road(loaded) as void;
+    },
+    (e: unknown) => debugLog('tap: the roads to the host did not load', e),
+  );
 }
 
 export class VersionTransitionUtils {
@@ -26,49 +44,37 @@ export class VersionTransitionUtils {
     return VersionTransitionUtils._transitionUtils;
   }
 
+  /** Loads the roads once the page is idle, ahead of the first tap. */
+  static preload(): void {
+    queueIdleJob(loadAhead);
+  }
+
+  /** Tests: loads the roads through `next` from now on (null: the real import). */
+  static setRoadsImporterForTest(next: Importer<Roads> | null): void {
+    roads.setImporterForTest(next);
+    loaded = null;
+  }
+
   private constructor() {}
 
   /** A tap on an app entry: the whole record goes to the host, which opens it. */
-  async appItemClick(data: AppRecord): Promise<void> {
-    HomepageRouter.openApp({ app: data });
+  appItemClick(data: AppRecord): Promise<void> {
+    return take((r) => r.appItemClick(data));
   }
 
   /** A tap on the icon of the news roll, by the roll's link type. */
-  newIconClick(map: { linkType?: number | null; linkUrl?: string | null }): void {
-    switch (map.linkType) {
-      case 0:
-        if (map.linkUrl != null && map.linkUrl !== '') HomepageRouter.openAppDisplay({ url: map.linkUrl, customNav: false });
-        break;
-      case 2:
-        HomepageRouter.switchMainActivityForTopline();
-        break;
-      case 3:
-        HomepageRouter.noticeList();
-        break;
-      default:
-        // 1 and unknown link types open nothing.
-        break;
-    }
+  newIconClick(map: { linkType?: number | null; linkUrl?: string | null }): Promise<void> {
+    return take((r) => r.newIconClick(map));
   }
 
   /** A tap on a row of the news roll: a news item (dataType 0) or a notice. */
-  newDetailClick(news: HomeRollNews | null | undefined): void {
-    if (news == null) return;
-    if (news.dataType === 0) this._jumpTopLine(news.topline);
-    else this._jumpNotice(news.notice);
-  }
-
-  private _jumpTopLine(detail: HomeRollNewsDetail | null): void {
-    void AppDisplayHelper.openTopLineDisplay(detail);
-  }
-
-  private _jumpNotice(notice: HomeRollNoticeDetail | null): void {
-    AppDisplayHelper.openNoticeDisplay(notice);
+  newDetailClick(news: HomeRollNews | null | undefined): Promise<void> {
+    return take((r) => r.newDetailClick(news));
   }
 
   /** The more button of a section header: the host's all-apps screen for the section. */
-  async openAllApps(group: AppGroup | null): Promise<void> {
-    await HomepageRouter.allApps(group);
+  openAllApps(group: AppGroup | null): Promise<void> {
+    return take((r) => r.openAllApps(group));
   }
 
   /**
@@ -76,32 +82,12 @@ export class VersionTransitionUtils {
    * host's all-apps screen and reports the "HFirstService" event; any other
    * entry opens as usual.
    */
-  async personalGridItemClick(app: ServicesApp, appGroup: AppGroup | null): Promise<void> {
-    if (app.appId === kAllAppsEntryId) await this.allAppsEntryClick(app, appGroup);
-    else await this.appItemClick(app);
+  personalGridItemClick(app: ServicesApp, appGroup: AppGroup | null): Promise<void> {
+    return take((r) => r.personalGridItemClick(app, appGroup));
   }
 
   /** The all-apps entry: the all-apps command, then the position, then the analytics event. */
-  async allAppsEntryClick(app: ServicesApp, appGroup: AppGroup | null): Promise<void> {
-    await HomepageRouter.allApps(appGroup);
-    let position: Record<string, string> | null;
-    try {
-      position = await FlutterCommon.getGPS();
-    } catch (e) {
-      // Without a position the event is not sent; the all-apps screen has already opened.
-      debugLog('all apps: no position, analytics event dropped', e);
-      return;
-    }
-    const params: Record<string, string> = {
-      service_id: text(app.appId),
-      service_name: text(app.appTitle),
-      service_url: text(app.appUrl),
-    };
-    if (position != null) {
-      for (const key of kGpsKeys) params[key] = text(position[key]);
-    }
-    FlutterCommon.itemAppClickBuried('HFirstService', params).catch((e: unknown) => {
-      debugLog('all apps: analytics event failed', e);
-    });
+  allAppsEntryClick(app: ServicesApp, appGroup: AppGroup | null): Promise<void> {
+    return take((r) => r.allAppsEntryClick(app, appGroup));
   }
 }

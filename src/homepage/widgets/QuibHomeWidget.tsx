@@ -16,6 +16,7 @@ import type { JsonMap } from '../../platform/json';
 import { Role } from '../model/Role';
 import { loadHomeServices } from '../net/loadHomeServices';
 import { HomeUtils } from '../utils/HomeUtils';
+import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import type { _HomeHeaderSiwtchRoleNavigationBarState } from './HomeHeaderSiwtchRoleNavigationBar';
 import type { _HomeHeaderWithoutRolesNavigationBarState } from './HomeHeaderWithoutRolesNavigationBar';
 import { HomeLoginBar } from './HomeLoginBar';
@@ -60,6 +61,8 @@ export class _QuibHomeWidgetState extends HomeRefreshChain {
     // now with the host's network settings and ends once they are there.
     askHostNetSettings();
     loadHomeServices().catch((e: unknown) => debugLog('home: the requests did not load', e));
+    // What a tap sends to the host, ahead of the first tap.
+    VersionTransitionUtils.preload();
     // Before the design size is set: the first home page computes the inset with the default width.
     this._differentiatedPlatform();
     ScreenMetrics.setDesignSize(375, 666.7, 3);

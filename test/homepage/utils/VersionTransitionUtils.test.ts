@@ -155,3 +155,32 @@ describe('personal grid entries', () => {
     expect(HomeUtils.currentRole).toEqual(new Role({ role: 'r9', title: '教师' }));
   });
 });
+
+describe('the roads, loaded on demand', () => {
+  const opened = () => sent().map(([, args]) => JSON.parse((args as { params: { data: string } }).params.data).appTitle);
+  const roads = () => import('../../../src/homepage/utils/VersionTransitionRoads');
+
+  it('open each tap that came before them once they come, in order, and each once', async () => {
+    let arrive: () => void = () => {};
+    VersionTransitionUtils.setRoadsImporterForTest(() => new Promise((resolve) => (arrive = () => void roads().then(resolve))));
+    const taps = [utils().appItemClick(new ServicesApp({ appId: 1, appTitle: '社保' })), utils().appItemClick(new ServicesApp({ appId: 2, appTitle: '公积金' }))];
+    await flush();
+    expect(sent()).toEqual([]);
+    arrive();
+    await Promise.all(taps);
+    await utils().appItemClick(new ServicesApp({ appId: 3, appTitle: '医保' }));
+    expect(opened()).toEqual(['社保', '公积金', '医保']);
+  });
+
+  it('open nothing for a tap whose roads cannot load; the next tap loads them and opens its own entry only', async () => {
+    let loads = 0;
+    let loadable = false;
+    VersionTransitionUtils.setRoadsImporterForTest(() => (loads++, loadable ? roads() : Promise.reject(new Error('Could not load the chunk'))));
+    await utils().appItemClick(new ServicesApp({ appId: 1, appTitle: '社保' }));
+    expect(sent()).toEqual([]);
+    loadable = true;
+    await utils().appItemClick(new ServicesApp({ appId: 2, appTitle: '公积金' }));
+    expect(opened()).toEqual(['公积金']);
+    expect(loads).toBe(2);
+  });
+});
