@@ -44,9 +44,9 @@ export class VersionTransitionUtils {
     return VersionTransitionUtils._transitionUtils;
   }
 
-  /** Loads the roads once the page is idle, ahead of the first tap. */
+  /** Loads the roads once the page is drawn and idle, ahead of the first tap. */
   static preload(): void {
-    queueIdleJob(loadAhead);
+    queueIdleJob(loadAhead, { priority: 'background' });
   }
 
   /** Tests: loads the roads through `next` from now on (null: the real import). */

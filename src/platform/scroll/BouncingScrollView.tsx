@@ -100,7 +100,8 @@ export class BouncingScrollView extends Component<BouncingScrollViewProps> imple
     for (const type of kEvents) el.addEventListener(type, this.onEvent, { passive: type.startsWith('touch') });
     el.addEventListener('click', this.onClick, { capture: true });
     this.updateTakeover();
-    queueIdleJob(this.loadGestures);
+    // After what waits to be drawn: a touch or press asks for them at once.
+    queueIdleJob(this.loadGestures, { priority: 'background' });
   }
 
   override componentDidUpdate(previous: BouncingScrollViewProps): void {
