@@ -217,7 +217,8 @@ export class CarouselView extends Component<ViewProps, ViewState> {
   };
 
   private readonly onPress = (): void => {
-    if (this.wanted && !this.engine) this.setUp();
+    if (this.engine) this.engine.hurry();
+    else if (this.wanted) this.setUp();
   };
 
   private watchEnvironment(): void {

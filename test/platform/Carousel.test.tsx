@@ -3,6 +3,7 @@ import { fireEvent, render } from '@testing-library/preact';
 import { Carousel, resolveCarouselOptions, type CarouselProps } from '../../src/platform/Carousel';
 import { emblaDurationFor } from '../../src/platform/carousel/emblaDuration';
 import { loadEmbla, setEmblaImporterForTest } from '../../src/platform/carousel/loadEmbla';
+import { queueIdleJob } from '../../src/platform/idleQueue';
 
 // The library loads on demand; loaded once here, carousels attach it at once under fake timers.
 beforeAll(() => loadEmbla());
@@ -401,6 +402,38 @@ describe('Carousel without its library', () => {
     fireEvent.pointerDown(root);
     await vi.advanceTimersByTimeAsync(100);
     expect(tries).toBe(3);
+  });
+});
+
+describe('Carousel set-up', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it('waits behind what the page still has to draw, unless the carousel is pressed', async () => {
+    vi.useFakeTimers();
+    const intersection = fakeIntersection();
+    const { CarouselEngine } = await import('../../src/platform/carousel/CarouselEngine');
+    const order: string[] = [];
+    vi.spyOn(CarouselEngine.prototype as unknown as { apply: () => void }, 'apply').mockImplementation(() => void order.push('set up'));
+    const drawLater = (name: string) => () => void order.push(name);
+
+    const untouched = render(view(3));
+    queueIdleJob(drawLater('section'));
+    intersection.report(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(order).toEqual(['section', 'set up']);
+    untouched.unmount();
+
+    order.length = 0;
+    const pressed = render(view(3));
+    queueIdleJob(drawLater('section'));
+    intersection.report(true);
+    fireEvent.pointerDown(pressed.container.querySelector('[data-carousel]')!);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(order).toEqual(['set up', 'section']);
   });
 });
 

@@ -110,11 +110,20 @@ export class CarouselEngine {
     });
   }
 
+  /**
+   * Laid out, the set-up waits its turn behind what the page still has to
+   * draw: the first page already shows. A press on the carousel hurries it.
+   */
   private readonly onLaidOut = (): void => {
     this.cancelLayoutWait = null;
     this.laidOut = true;
-    queueIdleJob(this.setUpLaidOut, { priority: 'urgent', alone: true });
+    queueIdleJob(this.setUpLaidOut, { alone: true });
   };
+
+  /** A person presses the carousel while its set-up waits: it comes before everything else queued (laid out or not). */
+  hurry(): void {
+    if (this.waiting) queueIdleJob(this.laidOut ? this.setUpLaidOut : this.fallbackSetUp, { priority: 'urgent', alone: true });
+  }
 
   private readonly setUpLaidOut = (): void => {
     if (this.waiting && this.laidOut) this.finishWaiting();
