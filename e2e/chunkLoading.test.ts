@@ -75,6 +75,17 @@ async function openHome(engine: (typeof ENGINES)[number], origin: Origin): Promi
   return page;
 }
 
+/** Runs `meanwhile` with the app folder's file at `path` missing, and puts the file back after it, however it ended. */
+async function withFileAway(path: string, meanwhile: () => Promise<void>): Promise<void> {
+  const file = join(app.dir, path);
+  renameSync(file, `${file}.away`);
+  try {
+    await meanwhile();
+  } finally {
+    renameSync(`${file}.away`, file);
+  }
+}
+
 /** Pushes a page as the host does, over the page container channel. */
 function showPage(page: EnginePage, url: string, params: Record<string, unknown> | null, uniqueId: string): Promise<unknown> {
   return page.evaluate(
@@ -138,10 +149,8 @@ describe.each(ENGINES)('in %s', (engine) => {
 
     it('fails the import of a chunk that cannot be loaded with an error naming it, and a later try loads it', async () => {
       const chunk = onDemand.find((path) => basename(path).startsWith('HomeSearchWidget-'))!;
-      const file = join(app.dir, chunk);
       const page = await openHome(engine, origin);
-      renameSync(file, `${file}.away`);
-      try {
+      await withFileAway(chunk, async () => {
         const failure = await page.evaluate(
           (name) => (window as any).__homeChunks.load(name).then(() => 'loaded', (e: Error & { chunk?: string }) => ({ name: e.name, message: e.message, chunk: e.chunk })),
           chunk,
@@ -151,25 +160,19 @@ describe.each(ENGINES)('in %s', (engine) => {
         await showPage(page, 'homepage://search', null, 'search-1');
         await waitForLayer(page, 'homepage://search', 'failed');
         expect(await layerState(page, 'homepage://search')).toMatchObject({ error: expect.stringContaining(basename(chunk)), text: expect.stringContaining('页面加载失败') });
-      } finally {
-        renameSync(`${file}.away`, file);
-      }
+      });
       await tapRetry(page);
       await waitForLayer(page, 'homepage://search', 'drawn');
     });
 
     it('fails a rarely opened page whose stylesheet cannot be loaded, and draws it with its stylesheet on a later try', async () => {
       const sheet = readdirSync(join(app.dir, 'assets')).find((name) => /^HomeSwitchRoleWidget-.*\.css$/.test(name))!;
-      const file = join(app.dir, 'assets', sheet);
       const page = await openHome(engine, origin);
-      renameSync(file, `${file}.away`);
-      try {
+      await withFileAway(join('assets', sheet), async () => {
         await showPage(page, 'homepage://switch_role', null, 'role-1');
         await waitForLayer(page, 'homepage://switch_role', 'failed');
         expect(await layerState(page, 'homepage://switch_role')).toMatchObject({ error: expect.stringContaining('its stylesheet did not load') });
-      } finally {
-        renameSync(`${file}.away`, file);
-      }
+      });
       await tapRetry(page);
       await waitForLayer(page, 'homepage://switch_role', 'drawn');
       // Its stylesheet applies: the dialog's panel is 300 wide.
@@ -178,17 +181,13 @@ describe.each(ENGINES)('in %s', (engine) => {
 
     it('says the refresh failed while the requests cannot be loaded, and the next refresh loads them and draws the sections', async () => {
       const chunk = onDemand.find((path) => basename(path).startsWith('homeRequests-'))!;
-      const file = join(app.dir, chunk);
-      renameSync(file, `${file}.away`);
       let page!: EnginePage;
-      try {
+      await withFileAway(chunk, async () => {
         page = await openPage(engine);
         await page.goto(app.url(origin));
         await page.waitFor(() => document.querySelector('[data-refresh-failed]')?.textContent, null, { what: 'the refresh failed line' });
         expect(await page.evaluate(() => document.querySelectorAll('.page-layer[data-page="homepage://main_page"] [data-list-item]').length)).toBe(0);
-      } finally {
-        renameSync(`${file}.away`, file);
-      }
+      });
       // The host's event that starts a refresh.
       await page.evaluate(() => (window as any).hostBridge.receive(JSON.stringify({ kind: 'call', id: 9500, channel: 'flutter_homepage', method: 'hasOrgData', arguments: {} })));
       await page.waitFor(() => document.querySelector('.page-layer[data-page="homepage://main_page"] [data-list-item]'), null, { what: 'the sections' });
@@ -197,12 +196,10 @@ describe.each(ENGINES)('in %s', (engine) => {
 
     it('opens nothing for a tap while the roads of a tap cannot be loaded, and opens the next tap once, loading them then', async () => {
       const chunk = onDemand.find((path) => basename(path).startsWith('VersionTransitionRoads-'))!;
-      const file = join(app.dir, chunk);
       const opened = () => page.evaluate(() => (window as any).nativeHost.calls.filter((c: { method: string }) => c.method === 'router://openApp').length);
-      renameSync(file, `${file}.away`);
       let page!: EnginePage;
       let entry!: { x: number; y: number };
-      try {
+      await withFileAway(chunk, async () => {
         page = await openHome(engine, origin);
         entry = (await page.waitFor(() => {
           const cell = document.querySelector('.page-layer[data-page="homepage://main_page"] section[data-style="1002"] [data-cell="0"]');
@@ -218,9 +215,7 @@ describe.each(ENGINES)('in %s', (engine) => {
         // The tap asked for the roads (the page's own load once idle may have failed before it); that load has failed.
         await page.waitFor((name) => !document.querySelector(`script[src*="${name}"]`), basename(chunk), { what: 'no load of the roads left' });
         expect(await opened()).toBe(0);
-      } finally {
-        renameSync(`${file}.away`, file);
-      }
+      });
       await page.tap(entry.x, entry.y);
       await page.waitFor(() => (window as any).nativeHost.calls.some((c: { method: string }) => c.method === 'router://openApp'), null, { what: 'the entry opened' });
       // The first tap, whose load had failed before this one, stays unopened.
@@ -229,19 +224,15 @@ describe.each(ENGINES)('in %s', (engine) => {
 
     it('holds a pull begun while the scroll gestures are not there, and refreshes with it once they come', async () => {
       const chunk = onDemand.find((path) => basename(path).startsWith('ScrollGestures-'))!;
-      const file = join(app.dir, chunk);
       const organisations = () => page.evaluate(() => (window as any).nativeHost.calls.filter((c: { method: string }) => c.method === 'user://localOrganization').length);
-      renameSync(file, `${file}.away`);
       let page!: EnginePage;
-      try {
+      await withFileAway(chunk, async () => {
         page = await openHome(engine, origin);
         // The page asked for the gestures once idle, in vain: it scrolls natively meanwhile.
         const failure = await page.evaluate((name) => (window as any).__homeChunks.load(name).then(() => 'loaded', (e: Error) => e.name), chunk);
         expect(failure).toBe('ChunkLoadError');
         await page.waitFor((name) => !document.querySelector(`script[src*="${name}"]`), basename(chunk), { what: 'no load of the gestures left' });
-      } finally {
-        renameSync(`${file}.away`, file);
-      }
+      });
       await page.waitFor(() => (window as any).nativeHost.calls.some((c: { method: string }) => c.method === 'user://localOrganization'), null, { what: 'the first refresh' });
       const before = await organisations();
       // The press asks for the gestures; the pull is held until they come, then played through them.
@@ -258,11 +249,9 @@ describe.each(ENGINES)('in %s', (engine) => {
 
     it('keeps a carousel on its first page, drawn and tappable, while its library cannot be loaded, and loads it when the carousel is pressed', async () => {
       const chunk = onDemand.find((path) => basename(path).startsWith('CarouselEngine-'))!;
-      const file = join(app.dir, chunk);
-      renameSync(file, `${file}.away`);
       let page!: EnginePage;
       let first!: { x: number; y: number };
-      try {
+      await withFileAway(chunk, async () => {
         page = await openHome(engine, origin);
         // The carousel on the first screen asked for its library as it was drawn; that load has failed.
         const failure = await page.evaluate(
@@ -284,9 +273,7 @@ describe.each(ENGINES)('in %s', (engine) => {
         const calls = await page.evaluate(() => (window as any).nativeHost.calls.length);
         await page.tap(first.x, first.y);
         await page.waitFor((n) => (window as any).nativeHost.calls.length > n, calls, { what: 'the tap sent to the host' });
-      } finally {
-        renameSync(`${file}.away`, file);
-      }
+      });
       await page.waitFor((name) => !document.querySelector(`script[src*="${name}"]`), basename(chunk), { what: 'no load of the library left' });
       await page.tap(first.x, first.y);
       await page.waitFor(

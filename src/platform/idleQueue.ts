@@ -43,9 +43,10 @@ type Job = () => void;
  */
 export type IdlePriority = 'urgent' | 'normal' | 'background';
 
-/** The queued jobs by priority, each in the order queued. */
-const tiers: Record<IdlePriority, Set<Job>> = { urgent: new Set(), normal: new Set(), background: new Set() };
-const kOrder = ['urgent', 'normal', 'background'] as const satisfies readonly IdlePriority[];
+/** Where each priority's tier stands in `tiers`: the first runs first. */
+const kRank: Record<IdlePriority, number> = { urgent: 0, normal: 1, background: 2 };
+/** The queued jobs, a tier per priority in rank order, each in the order queued. */
+const tiers: readonly Set<Job>[] = [new Set(), new Set(), new Set()];
 /** Jobs too long to share a task: each runs first in a task of its own, and the task ends after it. */
 const alone = new WeakSet<Job>();
 let scheduled = false;
@@ -79,7 +80,7 @@ function schedule(): void {
 }
 
 function anyQueued(): boolean {
-  return kOrder.some((priority) => tiers[priority].size > 0);
+  return tiers.some((tier) => tier.size > 0);
 }
 
 /**
@@ -88,8 +89,7 @@ function anyQueued(): boolean {
  * already run something.
  */
 function takeNext(ranInThisTask: boolean): Job | undefined {
-  for (const priority of kOrder) {
-    const tier = tiers[priority];
+  for (const tier of tiers) {
     for (const job of tier) {
       if (ranInThisTask && alone.has(job)) return undefined;
       tier.delete(job);
@@ -134,9 +134,9 @@ export interface IdleJobOptions {
   alone?: boolean;
 }
 
-/** The tier that holds `job`, if it is queued. */
-function tierOf(job: Job): number {
-  return kOrder.findIndex((priority) => tiers[priority].has(job));
+/** The rank of the tier that holds `job`; -1 when it is not queued. */
+function rankOf(job: Job): number {
+  return tiers.findIndex((tier) => tier.has(job));
 }
 
 /**
@@ -145,22 +145,22 @@ function tierOf(job: Job): number {
  */
 export function queueIdleJob(job: Job, { priority = 'normal', alone: isAlone = false }: IdleJobOptions = {}): void {
   if (isAlone) alone.add(job);
-  const wanted = kOrder.indexOf(priority);
-  const at = tierOf(job);
+  const wanted = kRank[priority];
+  const at = rankOf(job);
   if (at !== -1 && at <= wanted) return;
-  if (at !== -1) tiers[kOrder[at]].delete(job);
-  tiers[priority].add(job);
+  tiers[at]?.delete(job);
+  tiers[wanted]!.add(job);
   schedule();
 }
 
 /** Takes `job` out of the queue if it has not run yet. */
 export function cancelIdleJob(job: Job): void {
-  for (const priority of kOrder) tiers[priority].delete(job);
+  for (const tier of tiers) tier.delete(job);
 }
 
 /** Whether `job` waits in the queue. */
 export function isIdleJobQueued(job: Job): boolean {
-  return tierOf(job) !== -1;
+  return rankOf(job) !== -1;
 }
 
 /** Whether queued work is waiting or running (tests wait for the queue to drain). */
@@ -170,7 +170,7 @@ export function idleWorkPending(): boolean {
 
 /** Forgets every queued job (tests start from nothing). */
 export function resetIdleQueue(): void {
-  for (const priority of kOrder) tiers[priority].clear();
+  for (const tier of tiers) tier.clear();
   // A test may stand in its own channel.
   channel = null;
   onMessage = null;

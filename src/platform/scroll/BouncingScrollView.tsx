@@ -16,7 +16,7 @@
 import { Component, type ComponentChildren, type CSSProperties } from 'preact';
 import { queueIdleJob } from '../idleQueue';
 import { debugLog } from '../logger';
-import type { GestureView } from './GestureView';
+import { kDragSlop, type GestureView } from './GestureView';
 import { PullTargetContext, type PullTarget } from './PullToRefresh';
 import type { ScrollController, ScrollPositionSource } from './ScrollController';
 import type { ScrollGestures } from './ScrollGestures';
@@ -31,9 +31,6 @@ export interface BouncingScrollViewProps {
   /** What depends on data (scroll padding, say). */
   style?: CSSProperties;
 }
-
-/** A mouse or pen press that moved this far before its click made a drag, not a tap (as the gestures count it). */
-const kHeldDragSlop = 4;
 
 const kEvents = ['touchstart', 'touchend', 'touchcancel', 'pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const;
 
@@ -213,7 +210,7 @@ export class BouncingScrollView extends Component<BouncingScrollViewProps> imple
     let moved = false;
     for (const e of this.held ?? []) {
       if (e.type === 'pointerdown') [y0, moved] = [(e as PointerEvent).clientY, false];
-      else if (e.type === 'pointermove' && y0 !== null) moved ||= Math.abs((e as PointerEvent).clientY - y0) >= kHeldDragSlop;
+      else if (e.type === 'pointermove' && y0 !== null) moved ||= Math.abs((e as PointerEvent).clientY - y0) >= kDragSlop;
     }
     return moved;
   }

@@ -2,6 +2,9 @@
 // scroll view they move (BouncingScrollView).
 import type { PullTarget } from './PullToRefresh';
 
+/** Movement of the pointer before a mouse or pen press counts as a drag (for the view too, while it holds a gesture). */
+export const kDragSlop = 4;
+
 export interface GestureView {
   readonly viewport: HTMLDivElement;
   readonly content: HTMLDivElement;

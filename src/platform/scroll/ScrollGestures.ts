@@ -4,11 +4,9 @@
 // Loaded on demand (loadScrollGestures.ts): the view scrolls natively without
 // it, and a gesture begun before it is there is held by the view and played
 // through it on its arrival.
-import type { GestureView } from './GestureView';
+import { kDragSlop, type GestureView } from './GestureView';
 import { RefreshSpinner } from './RefreshSpinner';
 
-/** Movement of the pointer before a mouse or pen press counts as a drag. */
-export const kDragSlop = 4;
 const kSpringBackMs = 300;
 
 /**
