@@ -85,13 +85,16 @@ export abstract class HomeRefreshChain extends State<StatefulProps> implements R
     this._latestChain = session;
     this._latestChainWithoutStore = !store().isLoaded;
     if (this._refreshFailed) this.setState(() => (this._refreshFailed = false));
-    const advertising = !this._isAdvertisingRequested && session.userId !== '';
-    if (advertising) this._isAdvertisingRequested = true;
     loadHomeServices().then(
       ({ HomeRefreshLinks }) => {
         if (!session.isCurrent()) return;
         void HomeRefreshLinks._localOrgnanization(this, session);
-        if (advertising) void HomeRefreshLinks._getAdvertising(this, session);
+        // Taken on only by a refresh that sends it: one whose code did not load, or
+        // whose session ended first, leaves the advertisement to the next refresh.
+        if (!this._isAdvertisingRequested && session.userId !== '') {
+          this._isAdvertisingRequested = true;
+          void HomeRefreshLinks._getAdvertising(this, session);
+        }
       },
       (e: unknown) => {
         // This refresh brings no sections; the next one loads them again.

@@ -744,6 +744,8 @@ describe('the line that says a refresh failed', () => {
     await s._handleRefresh();
     await waitFor(() => expect(titles(s)).toEqual(['g1', 'g2']));
     expect(s._refreshFailed).toBe(false);
+    // The advertisement that the failed refresh could not ask for is asked for by this one.
+    await waitFor(() => expect(seen.filter((r) => r.path === '/ad/api/1.0/getAdInfo')).toHaveLength(1));
     // Loaded once, the code is kept: a later refresh asks for it no more.
     const after = loads;
     await s._handleRefresh();
