@@ -7,7 +7,7 @@
 // the carousels a person scrolls to).
 import { Component, type ComponentChild, type CSSProperties } from 'preact';
 import type { CarouselEngine, CarouselEngineOptions } from './carousel/CarouselEngine';
-import { loadEmbla, loadedEmbla } from './carousel/loadEmbla';
+import { loadCarouselEngine, loadedCarouselEngine } from './carousel/loadCarouselEngine';
 import { debugLog } from './logger';
 import { watchNearScreen } from './nearScreen';
 import './carousel/carousel.css';
@@ -201,7 +201,7 @@ export class CarouselView extends Component<ViewProps, ViewState> {
   private loadLibrary(): void {
     if (this.loading) return;
     this.loading = true;
-    loadEmbla().then(this.onLibrary, this.onLibraryFailed);
+    loadCarouselEngine().then(this.onLibrary, this.onLibraryFailed);
   }
 
   private readonly onLibrary = (): void => {
@@ -251,7 +251,7 @@ export class CarouselView extends Component<ViewProps, ViewState> {
       this.tearDown();
       return;
     }
-    const modules = loadedEmbla();
+    const modules = loadedCarouselEngine();
     if (!modules) {
       this.loadLibrary();
       return;

@@ -2,11 +2,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { fireEvent, render } from '@testing-library/preact';
 import { Carousel, resolveCarouselOptions, type CarouselProps } from '../../src/platform/Carousel';
 import { emblaDurationFor } from '../../src/platform/carousel/emblaDuration';
-import { loadEmbla, setEmblaImporterForTest } from '../../src/platform/carousel/loadEmbla';
+import { loadCarouselEngine, setCarouselEngineImporterForTest } from '../../src/platform/carousel/loadCarouselEngine';
 import { queueIdleJob } from '../../src/platform/idleQueue';
 
 // The library loads on demand; loaded once here, carousels attach it at once under fake timers.
-beforeAll(() => loadEmbla());
+beforeAll(() => loadCarouselEngine());
 
 function current(container: Element): number {
   return Number(container.querySelector('[data-carousel]')!.getAttribute('data-index'));
@@ -327,13 +327,13 @@ describe('Carousel', () => {
 describe('Carousel without its library', () => {
   afterEach(() => {
     vi.useRealTimers();
-    setEmblaImporterForTest(null);
+    setCarouselEngineImporterForTest(null);
   });
 
   it('shows its first page, tappable, while the library has not loaded, and attaches it once it has', async () => {
     vi.useFakeTimers();
     let arrive: (() => void) | null = null;
-    setEmblaImporterForTest(async () => {
+    setCarouselEngineImporterForTest(async () => {
       await new Promise<void>((r) => (arrive = r));
       return import('../../src/platform/carousel/CarouselEngine');
     });
@@ -354,7 +354,7 @@ describe('Carousel without its library', () => {
     vi.useFakeTimers();
     const tries: number[] = [];
     let fail = true;
-    setEmblaImporterForTest(async () => {
+    setCarouselEngineImporterForTest(async () => {
       tries.push(tries.length);
       if (fail) throw new Error('chunk not found');
       return import('../../src/platform/carousel/CarouselEngine');
@@ -379,7 +379,7 @@ describe('Carousel without its library', () => {
     vi.useFakeTimers();
     let fail = true;
     let tries = 0;
-    setEmblaImporterForTest(async () => {
+    setCarouselEngineImporterForTest(async () => {
       tries++;
       if (fail) throw new Error('chunk not found');
       return import('../../src/platform/carousel/CarouselEngine');

@@ -1,5 +1,5 @@
 // What the home screen loads apart from its first paint (see
-// loadHomeServices.ts): the requests with the HTTP service under them, and
+// loadHomeRequests.ts): the requests with the HTTP service under them, and
 // the refresh chain's links, from the organisations to the section list.
 export { HomeServices } from './HomeServices';
 export { HomeRefreshLinks } from '../widgets/HomeRefreshLinks';

@@ -21,7 +21,7 @@ import { State, type StatefulProps } from '../../platform/State';
 import type { AppGroup } from '../model/AppGroup';
 import type { HomeJuHe } from '../model/HomeJuHe';
 import type { HomeSettings } from '../model/HomeSettings';
-import { loadHomeServices } from '../net/loadHomeServices';
+import { loadHomeRequests } from '../net/loadHomeRequests';
 import { readCachedSections, readCachedSettings } from '../utils/HomePageCache';
 import { type Session, SessionGuard, presentIdentity } from '../utils/SessionGuard';
 import type { RefreshChainState } from './RefreshChainState';
@@ -85,7 +85,7 @@ export abstract class HomeRefreshChain extends State<StatefulProps> implements R
     this._latestChain = session;
     this._latestChainWithoutStore = !store().isLoaded;
     if (this._refreshFailed) this.setState(() => (this._refreshFailed = false));
-    loadHomeServices().then(
+    loadHomeRequests().then(
       ({ HomeRefreshLinks }) => {
         if (!session.isCurrent()) return;
         void HomeRefreshLinks._localOrgnanization(this, session);

@@ -14,7 +14,7 @@ import { GlobalKey, StatefulWidget, type StatefulProps } from '../../platform/St
 import { HomeConstant } from '../HomeConstant';
 import type { JsonMap } from '../../platform/json';
 import { Role } from '../model/Role';
-import { loadHomeServices } from '../net/loadHomeServices';
+import { loadHomeRequests } from '../net/loadHomeRequests';
 import { HomeUtils } from '../utils/HomeUtils';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import type { _HomeHeaderSiwtchRoleNavigationBarState } from './HomeHeaderSiwtchRoleNavigationBar';
@@ -60,7 +60,7 @@ export class _QuibHomeWidgetState extends HomeRefreshChain {
     // The requests load from here on (apart from this script); the HTTP service's set-up starts
     // now with the host's network settings and ends once they are there.
     askHostNetSettings();
-    loadHomeServices().catch((e: unknown) => debugLog('home: the requests did not load', e));
+    loadHomeRequests().catch((e: unknown) => debugLog('home: the requests did not load', e));
     // What a tap sends to the host, ahead of the first tap.
     VersionTransitionUtils.preload();
     // Before the design size is set: the first home page computes the inset with the default width.

@@ -10,10 +10,10 @@ import { HomeStyleFactory } from '../../../src/homepage/widgets/HomeStyleFactory
 import { GlobalKey } from '../../../src/platform/State';
 import type { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
 import { HP, freshModule, group, px, useScreen } from './support';
-import { loadEmbla } from '../../../src/platform/carousel/loadEmbla';
+import { loadCarouselEngine } from '../../../src/platform/carousel/loadCarouselEngine';
 
 // The carousel library loads on demand; loaded once here, carousels attach it at once under fake timers.
-beforeAll(() => loadEmbla());
+beforeAll(() => loadCarouselEngine());
 
 let host: MemoryHost;
 beforeEach(async () => {

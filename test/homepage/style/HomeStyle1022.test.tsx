@@ -5,10 +5,10 @@ import { HomeStyle1022, _HomeStyle1022State } from '../../../src/homepage/style/
 import { GlobalKey } from '../../../src/platform/State';
 import type { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
 import { app, apps, freshModule, group, openedApps, px, useScreen } from './support';
-import { loadEmbla } from '../../../src/platform/carousel/loadEmbla';
+import { loadCarouselEngine } from '../../../src/platform/carousel/loadCarouselEngine';
 
 // The carousel library loads on demand; loaded once here, carousels attach it at once under fake timers.
-beforeAll(() => loadEmbla());
+beforeAll(() => loadCarouselEngine());
 
 let host: MemoryHost;
 beforeEach(async () => {

@@ -4,10 +4,10 @@ import { HomeStyle3001, _HomeStyle1017State } from '../../../src/homepage/style/
 import { HomeStyleFactory } from '../../../src/homepage/widgets/HomeStyleFactory';
 import { GlobalKey } from '../../../src/platform/State';
 import { app, apps, freshModuleEachTest, group, openedApps, px, useScreen } from './support';
-import { loadEmbla } from '../../../src/platform/carousel/loadEmbla';
+import { loadCarouselEngine } from '../../../src/platform/carousel/loadCarouselEngine';
 
 // The carousel library loads on demand; loaded once here, carousels attach it at once under fake timers.
-beforeAll(() => loadEmbla());
+beforeAll(() => loadCarouselEngine());
 
 const env = freshModuleEachTest({ fakeTimers: true });
 

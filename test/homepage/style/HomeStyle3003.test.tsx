@@ -2,10 +2,10 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { HomeStyle3003 } from '../../../src/homepage/style/HomeStyle3003';
 import { app, apps, freshModuleEachTest, group, openedApps, px, useScreen } from './support';
-import { loadEmbla } from '../../../src/platform/carousel/loadEmbla';
+import { loadCarouselEngine } from '../../../src/platform/carousel/loadCarouselEngine';
 
 // The carousel library loads on demand; loaded once here, carousels attach it at once under fake timers.
-beforeAll(() => loadEmbla());
+beforeAll(() => loadCarouselEngine());
 
 const env = freshModuleEachTest({ fakeTimers: true });
 

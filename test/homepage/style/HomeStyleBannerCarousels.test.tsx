@@ -11,10 +11,10 @@ import type { ServicesApp } from '../../../src/homepage/model/ServicesApp';
 import { HomeStyleFactory } from '../../../src/homepage/widgets/HomeStyleFactory';
 import type { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
 import { apps, freshModule, group, openedApps, px, useScreen } from './support';
-import { loadEmbla } from '../../../src/platform/carousel/loadEmbla';
+import { loadCarouselEngine } from '../../../src/platform/carousel/loadCarouselEngine';
 
 // The carousel library loads on demand; loaded once here, carousels attach it at once under fake timers.
-beforeAll(() => loadEmbla());
+beforeAll(() => loadCarouselEngine());
 
 let host: MemoryHost;
 beforeEach(async () => {

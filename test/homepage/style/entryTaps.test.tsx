@@ -7,11 +7,11 @@ import { AppInnerGroup } from '../../../src/homepage/model/AppInnerGroup';
 import type { AppGroup } from '../../../src/homepage/model/AppGroup';
 import type { ServicesApp } from '../../../src/homepage/model/ServicesApp';
 import { HomeStyleFactory } from '../../../src/homepage/widgets/HomeStyleFactory';
-import { loadEmbla } from '../../../src/platform/carousel/loadEmbla';
+import { loadCarouselEngine } from '../../../src/platform/carousel/loadCarouselEngine';
 import { apps, flush, freshModuleEachTest, group, openedApps } from './support';
 
 // The paged layouts' carousels attach the library at once when it is loaded.
-beforeAll(() => loadEmbla());
+beforeAll(() => loadCarouselEngine());
 
 const env = freshModuleEachTest();
 

@@ -11,7 +11,7 @@ import { config } from '../../../src/config';
 import { HomeConstant } from '../../../src/homepage/HomeConstant';
 import { Role } from '../../../src/homepage/model/Role';
 import { HomeAPI } from '../../../src/homepage/net/HomeAPI';
-import { setHomeServicesImporterForTest } from '../../../src/homepage/net/loadHomeServices';
+import { setHomeRequestsImporterForTest } from '../../../src/homepage/net/loadHomeRequests';
 import { HomeUtils } from '../../../src/homepage/utils/HomeUtils';
 import { _QuibHomeWidgetState } from '../../../src/homepage/widgets/QuibHomeWidget';
 import { MemoryHost } from '../../../src/platform/bridge/MemoryHost';
@@ -720,7 +720,7 @@ describe('the line that says a refresh failed', () => {
       homepageMap_u1_: JSON.stringify(homeData([group('1017', 7), group('1002', 8)])),
       homeSettings_u1: JSON.stringify(settingsJson),
     });
-    setHomeServicesImporterForTest(() => Promise.reject(new Error('Could not load the chunk')));
+    setHomeRequestsImporterForTest(() => Promise.reject(new Error('Could not load the chunk')));
     const s = start();
     await waitFor(() => expect(s._refreshFailed).toBe(true));
     await settle();
@@ -731,7 +731,7 @@ describe('the line that says a refresh failed', () => {
   it('is set when the code of the requests cannot be loaded, and the next refresh loads it and draws the sections', async () => {
     let loads = 0;
     let loadable = false;
-    setHomeServicesImporterForTest(() => {
+    setHomeRequestsImporterForTest(() => {
       loads++;
       return loadable ? import('../../../src/homepage/net/homeRequests') : Promise.reject(new Error('Could not load the chunk'));
     });
@@ -755,7 +755,7 @@ describe('the line that says a refresh failed', () => {
 
   it('a refresh of a signed-out session sends none of its requests when the code of the requests arrives after the sign-out', async () => {
     let arrive: () => void = () => {};
-    setHomeServicesImporterForTest(
+    setHomeRequestsImporterForTest(
       () => new Promise((resolve) => (arrive = () => void import('../../../src/homepage/net/homeRequests').then(resolve))),
     );
     const s = start();

@@ -5,20 +5,20 @@
 import { onDemandModule, type Importer } from '../onDemand';
 import type { CarouselEngine } from './CarouselEngine';
 
-export interface EmblaModules {
+export interface CarouselEngineModule {
   CarouselEngine: typeof CarouselEngine;
 }
 
-const engine = onDemandModule<EmblaModules>(() => import('./CarouselEngine'));
+const engine = onDemandModule<CarouselEngineModule>(() => import('./CarouselEngine'));
 
 /** The library, if it has been loaded. */
-export const loadedEmbla = (): EmblaModules | null => engine.loaded();
+export const loadedCarouselEngine = (): CarouselEngineModule | null => engine.loaded();
 
 /**
  * Loads the library once. A failed load is forgotten, so that the next
  * carousel that asks tries again.
  */
-export const loadEmbla = (): Promise<EmblaModules> => engine.load();
+export const loadCarouselEngine = (): Promise<CarouselEngineModule> => engine.load();
 
 /** Tests: loads through `next` from now on (null: the real import), forgetting what was loaded. */
-export const setEmblaImporterForTest = (next: Importer<EmblaModules> | null): void => engine.setImporterForTest(next);
+export const setCarouselEngineImporterForTest = (next: Importer<CarouselEngineModule> | null): void => engine.setImporterForTest(next);

@@ -15,10 +15,10 @@ const requests = onDemandModule<HomeRequests>(
   (loaded) => loaded.HomeServices.startHttp(),
 );
 
-registerReset('loadHomeServices', () => setHomeServicesImporterForTest(null));
+registerReset('loadHomeRequests', () => setHomeRequestsImporterForTest(null));
 
 /** Loads the requests once. A failed load is forgotten, so that the next request tries again. */
-export const loadHomeServices = (): Promise<HomeRequests> => requests.load();
+export const loadHomeRequests = (): Promise<HomeRequests> => requests.load();
 
 /** Tests: loads through `next` from now on (null: the real import), forgetting what was loaded. */
-export const setHomeServicesImporterForTest = (next: Importer<HomeRequests> | null): void => requests.setImporterForTest(next);
+export const setHomeRequestsImporterForTest = (next: Importer<HomeRequests> | null): void => requests.setImporterForTest(next);
