@@ -412,7 +412,7 @@ describe('Carousel set-up', () => {
     vi.unstubAllGlobals();
   });
 
-  it('waits behind what the page still has to draw, unless the carousel is pressed', async () => {
+  it('waits until the page has nothing else to draw, unless the carousel is pressed', async () => {
     vi.useFakeTimers();
     const intersection = fakeIntersection();
     const { CarouselEngine } = await import('../../src/platform/carousel/CarouselEngine');
@@ -420,12 +420,21 @@ describe('Carousel set-up', () => {
     vi.spyOn(CarouselEngine.prototype as unknown as { apply: () => void }, 'apply').mockImplementation(() => void order.push('set up'));
     const drawLater = (name: string) => () => void order.push(name);
 
+    // A section queued just after the set-up, while it waits, is drawn before it too.
+    const frame = globalThis.requestAnimationFrame;
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) =>
+      frame((time) => {
+        run(time);
+        queueIdleJob(drawLater('later section'));
+      }),
+    );
     const untouched = render(view(3));
     queueIdleJob(drawLater('section'));
     intersection.report(true);
     await vi.advanceTimersByTimeAsync(100);
-    expect(order).toEqual(['section', 'set up']);
+    expect(order).toEqual(['section', 'later section', 'set up']);
     untouched.unmount();
+    vi.stubGlobal('requestAnimationFrame', frame);
 
     order.length = 0;
     const pressed = render(view(3));

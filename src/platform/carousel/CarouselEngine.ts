@@ -106,18 +106,19 @@ export class CarouselEngine {
     // An animation frame callback runs before that frame's layout: queue from there.
     this.setUpFrame = requestAnimationFrame(() => {
       this.setUpFrame = 0;
-      queueIdleJob(this.fallbackSetUp);
+      queueIdleJob(this.fallbackSetUp, { priority: 'background' });
     });
   }
 
   /**
-   * Laid out, the set-up waits its turn behind what the page still has to
-   * draw: the first page already shows. A press on the carousel hurries it.
+   * Laid out, the set-up waits until the page has nothing else queued (every
+   * section drawn): the first page already shows, and a page of many
+   * sections is drawn whole sooner. A press on the carousel hurries it.
    */
   private readonly onLaidOut = (): void => {
     this.cancelLayoutWait = null;
     this.laidOut = true;
-    queueIdleJob(this.setUpLaidOut, { alone: true });
+    queueIdleJob(this.setUpLaidOut, { priority: 'background', alone: true });
   };
 
   /** A person presses the carousel while its set-up waits: it comes before everything else queued (laid out or not). */
