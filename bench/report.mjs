@@ -262,6 +262,10 @@ export function buildReport({ size, results, baselineCommit }) {
       ['refresh (20 sections)', wk.refresh],
     ]) {
       if (!r) continue;
+      if (r.failed) {
+        row({ figure: `WebKitGTK ${wk.version}, not throttled: ${name}`, module: `not measured: ${r.failed}`, goal: 'ratio ≤ 1.3', met: false });
+        continue;
+      }
       timing(`WebKitGTK ${wk.version}, not throttled: ${name}`, r, 1.3, `webkit ${name}`);
     }
   }

@@ -28,12 +28,30 @@ export async function webkitFigures({ servers, distDir, hostJs, probeJs, runs, c
   try {
     const bench = new WebKitBench(wk, { servers, distDir, hostJs, probeJs });
     log('WebKit: first cached paint, 20 sections');
-    const cachedPaint = await bench.cachedPaint(count, runs);
+    const cachedPaint = await withRetry(() => bench.cachedPaint(count, runs), 'first cached paint', log);
     log('WebKit: refresh, 20 sections');
-    const refresh = await bench.refresh(count, runs);
+    const refresh = await withRetry(() => bench.refresh(count, runs), 'refresh', log);
     return { version: wk.version, cachedPaint, refresh };
   } finally {
     await wk.quit();
+  }
+}
+
+/**
+ * One WebKit figure, taken again once if the driver fails on the way (its
+ * WebDriver now and then cannot hand a script's result back): each attempt
+ * opens its pages afresh. Failing twice, the figure is `{ failed }` with the
+ * reason, and the run goes on to its table rather than losing every figure.
+ */
+async function withRetry(figure, name, log) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await figure();
+    } catch (e) {
+      const reason = e instanceof Error ? e.message : String(e);
+      log(`WebKit: ${name} failed (attempt ${attempt}): ${reason}`);
+      if (attempt === 2) return { failed: reason };
+    }
   }
 }
 

@@ -223,11 +223,15 @@ describe('report', () => {
     const results = {
       refresh: { module: runs([130, 120, 125]), baseline: runs([250, 250, 250]), reference: runs([100, 100, 100]), handwritten: runs([50, 50, 50]) },
       coldStart: { module: runs([160]), reference: runs([100]), handwritten: runs([80]) },
+      // A WebKit figure whose driver failed twice is a row of its own that says so.
+      webkit: { version: '2.50', cachedPaint: { failed: 'Could not parse script result' }, refresh: { module: runs([40]), reference: runs([40]), handwritten: runs([20]) } },
     };
     const { table, ratios, rows } = buildReport({ size, results, baselineCommit: 'abc' });
     expect(ratios.refresh).toEqual({ reference: 1.25, handwritten: 2.5, baseline: 0.5 });
     expect(rows.find((r: { figure: string }) => r.figure.startsWith('refresh')).met).toBe(true);
     expect(rows.find((r: { figure: string }) => r.figure.startsWith('cold')).met).toBe(false);
+    expect(rows.find((r: { figure: string }) => r.figure.includes('WebKit') && r.figure.includes('paint'))).toMatchObject({ module: 'not measured: Could not parse script result', met: false });
+    expect(rows.find((r: { figure: string }) => r.figure.includes('WebKit') && r.figure.includes('refresh')).met).toBe(true);
     const lines = table.split('\n');
     expect(lines[1].split('|').length).toBe(COLUMNS.length + 2);
     for (const line of [lines[0], ...lines.slice(2)]) expect(line.split(' | ').length).toBe(COLUMNS.length);
