@@ -10,6 +10,7 @@ import type { CarouselEngine, CarouselEngineOptions } from './carousel/CarouselE
 import { loadCarouselEngine, loadedCarouselEngine } from './carousel/loadCarouselEngine';
 import { debugLog } from './logger';
 import { watchNearScreen } from './nearScreen';
+import { staticMarkup } from './staticMarkup';
 import './carousel/carousel.css';
 
 export type CarouselDotsPlace = 'topLeft' | 'topCenter' | 'topRight' | 'bottomLeft' | 'bottomCenter' | 'bottomRight';
@@ -320,7 +321,8 @@ export class CarouselView extends Component<ViewProps, ViewState> {
         }
       : {};
     const classes = ['carousel-page', onTap ? 'carousel-tap' : '', o.pageClass ?? ''].filter(Boolean).join(' ');
-    return (
+    // A page's content is drawn from markup: Preact keeps only the page itself.
+    return staticMarkup(
       <div
         key={slide}
         class={classes}

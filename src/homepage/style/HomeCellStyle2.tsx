@@ -1,6 +1,7 @@
 // The small row of style "10034": texts on the left, a picture at the right
 // edge, and a hairline on each side that its border flags ask for.
-import { Component, type ComponentChild } from 'preact';
+import type { JSX } from 'preact';
+import { inlineView } from '../../platform/inlineView';
 import { QuibBorders } from '../../common/model/QuibBorders';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
@@ -22,39 +23,30 @@ export interface HomeCellStyle2Props {
   place?: CellPlace;
 }
 
-export class HomeCellStyle2 extends Component<HomeCellStyle2Props> {
-  /** The class of a side's solid line 0.5 wide (colour 0xFFF8F8FB) when its flag is set, else none. */
-  _getBorderSide(flag: boolean, side: 'left' | 'right' | 'top' | 'bottom'): string | null {
-    return flag ? `grid-edge-${side}` : null;
-  }
-
-  /** The classes of the lines on the sides that the border flags ask for. */
-  _displayBorders(): string {
-    const borders = this.props.borders ?? new QuibBorders();
-    return kSides
-      .map((side) => this._getBorderSide(borders[side], side))
-      .filter((c) => c !== null)
-      .join(' ');
-  }
-
-  _onClickApp(app: ServicesApp): void {
-    void VersionTransitionUtils.instance.appItemClick(app);
-  }
-
-  override render(): ComponentChild {
-    const { app, index, place } = this.props;
-    return (
-      <AppButton
-        data-cell={index}
-        label={entryLabel(app)}
-        onTap={() => this._onClickApp(app)}
-        class={sharedClasses(`grid-cell grid-row-entry grid-pic-end grid-1002-entry grid-cell2 ${this._displayBorders()}`)}
-        style={place}
-      >
-        {appTitleLine(app.appTitle)}
-        {appSubtitleLine(app.appSubTitle)}
-        {entryPicture(app.appPic)}
-      </AppButton>
-    );
-  }
+/** The classes of the solid lines 0.5 wide (colour 0xFFF8F8FB) on the sides that the border flags ask for. */
+function borderClasses(borders: QuibBorders): string {
+  return kSides
+    .filter((side) => borders[side])
+    .map((side) => `grid-edge-${side}`)
+    .join(' ');
 }
+
+function openApp(app: ServicesApp): void {
+  void VersionTransitionUtils.instance.appItemClick(app);
+}
+
+export const HomeCellStyle2 = inlineView(function HomeCellStyle2({ app, index, place, borders }: HomeCellStyle2Props): JSX.Element {
+  return (
+    <AppButton
+      data-cell={index}
+      label={entryLabel(app)}
+      onTap={() => openApp(app)}
+      class={sharedClasses(`grid-cell grid-row-entry grid-pic-end grid-1002-entry grid-cell2 ${borderClasses(borders ?? new QuibBorders())}`)}
+      style={place}
+    >
+      {appTitleLine(app.appTitle)}
+      {appSubtitleLine(app.appSubTitle)}
+      {entryPicture(app.appPic)}
+    </AppButton>
+  );
+});

@@ -1,5 +1,6 @@
 // The large cell of style "10034": texts at the top, a picture in the lower right corner.
-import { Component, type ComponentChild } from 'preact';
+import type { JSX } from 'preact';
+import { inlineView } from '../../platform/inlineView';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { AppButton, entryLabel } from './AppButton';
@@ -16,20 +17,17 @@ export interface HomeCellStyle5Props {
   place?: CellPlace;
 }
 
-export class HomeCellStyle5 extends Component<HomeCellStyle5Props> {
-  _onClickApp(app: ServicesApp): void {
-    void VersionTransitionUtils.instance.appItemClick(app);
-  }
-
-  override render(): ComponentChild {
-    const { app, index, place } = this.props;
-    // The texts are not limited in lines: the cell cuts what runs past it.
-    return (
-      <AppButton data-cell={index} label={entryLabel(app)} onTap={() => this._onClickApp(app)} class="grid-cell grid-cell5 grid-clip" style={place}>
-        {appTitleLine(app.appTitle, false)}
-        {appSubtitleLine(app.appSubTitle, false)}
-        {entryPicture(app.appPic)}
-      </AppButton>
-    );
-  }
+function openApp(app: ServicesApp): void {
+  void VersionTransitionUtils.instance.appItemClick(app);
 }
+
+export const HomeCellStyle5 = inlineView(function HomeCellStyle5({ app, index, place }: HomeCellStyle5Props): JSX.Element {
+  // The texts are not limited in lines: the cell cuts what runs past it.
+  return (
+    <AppButton data-cell={index} label={entryLabel(app)} onTap={() => openApp(app)} class="grid-cell grid-cell5 grid-clip" style={place}>
+      {appTitleLine(app.appTitle, false)}
+      {appSubtitleLine(app.appSubTitle, false)}
+      {entryPicture(app.appPic)}
+    </AppButton>
+  );
+});

@@ -1,6 +1,7 @@
 // Style "1002": a two-column list of entries, texts on the left and a
 // picture on the right of each cell.
 import { Component, type ComponentChild } from 'preact';
+import { staticMarkup } from '../../platform/staticMarkup';
 import { QuibBorders } from '../../common/model/QuibBorders';
 import { ScreenMetrics } from '../../platform/ScreenMetrics';
 import type { ServicesApp } from '../model/ServicesApp';
@@ -57,7 +58,7 @@ export class HomeStyle1002 extends Component<SectionWithListProps> {
     const apps = this.apps;
     const gridHeight = this._heightForAllServicesApp(apps.length);
     const header = headerHeight(this.props.appGroup);
-    return (
+    return staticMarkup(
       <section data-style="1002" class="section-box grid-1002" style={{ height: px(10 + header + gridHeight + 10) }} onClick={(e) => openTappedEntry(e, 'data-cell', apps, (app) => this._onClickApp(app))}>
         <HomeSectionStyle appGroup={this.props.appGroup} />
         <FixedGrid

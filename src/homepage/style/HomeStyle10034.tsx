@@ -1,5 +1,6 @@
 // Style "10034": one large entry beside a column of small ones.
 import { Component, type ComponentChild } from 'preact';
+import { staticMarkup } from '../../platform/staticMarkup';
 import { QuibBorders } from '../../common/model/QuibBorders';
 import { ScreenMetrics } from '../../platform/ScreenMetrics';
 import type { ServicesApp } from '../model/ServicesApp';
@@ -71,7 +72,7 @@ export class HomeStyle10034 extends Component<SectionWithListProps> {
   override render(): ComponentChild {
     const content = this._heightForAllServicesApp(this.apps.length);
     const header = headerHeight(this.props.appGroup);
-    return (
+    return staticMarkup(
       <section data-style="10034" class="section-box grid-10034" style={{ height: px(header + content + 10 + 10) }}>
         <HomeSectionStyle appGroup={this.props.appGroup} />
         {this._widgetForContent(content)}

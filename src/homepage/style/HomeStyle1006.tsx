@@ -1,5 +1,6 @@
 // Style "1006": full-width banners, one under the other.
 import { Component, type ComponentChild } from 'preact';
+import { staticMarkup } from '../../platform/staticMarkup';
 import { ScreenMetrics } from '../../platform/ScreenMetrics';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
@@ -62,7 +63,7 @@ export class HomeStyle1006 extends Component<SectionWithListProps> {
     const apps = this.apps;
     const headerBox = headerBoxHeight(this.props.appGroup);
     const listHeight = this._heightForAllServicesApp(apps.length);
-    return (
+    return staticMarkup(
       <section data-style="1006" class="section-box" style={{ height: px(headerBox + listHeight + 10) }} onClick={(e) => openTappedEntry(e, 'data-cell', apps, (app, i) => this._onClickedServiceApp(app, i))}>
         {/* One list of children, with no fragment around the banners. */}
         {[

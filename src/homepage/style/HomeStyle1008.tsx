@@ -1,6 +1,7 @@
 // Style "1008": the news roll. A fixed icon at the left opens the roll's news
 // or notice area; beside it, news items and notices roll upward on their own.
 import type { ComponentChild, CSSProperties } from 'preact';
+import { staticMarkup } from '../../platform/staticMarkup';
 import { Carousel } from '../../platform/Carousel';
 import { ScreenMetrics, s } from '../../platform/ScreenMetrics';
 import { State, StatefulWidget, type StatefulProps } from '../../platform/State';
@@ -63,7 +64,7 @@ export class _HomeStyle1008State extends State<HomeStyle1008Props> {
     const b = contentHeightFor(contentStyle);
     const drawable = this.roll !== null && this.rollDatas.length > 0;
     // The content area s(b) high, then s(10) of the section's white.
-    return (
+    return staticMarkup(
       <section data-style="1008" data-content-style={contentStyle ?? ''} class="section-box" style={{ height: px(s(b + 10)) }}>
         {drawable ? this._getWidgetByContentStyle(contentStyle) : null}
       </section>

@@ -1,5 +1,6 @@
 // Style "1011": inset banners in a carousel under the section header.
 import { Component, type ComponentChild } from 'preact';
+import { staticMarkup } from '../../platform/staticMarkup';
 import { QuibImage } from '../../common/utils/QuibImage';
 import { Carousel, type CarouselDots } from '../../platform/Carousel';
 import { ScreenMetrics, s } from '../../platform/ScreenMetrics';
@@ -47,7 +48,7 @@ export class HomeStyle1011 extends Component<SectionWithListProps> {
     const headerBox = headerBoxHeight(this.props.appGroup);
     const swipe = this._getScrollPhysics() !== 'never';
     // The carousel's own box is the inset white box: 10 in from every side of the carousel height.
-    return (
+    return staticMarkup(
       <section data-style="1011" class="section-box" style={{ height: px(headerBox + this.carouselHeight) }}>
         {bannerHeaderBox(this.props.appGroup)}
         <Carousel

@@ -1,5 +1,6 @@
 // Style "1012": a two-column list of entries, an icon on the left of each cell.
 import { Component, type ComponentChild } from 'preact';
+import { staticMarkup } from '../../platform/staticMarkup';
 import { ScreenMetrics, s } from '../../platform/ScreenMetrics';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
@@ -42,7 +43,7 @@ export class HomeStyle1012 extends Component<SectionWithListProps> {
     const gridHeight = this._heightForAllServicesApp(apps.length);
     const header = headerHeight(this.props.appGroup);
     // The box is 56 units a row and the rows 56 pixels: on a screen narrower than the design they outgrow it.
-    return (
+    return staticMarkup(
       <section data-style="1012" class="section-box grid-1012" style={{ height: px(s(10) + header + gridHeight) }} onClick={(e) => openTappedEntry(e, 'data-cell', apps, (app) => this._onClickApp(app))}>
         <HomeSectionStyle appGroup={this.props.appGroup} />
         <FixedGrid

@@ -1,5 +1,6 @@
 // Style "1015": two columns of tiles, a picture with the texts laid over its right part.
 import { Component, type ComponentChild } from 'preact';
+import { staticMarkup } from '../../platform/staticMarkup';
 import { ScreenMetrics, s } from '../../platform/ScreenMetrics';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
@@ -42,7 +43,7 @@ export class HomeStyle1015 extends Component<SectionWithListProps> {
     const W = ScreenMetrics.width;
     // Cells ((W − 32) ÷ 2) : 82 over the width less the margins and the gap.
     const cell = gridCellSize(W - 2 * s(16), 2, (W - 32) / 2 / 82, s(5));
-    return (
+    return staticMarkup(
       <section data-style="1015" class="section-box grid-1015" style={{ height: px(s(10) + header + gridHeight) }} onClick={(e) => openTappedEntry(e, 'data-cell', apps, (app) => this._onClickApp(app))}>
         <HomeSectionStyle appGroup={this.props.appGroup} />
         <FixedGrid

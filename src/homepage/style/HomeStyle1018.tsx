@@ -1,5 +1,6 @@
 // Style "1018": full-width banners in a carousel, then the grey gap strip.
 import { Component, type ComponentChild } from 'preact';
+import { staticMarkup } from '../../platform/staticMarkup';
 import { QuibImage } from '../../common/utils/QuibImage';
 import { Carousel, type CarouselDots } from '../../platform/Carousel';
 import { ScreenMetrics } from '../../platform/ScreenMetrics';
@@ -45,7 +46,7 @@ export class HomeStyle1018 extends Component<SectionWithListProps> {
   build(): ComponentChild {
     const apps = this.apps;
     const headerBox = headerBoxHeight(this.props.appGroup);
-    return (
+    return staticMarkup(
       <section data-style="1018" class="section-box" style={{ height: px(headerBox + this.carouselHeight + kFooterHeight) }}>
         {bannerHeaderBox(this.props.appGroup)}
         <Carousel

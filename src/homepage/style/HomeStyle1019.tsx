@@ -1,6 +1,7 @@
 // Styles "1019" and "1020": tabs over a two-column list; each tab shows the
 // entries of one inner group of the section.
 import type { ComponentChild } from 'preact';
+import { staticMarkup } from '../../platform/staticMarkup';
 import { ScreenMetrics, s } from '../../platform/ScreenMetrics';
 import { State, StatefulWidget, type StatefulProps } from '../../platform/State';
 import type { AppInnerGroup } from '../model/AppInnerGroup';
@@ -110,7 +111,7 @@ export class _HomeStyle1019State extends State<Props> {
   override build(): ComponentChild {
     const list = this.list;
     const gridHeight = this._heightForAllServicesApp(list.length);
-    return (
+    return staticMarkup(
       <section data-style="1019" class="section-box" style={{ height: px(s(50) + gridHeight) }} onClick={(e) => openTappedEntry(e, 'data-cell', list, (app) => this._onClickApp(app))}>
         {this._sectionStyle()}
         {this._itemCell()}

@@ -1,5 +1,6 @@
 // Style "1022": tiles four to a page in a carousel that the user swipes.
 import type { ComponentChild, CSSProperties } from 'preact';
+import { staticMarkup } from '../../platform/staticMarkup';
 import { Carousel, type CarouselDots } from '../../platform/Carousel';
 import { argb } from '../../platform/argb';
 import { ScreenMetrics, s } from '../../platform/ScreenMetrics';
@@ -114,7 +115,7 @@ export class _HomeStyle1022State extends State<Props> {
     const headerBox = headerHeight(this.widget.appGroup);
     // The list the pages were cut from: a tile carries its place in it.
     const list = this.appInfoList;
-    return (
+    return staticMarkup(
       <section data-style="1022" class="section-box" style={{ height: px(headerBox + s(199)) }} onClick={(e) => openTappedEntry(e, 'data-tile', list, (app) => this._onClickedApp(app))}>
         <HomeSectionStyle appGroup={this.widget.appGroup} />
         {this._cellItem()}

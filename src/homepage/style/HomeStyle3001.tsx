@@ -1,5 +1,6 @@
 // Style "3001": app icons five to a page in a carousel that the user can swipe.
 import type { ComponentChild } from 'preact';
+import { staticMarkup } from '../../platform/staticMarkup';
 import { ServerPicture } from '../../common/utils/ServerPicture';
 import { Carousel, type CarouselProps } from '../../platform/Carousel';
 import { ScreenMetrics, s } from '../../platform/ScreenMetrics';
@@ -111,7 +112,7 @@ export class _HomeStyle1017State extends State<Props> {
   override build(): ComponentChild {
     // The list the pages were cut from: a cell carries its place in it.
     const list = this.pagedList ?? [];
-    return (
+    return staticMarkup(
       <section data-style="3001" class="section-box" style={{ height: px(this.sectionHeight) }} onClick={(e) => openTappedEntry(e, 'data-cell', list, (app) => this._onClickedApp(app))}>
         <HomeSectionStyle appGroup={this.widget.appGroup} />
         {this._cellItem()}

@@ -1,6 +1,7 @@
 // Style "3002": banners 0.9 of the width, so that the neighbours peek in at
 // both sides, smaller and slightly faded.
 import type { ComponentChild } from 'preact';
+import { staticMarkup } from '../../platform/staticMarkup';
 import { QuibImage } from '../../common/utils/QuibImage';
 import { Carousel, type CarouselDots } from '../../platform/Carousel';
 import { s } from '../../platform/ScreenMetrics';
@@ -72,7 +73,7 @@ export class _HomeStyle3002State extends State<Props> {
   }
 
   override build(): ComponentChild {
-    return (
+    return staticMarkup(
       <section data-style="3002" class="section-box card-3002">
         {this._itemCell()}
       </section>

@@ -1,6 +1,7 @@
 // Style "3003": pages of one large card and two small ones in a carousel that
 // the user can swipe; only complete groups of three entries are shown.
 import { Component, type ComponentChild } from 'preact';
+import { staticMarkup } from '../../platform/staticMarkup';
 import { Carousel, type CarouselProps } from '../../platform/Carousel';
 import { s } from '../../platform/ScreenMetrics';
 import type { ServicesApp } from '../model/ServicesApp';
@@ -139,7 +140,7 @@ export class HomeStyle3003 extends Component<SectionProps> {
 
   build(): ComponentChild {
     this._syncPages();
-    return (
+    return staticMarkup(
       <section data-style="3003" class="section-box" style={{ height: px(this.sectionHeight) }}>
         <HomeSectionStyle appGroup={this.props.appGroup} />
         {this._cellItemContainer()}

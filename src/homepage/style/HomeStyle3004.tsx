@@ -1,5 +1,6 @@
 // Style "3004": full-width picture cards, each with an icon, a title and a subtitle over the picture.
 import { Component, type ComponentChild } from 'preact';
+import { staticMarkup } from '../../platform/staticMarkup';
 import { QuibImage } from '../../common/utils/QuibImage';
 import { s } from '../../platform/ScreenMetrics';
 import type { ServicesApp } from '../model/ServicesApp';
@@ -47,7 +48,7 @@ export class HomeStyle3004 extends Component<SectionWithListProps> {
   }
 
   build(): ComponentChild {
-    return (
+    return staticMarkup(
       <section data-style="3004" class="section-box card-3004" style={{ height: px(this.sectionHeight) }} onClick={(e) => openTappedEntry(e, 'data-cell', this.apps, (app) => this._onClickedApp(app))}>
         {/* The header and the cards as one list of children, with no fragment around the cards. */}
         {[<HomeSectionStyle appGroup={this.props.appGroup} />, ...this._cellItemContainer()]}

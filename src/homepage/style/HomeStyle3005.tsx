@@ -1,5 +1,6 @@
 // Style "3005": a strip of picture cards that the user scrolls sideways.
 import type { ComponentChild, JSX } from 'preact';
+import { staticMarkup } from '../../platform/staticMarkup';
 import { inlineView } from '../../platform/inlineView';
 import { s } from '../../platform/ScreenMetrics';
 import { State, StatefulWidget, type StatefulProps } from '../../platform/State';
@@ -38,7 +39,7 @@ export class _HomeStyle3005State extends State<Props> {
 
   override build(): ComponentChild {
     const apps = this.apps;
-    return (
+    return staticMarkup(
       <section data-style="3005" class="section-box" style={{ height: px(this.sectionHeight) }}>
         <HomeSectionStyle appGroup={this.widget.appGroup} />
         {/* The strip is a plain scrolling box, so it keeps its offset across redraws. */}

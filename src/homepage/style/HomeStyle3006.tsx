@@ -1,5 +1,6 @@
 // Style "3006": picture banners, one under the other.
 import type { ComponentChild } from 'preact';
+import { staticMarkup } from '../../platform/staticMarkup';
 import { s } from '../../platform/ScreenMetrics';
 import { State, StatefulWidget, type StatefulProps } from '../../platform/State';
 import type { ServicesApp } from '../model/ServicesApp';
@@ -58,7 +59,7 @@ export class _homeStyle3006State extends State<Props> {
   }
 
   override build(): ComponentChild {
-    return (
+    return staticMarkup(
       <section data-style="3006" class="section-box" style={{ height: px(this.sectionHeight) }} onClick={(e) => openTappedEntry(e, 'data-cell', this.apps, (app) => this._onClickedApp(app))}>
         {/* The header and the banners as one list of children, with no fragment around the banners. */}
         {[<HomeSectionStyle appGroup={this.widget.appGroup} />, ...this._cellItemContainer()]}

@@ -1,6 +1,7 @@
 // Style "3007": tall banners with the dots at the top, usually lying behind
 // the header bar; the dots sit just below the header margin.
 import { Component, type ComponentChild } from 'preact';
+import { staticMarkup } from '../../platform/staticMarkup';
 import { QuibImage } from '../../common/utils/QuibImage';
 import { Carousel, type CarouselDots } from '../../platform/Carousel';
 import { s } from '../../platform/ScreenMetrics';
@@ -53,7 +54,7 @@ export class HomeStyle3007 extends Component<HomeStyle3007Props> {
 
   build(): ComponentChild {
     const apps = this.appInfoList;
-    return (
+    return staticMarkup(
       <section data-style="3007" class="section-box card-3007">
         <Carousel
           class="card-3007-carousel"

@@ -1,5 +1,6 @@
 // Style "3008": two columns of picture cards with white texts over the picture.
 import { Component, type ComponentChild } from 'preact';
+import { staticMarkup } from '../../platform/staticMarkup';
 import { ScreenMetrics, s } from '../../platform/ScreenMetrics';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
@@ -44,7 +45,7 @@ export class HomeStyle3008 extends Component<SectionWithListProps> {
     const header = headerHeight(this.props.appGroup);
     const cell = gridCellSize(ScreenMetrics.width - s(18) - s(14), 2, kCardRatio);
     // The cards (343 : 165) are taller than their rows (80 units): the box cuts the last one.
-    return (
+    return staticMarkup(
       <section data-style="3008" class="section-box" style={{ height: px(header + s(10) + gridHeight) }} onClick={(e) => openTappedEntry(e, 'data-cell', apps, (app) => this._onClickApp(app))}>
         <HomeSectionStyle appGroup={this.props.appGroup} />
         <FixedGrid

@@ -1,5 +1,6 @@
 // Style "3009": full-width picture cards with one title line over the picture.
 import { Component, type ComponentChild } from 'preact';
+import { staticMarkup } from '../../platform/staticMarkup';
 import type { ServicesApp } from '../model/ServicesApp';
 import { VersionTransitionUtils } from '../utils/VersionTransitionUtils';
 import { HomeSectionStyle } from '../section/HomeSectionStyle';
@@ -40,7 +41,7 @@ export class HomeStyle3009 extends Component<SectionWithListProps> {
   }
 
   build(): ComponentChild {
-    return (
+    return staticMarkup(
       <section data-style="3009" class="section-box" style={{ height: px(this.sectionHeight) }} onClick={(e) => openTappedEntry(e, 'data-cell', this.apps, (app) => this._onClickedApp(app))}>
         {/* The header and the cards as one list of children, with no fragment around the cards. */}
         {[<HomeSectionStyle appGroup={this.props.appGroup} />, ...this._cellItemContainer()]}

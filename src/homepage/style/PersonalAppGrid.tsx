@@ -3,6 +3,7 @@
 // come from the server or from the personal list that the host keeps in the
 // shared store; the host may also give skin icons as local files.
 import type { ComponentChild } from 'preact';
+import { staticMarkup } from '../../platform/staticMarkup';
 import { FlutterHomepage } from '../../common/FlutterHomepage';
 import { QuibImage } from '../../common/utils/QuibImage';
 import { isJsonMap, type JsonMap } from '../../platform/json';
@@ -222,7 +223,7 @@ export abstract class PersonalAppGridState extends State<PersonalAppGridProps> {
     const cellSide = (s(375) - 2 * kGridMargin) / kColumns;
     const shown = entries.slice(0, kMaxEntries);
     const background = this.widget.appGroup?.backGroupImg;
-    return (
+    return staticMarkup(
       <section data-style={this.styleCode} class="grid-personal" style={{ height: px(s(sectionHeight)) }} onClick={(e) => openTappedEntry(e, 'data-cell', shown, (app, i) => this._onClickedServiceApp(app, i, this.widget.appGroup))}>
         {entryPicture(background, 'grid-personal-back')}
         {/* Two rows of square cells are taller than the two-row grid: the box cuts the second row's foot. */}

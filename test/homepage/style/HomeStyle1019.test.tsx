@@ -42,10 +42,14 @@ describe('HomeStyle1019', () => {
   it('a tab tap shows that tab entries and recolours labels and bars', async () => {
     const key = new GlobalKey<_HomeStyle1019State>();
     const { container } = render(<HomeStyle1019 appGroup={tabbed(apps(5), [app(7), app(8)])} globalKey={key} />);
-    const [first, second] = [screen.getByRole('button', { name: '分类0' }), screen.getByRole('button', { name: '分类1' })];
-    expect(first.getAttribute('aria-pressed')).toBe('true');
-    fireEvent.click(second);
+    const tab = (i: number) => screen.getByRole('button', { name: `分类${i}` });
+    expect(tab(0).getAttribute('aria-pressed')).toBe('true');
+    tab(1).focus();
+    fireEvent.click(tab(1));
     expect(key.currentState!.selectedIndex).toBe(1);
+    // The section is drawn anew; the pressed tab keeps the focus.
+    const [first, second] = [tab(0), tab(1)];
+    expect(document.activeElement).toBe(second);
     expect(second.getAttribute('aria-pressed')).toBe('true');
     expect(first.getAttribute('aria-pressed')).toBe('false');
     // The labels' colours and the bars follow the pressed state (drawn in the browser tests).
