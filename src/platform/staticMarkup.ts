@@ -2,7 +2,8 @@
 // inserts every element one call at a time and keeps a virtual node with its
 // props for each; for content that holds no component (a section of texts,
 // pictures and buttons) the browser's parser builds the same elements from one
-// string in a fraction of that, and nothing but the box's own node is kept.
+// string, and nothing but the box's own node is kept. A redraw parses the new
+// markup apart and changes only what differs, so pictures and focus stay.
 //
 // The markup carries no `style` attribute (the policy allows none): each
 // element's styles are kept beside it and set through the CSSOM once the
@@ -26,8 +27,6 @@ interface Markup {
   /** The elements the markup makes. */
   elements: number;
   extras: Extra[];
-  /** Tells two drawings apart: the markup and the styles. */
-  signature: string;
 }
 
 /** Thrown inside the serializer for content that markup cannot carry; the box is then drawn by Preact. */
@@ -136,15 +135,7 @@ export function serializeChildren(children: ComponentChildren): Markup | null {
     if (error === notStatic) return null;
     throw error;
   }
-  const styles = out.extras.some((e) => e.style !== null) ? JSON.stringify(out.extras.map((e) => e.style)) : '';
-  return { html: out.html, elements: out.elements, extras: out.extras, signature: `${out.html.length}:${hash(out.html)}:${hash(styles)}` };
-}
-
-/** A 32-bit FNV-1a hash: the signature of a drawing, without keeping its text. */
-function hash(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
-  return h >>> 0;
+  return { html: out.html, elements: out.elements, extras: out.extras };
 }
 
 let markupOn = true;
@@ -154,43 +145,122 @@ export function setStaticMarkupForTest(on: boolean): void {
   markupOn = on;
 }
 
-/** The drawing each box shows, so that a redraw of the same content leaves its elements alone. */
-const shown = new WeakMap<Element, string>();
-/** The handlers of each element made from markup, read by one shared listener per event. */
+/** Boxes filled from markup: a redraw updates their elements in place. */
+const filled = new WeakSet<Element>();
+/** The styles and handlers given to each element made from markup; handlers are read by one shared listener per event. */
+const styleOf = new WeakMap<Element, StyleObject>();
 const handlersOf = new WeakMap<Element, Record<string, Handler>>();
 
 function dispatch(this: Element, event: Event): void {
   handlersOf.get(this)?.[event.type]?.(event);
 }
 
-function setStyle(el: HTMLElement, style: StyleObject): void {
-  for (const key in style) {
-    const value = style[key];
-    if (value == null) continue;
-    if (key[0] === '-') el.style.setProperty(key, String(value));
-    else (el.style as unknown as Record<string, string>)[key] = String(value);
+function setStyleProperty(el: HTMLElement, key: string, value: string): void {
+  if (key[0] === '-') el.style.setProperty(key, value);
+  else (el.style as unknown as Record<string, string>)[key] = value;
+}
+
+/** Sets what changed from the element's last styles, as Preact would. */
+function restyle(el: HTMLElement, style: StyleObject | null): void {
+  const old = styleOf.get(el);
+  if (old) for (const key in old) if (!(style && key in style)) setStyleProperty(el, key, '');
+  if (style) {
+    for (const key in style) {
+      const value = style[key];
+      if (!old || value !== old[key]) setStyleProperty(el, key, value == null ? '' : String(value));
+    }
+    styleOf.set(el, style);
+  } else if (old) {
+    styleOf.delete(el);
   }
 }
 
-/** Puts `markup` into `box` unless it already shows it, then its styles and handlers. */
-function fill(box: Element, markup: Markup): void {
-  const fresh = shown.get(box) !== markup.signature;
-  const all = box.getElementsByTagName('*');
-  if (fresh) {
-    // A tab pressed from the keyboard or a screen reader keeps its focus on the element that takes its place.
-    const focused = box.contains(document.activeElement) ? Array.prototype.indexOf.call(all, document.activeElement) : -1;
-    box.innerHTML = markup.html;
-    shown.set(box, markup.signature);
-    if (focused >= 0) (all[focused] as HTMLElement | undefined)?.focus();
+/** Makes the children of `from` those of `to`, keeping every element whose place and tag stay. */
+function morphChildren(from: Node, to: Node): void {
+  let a = from.firstChild;
+  let b = to.firstChild;
+  while (b) {
+    const nextB = b.nextSibling;
+    if (a && a.nodeType === b.nodeType && a.nodeName === b.nodeName) {
+      if (a.nodeType === Node.ELEMENT_NODE) {
+        syncAttributes(a as Element, b as Element);
+        morphChildren(a, b);
+      } else if (a.nodeValue !== b.nodeValue) {
+        a.nodeValue = b.nodeValue;
+      }
+      a = a.nextSibling;
+    } else {
+      from.insertBefore(b, a);
+    }
+    b = nextB;
   }
-  if (markup.extras.length === 0) return;
+  while (a) {
+    const next = a.nextSibling;
+    from.removeChild(a);
+    a = next;
+  }
+}
+
+/** The attributes of `to` on `from`; its styles are set apart (restyle). */
+function syncAttributes(from: Element, to: Element): void {
+  if (sameAttributes(from.attributes, to.attributes)) return;
+  for (const { name, value } of to.attributes) if (from.getAttribute(name) !== value) from.setAttribute(name, value);
+  for (let i = from.attributes.length - 1; i >= 0; i--) {
+    const name = from.attributes[i]!.name;
+    if (name !== 'style' && !to.hasAttribute(name)) from.removeAttribute(name);
+  }
+}
+
+/** Whether both carry the same attributes in the same order (both come from markup), beside the styles set on `from`. */
+function sameAttributes(from: NamedNodeMap, to: NamedNodeMap): boolean {
+  const n = to.length;
+  if (from.length !== n && !(from.length === n + 1 && from[n]!.name === 'style')) return false;
+  for (let i = 0; i < n; i++) {
+    const a = from[i]!;
+    const b = to[i]!;
+    if (a.name !== b.name || a.value !== b.value) return false;
+  }
+  return true;
+}
+
+/** Where a redraw's markup is parsed, apart from the page. */
+let parser: HTMLTemplateElement | null = null;
+
+/** Puts `markup` into `box` (the first time whole, later by updating what changed), then its styles and handlers. */
+function fill(box: Element, markup: Markup): void {
+  const redraw = filled.has(box);
+  if (redraw) {
+    parser ??= document.createElement('template');
+    parser.innerHTML = markup.html;
+    morphChildren(box, parser.content);
+    parser.innerHTML = '';
+  } else {
+    box.innerHTML = markup.html;
+    filled.add(box);
+  }
+  const all = box.getElementsByTagName('*');
+  const extras = new Map<number, Extra>();
+  for (const extra of markup.extras) extras.set(extra.ordinal, extra);
+  if (redraw) {
+    // Elements kept from the last drawing lose the styles and handlers that this one no longer gives them.
+    for (let i = 0; i < all.length; i++) {
+      if (extras.has(i)) continue;
+      const el = all[i] as HTMLElement;
+      if (styleOf.has(el)) restyle(el, null);
+      handlersOf.delete(el);
+    }
+  }
   for (const { ordinal, style, handlers } of markup.extras) {
     const el = all[ordinal] as HTMLElement | undefined;
     if (!el) continue;
-    if (fresh && style) setStyle(el, style);
-    if (!handlers) continue;
-    if (!handlersOf.has(el)) for (const type in handlers) el.addEventListener(type, dispatch);
-    handlersOf.set(el, handlers);
+    if (style || styleOf.has(el)) restyle(el, style);
+    if (handlers) {
+      // The same listener twice for one event is added once.
+      for (const type in handlers) el.addEventListener(type, dispatch);
+      handlersOf.set(el, handlers);
+    } else {
+      handlersOf.delete(el);
+    }
   }
 }
 

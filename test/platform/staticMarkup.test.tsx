@@ -106,10 +106,37 @@ describe('staticMarkup', () => {
     expect(container.querySelector('button')).toBe(button);
     fireEvent.click(button);
     expect(taps).toEqual(['first', 'second']);
-    // A style changed: drawn anew.
-    rerender(draw('third', 'blue'));
-    expect(container.querySelector('button')).not.toBe(button);
-    expect(container.querySelector('button')!.style.color).toBe('blue');
+    // A style changed, another gone: the element stays and takes them.
+    rerender(
+      <Box>
+        <button type="button" style={{ color: 'blue' }}>
+          t
+        </button>
+      </Box>,
+    );
+    expect(container.querySelector('button')).toBe(button);
+    expect(button.style.color).toBe('blue');
+    expect(button.style.getPropertyValue('--unit')).toBe('');
+    fireEvent.click(button);
+    expect(taps).toEqual(['first', 'second']);
+  });
+
+  it('redraws in place: a changed text or attribute keeps every element, a changed tag replaces only its own', () => {
+    const draw = (title: string, src: string, tag: 'b' | 'i') => (
+      <Box>
+        <div data-line="title" textContent={title} />
+        <img src={src} alt="" />
+        {tag === 'b' ? <b>x</b> : <i>x</i>}
+      </Box>
+    );
+    const { container, rerender } = render(draw('·甲', 'https://img.test/a.png', 'b'));
+    const [line, picture] = [container.querySelector('[data-line]')!, container.querySelector('img')!];
+    rerender(draw('·乙', 'https://img.test/b.png', 'i'));
+    expect(container.querySelector('[data-line]')).toBe(line);
+    expect(line.textContent).toBe('·乙');
+    expect(container.querySelector('img')).toBe(picture);
+    expect(picture.getAttribute('src')).toBe('https://img.test/b.png');
+    expect(container.querySelector('[data-box]')!.innerHTML).toBe('<div data-line="title">·乙</div><img src="https://img.test/b.png" alt=""><i>x</i>');
   });
 
   it('moves between markup and Preact without leaving the other form behind', () => {
