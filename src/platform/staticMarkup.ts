@@ -11,6 +11,7 @@
 // text and attribute value is escaped here, the one place where the server's
 // texts meet markup.
 import { createElement, Fragment, type ComponentChildren, type VNode } from 'preact';
+import { debugLog } from './logger';
 
 type StyleObject = Record<string, string | number | null | undefined>;
 type Handler = (event: Event) => void;
@@ -239,6 +240,8 @@ function fill(box: Element, markup: Markup): void {
     filled.add(box);
   }
   const all = box.getElementsByTagName('*');
+  // Markup that the parser reorders (a button in a button) would put styles and handlers on the wrong elements.
+  if (all.length !== markup.elements) debugLog('markup parsed into other elements than drawn', box);
   const extras = new Map<number, Extra>();
   for (const extra of markup.extras) extras.set(extra.ordinal, extra);
   if (redraw) {
