@@ -30,10 +30,6 @@ interface Markup {
   extras: Extra[];
 }
 
-/** Thrown inside the serializer for content that markup cannot carry; the box is then drawn by Preact. */
-class NotStatic extends Error {}
-const notStatic = new NotStatic();
-
 /** Elements whose content or namespace the parser treats apart, and properties that are no attribute. */
 const kNotMarkupTags = /^(?:svg|math|script|style|template|textarea|select|option|input|iframe|object|table|tbody|thead|tr|td|th|p|a)$/;
 const kVoidTags = new Set(['img', 'br', 'hr', 'wbr']);
@@ -50,29 +46,34 @@ export function escapeMarkup(text: string): string {
   return /[&<>"]/.test(text) ? text.replace(/[&<>"]/g, escapeOne) : text;
 }
 
+/**
+ * Writes content as markup. Each step answers false for content that markup
+ * cannot carry (the box is then drawn by Preact), rather than throwing: with
+ * an inspector attached, each throw here made the engine parse the whole
+ * bundle again, tens of milliseconds at start-up.
+ */
 class Serializer {
   html = '';
   elements = 0;
   extras: Extra[] = [];
 
-  children(children: ComponentChildren): void {
-    if (children == null || typeof children === 'boolean') return;
+  children(children: ComponentChildren): boolean {
+    if (children == null || typeof children === 'boolean') return true;
     if (Array.isArray(children)) {
-      for (const child of children) this.children(child as ComponentChildren);
-      return;
+      for (const child of children) if (!this.children(child as ComponentChildren)) return false;
+      return true;
     }
     if (typeof children === 'string' || typeof children === 'number' || typeof children === 'bigint') {
       this.html += escapeMarkup(String(children));
-      return;
+      return true;
     }
     const vnode = children as VNode<Record<string, unknown>>;
-    if (vnode.type === Fragment) this.children(vnode.props.children as ComponentChildren);
-    else if (typeof vnode.type === 'string' && vnode.ref == null) this.element(vnode.type, vnode.props);
-    else throw notStatic;
+    if (vnode.type === Fragment) return this.children(vnode.props.children as ComponentChildren);
+    return typeof vnode.type === 'string' && vnode.ref == null && this.element(vnode.type, vnode.props);
   }
 
-  private element(tag: string, props: Record<string, unknown>): void {
-    if (!kTagName.test(tag) || kNotMarkupTags.test(tag)) throw notStatic;
+  private element(tag: string, props: Record<string, unknown>): boolean {
+    if (!kTagName.test(tag) || kNotMarkupTags.test(tag)) return false;
     const ordinal = this.elements++;
     let style: StyleObject | null = null;
     let handlers: Record<string, Handler> | null = null;
@@ -84,28 +85,29 @@ class Serializer {
       if (name === 'textContent') {
         text = escapeMarkup(String(value));
       } else if (name === 'style') {
-        if (typeof value !== 'object') throw notStatic;
+        if (typeof value !== 'object') return false;
         style = value as StyleObject;
       } else if (name[0] === 'o' && name[1] === 'n') {
-        if (typeof value !== 'function' || name.endsWith('Capture')) throw notStatic;
+        if (typeof value !== 'function' || name.endsWith('Capture')) return false;
         (handlers ??= {})[eventName(name)] = value as Handler;
       } else {
-        open += attribute(name, value);
+        const written = attribute(name, value);
+        if (written === null) return false;
+        open += written;
       }
     }
     this.html += `${open}>`;
     if (style !== null || handlers !== null) this.extras.push({ ordinal, style, handlers });
-    if (kVoidTags.has(tag)) {
-      if (text !== null || props.children != null) throw notStatic;
-      return;
-    }
+    const children = props.children as ComponentChildren;
+    if (kVoidTags.has(tag)) return text === null && children == null;
     if (text !== null) {
-      if (props.children != null && props.children !== '') throw notStatic;
+      if (children != null && children !== '') return false;
       this.html += text;
-    } else {
-      this.children(props.children as ComponentChildren);
+    } else if (!this.children(children)) {
+      return false;
     }
     this.html += `</${tag}>`;
+    return true;
   }
 }
 
@@ -115,13 +117,13 @@ function eventName(prop: string): string {
   return name[0]! < 'a' ? name.toLowerCase() : name;
 }
 
-/** One attribute as Preact would set it: aria- and data- values as text, `true` of others as presence. */
-function attribute(name: string, value: unknown): string {
-  if (!kAttributeName.test(name) || kPropertyOnly.has(name) || typeof value === 'function' || typeof value === 'object') throw notStatic;
+/** One attribute as Preact would set it (aria- and data- values as text, `true` of others as presence); null where markup cannot say it. */
+function attribute(name: string, value: unknown): string | null {
+  if (!kAttributeName.test(name) || kPropertyOnly.has(name) || typeof value === 'function' || typeof value === 'object') return null;
   const attr = name === 'className' ? 'class' : name === 'htmlFor' ? 'for' : name;
   if (typeof value === 'boolean') {
     if (name.includes('-')) return ` ${attr}="${value}"`;
-    if (!kBooleanAttributes.has(name)) throw notStatic;
+    if (!kBooleanAttributes.has(name)) return null;
     return value ? ` ${attr}=""` : '';
   }
   return ` ${attr}="${escapeMarkup(String(value))}"`;
@@ -130,12 +132,7 @@ function attribute(name: string, value: unknown): string {
 /** The markup of `children`, or null where they hold what markup cannot carry (a component, a ref, a form field). */
 export function serializeChildren(children: ComponentChildren): Markup | null {
   const out = new Serializer();
-  try {
-    out.children(children);
-  } catch (error) {
-    if (error === notStatic) return null;
-    throw error;
-  }
+  if (!out.children(children)) return null;
   return { html: out.html, elements: out.elements, extras: out.extras };
 }
 
@@ -275,8 +272,11 @@ function fill(box: Element, markup: Markup): void {
  */
 export function staticMarkup<P>(vnode: VNode<P>): VNode<P> {
   if (!markupOn) return vnode;
-  const props = vnode.props as P & { children?: ComponentChildren };
-  if (typeof vnode.type !== 'string' || vnode.ref != null) return vnode;
+  const props = vnode.props as P & { children?: ComponentChildren; textContent?: unknown; dangerouslySetInnerHTML?: unknown };
+  // A box whose content is its own text or markup is left as it is. An empty
+  // one is a markup box too: a carousel's page is empty until it is built, and
+  // a box that changed form would be made anew under the carousel's hands.
+  if (typeof vnode.type !== 'string' || vnode.ref != null || props.textContent != null || props.dangerouslySetInnerHTML != null) return vnode;
   const markup = serializeChildren(props.children);
   if (markup === null) return vnode;
   const { children: _children, ...own } = props;

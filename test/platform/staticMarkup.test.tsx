@@ -139,6 +139,16 @@ describe('staticMarkup', () => {
     expect(container.querySelector('[data-box]')!.innerHTML).toBe('<div data-line="title">·乙</div><img src="https://img.test/b.png" alt=""><i>x</i>');
   });
 
+  it('leaves a box that is its own text to Preact, and keeps an empty box when its content comes', () => {
+    const own = <div textContent="自己的文字" />;
+    expect(staticMarkup(own)).toBe(own);
+    const { container, rerender } = render(<Box>{null}</Box>);
+    const box = container.querySelector('[data-box]');
+    rerender(<Box>{<i>built</i>}</Box>);
+    expect(container.querySelector('[data-box]')).toBe(box);
+    expect(box!.textContent).toBe('built');
+  });
+
   it('moves between markup and Preact without leaving the other form behind', () => {
     const { container, rerender } = render(<Box>{[<i key="a">a</i>]}</Box>);
     rerender(<Box>{[<Box key="b">b</Box>]}</Box>);
