@@ -1,6 +1,6 @@
-// `node bench/profile.mjs [sections] [first|refresh|scroll]`: where the time of
-// the module's first cached paint (or of one refresh, or of a finger dragging
-// the page down) goes, on the bench's host
+// `node bench/profile.mjs [sections] [first|refresh|scroll|cold]`: where the time of
+// the module's first cached paint (or of one refresh, of a finger dragging
+// the page down, or of a cold start, traced) goes, on the bench's host
 // and API, from the built `dist/` (run `npx vite build` first).
 //
 // By default a CPU profile: the functions with the most self time, and the
@@ -37,8 +37,12 @@ const browser = await launchChromium({ args: [...chromiumArgs(), '--disable-fram
 try {
   const user = userInfo('13800000000');
   const expect = await shownOnSettledPage(user);
+  if (!['first', 'refresh', 'scroll', 'cold'].includes(what)) throw new Error(`profile what: first, refresh, scroll or cold, not ${what}`);
+  if (what === 'cold') {
+    await traceColdStart(user, expect);
+    process.exit(0);
+  }
   const hold = what === 'first' ? [GET_USER, LOCAL_ORG] : [];
-  if (!['first', 'refresh', 'scroll'].includes(what)) throw new Error(`profile what: first, refresh or scroll, not ${what}`);
   const { context, page, cdp } = await openPage(user, hold);
   if (what === 'first') {
     await page.waitForFunction((m) => window.__benchHost.waiting(m) > 0, GET_USER, { polling: 20, timeout: 30000 });
@@ -93,13 +97,42 @@ try {
   await servers.close();
 }
 
-async function openPage(user, hold) {
+/**
+ * `cold`: a trace from the navigation to the frame with every cached section
+ * drawn (the bench's cold start, the host answering at once but for
+ * "user://localOrganization"), with the engine's parsing and compiling, and
+ * the longest of those by name.
+ */
+async function traceColdStart(user, expect) {
+  const bcdp = await browser.newBrowserCDPSession();
+  await bcdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: ['devtools.timeline', 'toplevel', 'blink.user_timing', 'v8.execute', 'v8', 'disabled-by-default-v8.compile'] },
+  });
+  const { context, page } = await openPage(user, [LOCAL_ORG], expect);
+  const ms = await page.waitForFunction(() => window.__probe.cold, null, { polling: 20, timeout: 30000 }).then((h) => h.jsonValue());
+  await page.evaluate(() => performance.mark('profile-end'));
+  console.log(`cold start, ${count} sections: ${ms.toFixed(1)} ms`);
+  const complete = new Promise((resolve) => bcdp.once('Tracing.tracingComplete', resolve));
+  await bcdp.send('Tracing.end');
+  const { stream } = await complete;
+  const events = await readTraceStream(bcdp, stream, () => true);
+  const parsing = events.filter((e) => e.ph === 'X' && /^V8\.(ParseFunction|PreParse|ParseProgram|CompileLazy)/.test(e.name)).sort((a, b) => b.dur - a.dur);
+  console.log(`longest parses: ${parsing.slice(0, 5).map((e) => `${e.name} ${(e.dur / 1000).toFixed(1)} ms`).join(', ')}`);
+  printTraceBreakdown(events);
+  await context.close();
+  await browser.close();
+  await servers.close();
+}
+
+async function openPage(user, hold, coldExpect = null) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const config = { apiUrl: servers.apiUrl, store: cachedStore(servers.apiUrl, count), hold, userInfo: user };
   // The config in a script of its own, whose text goes once run (the host's functions would keep their script's).
   await context.addInitScript({ content: `window.__benchConfig=${JSON.stringify(config)};` });
   await context.addInitScript({ content: HOST_JS });
-  await context.addInitScript({ content: `window.__probeConfig={};\n${PROBE_JS}` });
+  // The trace's start: the navigation, for a cold start (the mark is taken as the page's first script runs).
+  await context.addInitScript({ content: `performance.mark('profile-start');window.__probeConfig=${JSON.stringify({ coldExpect })};\n${PROBE_JS}` });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.THROTTLE ?? 4) });
