@@ -233,18 +233,18 @@ function fill(box: Element, markup: Markup): void {
     morphChildren(box, parser.content);
     parser.innerHTML = '';
   } else {
-    box.innerHTML = markup.html;
+    // A fresh box is empty (a carousel's page that is not built yet stays so).
+    if (markup.html !== '') box.innerHTML = markup.html;
     filled.add(box);
   }
   const all = box.getElementsByTagName('*');
   // Markup that the parser reorders (a button in a button) would put styles and handlers on the wrong elements.
-  if (all.length !== markup.elements) debugLog('markup parsed into other elements than drawn', box);
-  const extras = new Map<number, Extra>();
-  for (const extra of markup.extras) extras.set(extra.ordinal, extra);
+  if (import.meta.env.DEV && all.length !== markup.elements) debugLog('markup parsed into other elements than drawn', box);
   if (redraw) {
     // Elements kept from the last drawing lose the styles and handlers that this one no longer gives them.
+    const given = new Set(markup.extras.map((extra) => extra.ordinal));
     for (let i = 0; i < all.length; i++) {
-      if (extras.has(i)) continue;
+      if (given.has(i)) continue;
       const el = all[i] as HTMLElement;
       if (styleOf.has(el)) restyle(el, null);
       handlersOf.delete(el);
