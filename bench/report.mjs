@@ -135,6 +135,14 @@ export function buildReport({ size, results, baselineCommit }) {
       reference: `idle (waiting for the host, the API and frames): ${round(b.windowMs - b.mainThreadBusyMs, 0)} ms`,
     });
   }
+  if (has(rf?.listMs) && has(rf?.module)) {
+    const list = summary(rf.listMs);
+    row({
+      figure: "refresh: the section list's answer in, after the chain of host calls and requests before it",
+      module: fmt(list),
+      reference: `drawn ${round(summary(rf.module).median - list.median, 1)} ms after it (medians); the references have no chain`,
+    });
+  }
   if (has(rf?.hostMs)) row({ figure: "refresh: the bench host's own work on the page's thread", module: fmt(summary(rf.hostMs)), reference: "counted in the module's time (a native host works elsewhere)" });
 
   for (const count of Object.keys(results.script ?? {})) {

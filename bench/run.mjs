@@ -337,13 +337,24 @@ async function moduleRefresh(m, capture = false) {
   const run = await m.page.evaluate(async ([expect, capture]) => {
     const p = window.__probe;
     const frame = p.frameWhen(p.predicates.drawn(expect), capture ? p.appHtml : undefined);
+    // When the section list's answer came in: what the chain of host calls and requests before it took.
+    const listAnswers = [];
+    const takeAnswers = (entries) => {
+      for (const e of entries) if (e.name.includes('/homepage/info')) listAnswers.push(e.responseEnd);
+    };
+    const requests = new PerformanceObserver((list) => takeAnswers(list.getEntries()));
+    requests.observe({ type: 'resource' });
     const host0 = window.__benchHost.hostMs();
     const t0 = performance.now();
     void window.__benchHost.eventNow('hasOrgData', {});
     const t1 = await frame;
-    return { ms: (capture ? t1.t : t1) - t0, app: capture ? t1.value : null, hostMs: window.__benchHost.hostMs() - host0 };
+    takeAnswers(requests.takeRecords());
+    requests.disconnect();
+    const listMs = listAnswers.length > 0 ? Math.max(...listAnswers) - t0 : null;
+    return { ms: (capture ? t1.t : t1) - t0, app: capture ? t1.value : null, hostMs: window.__benchHost.hostMs() - host0, listMs };
   }, [m.expectOf(version), capture]);
   m.hostMs = (m.hostMs ?? []).concat(run.hostMs);
+  if (run.listMs !== null) m.listMs = (m.listMs ?? []).concat(run.listMs);
   return capture ? run : run.ms;
 }
 
@@ -386,6 +397,7 @@ async function refresh(browser, count) {
   for (const ref of Object.values(refs)) await referenceRun(ref); // warm-up
   const out = { module: [], baseline: [], reference: [], handwritten: [] };
   const hostFrom = m.hostMs.length;
+  const listFrom = m.listMs?.length ?? 0;
   for (let i = 0; i < RUNS; i++) {
     for (const t of targets) {
       out[t].push(await moduleRefresh(pages[t]));
@@ -394,6 +406,7 @@ async function refresh(browser, count) {
     for (const [k, ref] of Object.entries(refs)) out[k].push(await referenceRun(ref));
   }
   const hostMs = m.hostMs.slice(hostFrom); // those of the counted runs
+  const listMs = (m.listMs ?? []).slice(listFrom);
   // One more, traced: how much of a refresh the page's main thread is busy,
   // and how much it is idle, waiting for the host, the API and frames.
   const mark = (name) => m.page.evaluate((n) => performance.mark(n), name);
@@ -409,7 +422,7 @@ async function refresh(browser, count) {
   const busyMs = unionWithin(spans(thread.events, (e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'), from, to);
   for (const ref of Object.values(refs)) await ref.page.context.close();
   for (const p of Object.values(pages)) await p.context.close();
-  return { ...out, hostMs, busy: { refreshMs: tracedMs, mainThreadBusyMs: busyMs, windowMs: to - from } };
+  return { ...out, hostMs, listMs, busy: { refreshMs: tracedMs, mainThreadBusyMs: busyMs, windowMs: to - from } };
 }
 
 /**

@@ -221,7 +221,7 @@ describe('report', () => {
       baselineOnDemand: { total: 0, files: [] },
     };
     const results = {
-      refresh: { module: runs([130, 120, 125]), baseline: runs([250, 250, 250]), reference: runs([100, 100, 100]), handwritten: runs([50, 50, 50]) },
+      refresh: { module: runs([130, 120, 125]), baseline: runs([250, 250, 250]), reference: runs([100, 100, 100]), handwritten: runs([50, 50, 50]), listMs: runs([60, 50, 55]) },
       coldStart: { module: runs([160]), reference: runs([100]), handwritten: runs([80]) },
       // A WebKit figure whose driver failed twice is a row of its own that says so.
       webkit: { version: '2.50', cachedPaint: { failed: 'Could not parse script result' }, refresh: { module: runs([40]), reference: runs([40]), handwritten: runs([20]) } },
@@ -229,6 +229,7 @@ describe('report', () => {
     const { table, ratios, rows } = buildReport({ size, results, baselineCommit: 'abc' });
     expect(ratios.refresh).toEqual({ reference: 1.25, handwritten: 2.5, baseline: 0.5 });
     expect(rows.find((r: { figure: string }) => r.figure.startsWith('refresh')).met).toBe(true);
+    expect(rows.find((r: { figure: string }) => r.figure.includes("section list's answer"))).toMatchObject({ module: '55 ms (50–60)', reference: expect.stringContaining('drawn 70 ms after it') });
     expect(rows.find((r: { figure: string }) => r.figure.startsWith('cold')).met).toBe(false);
     expect(rows.find((r: { figure: string }) => r.figure.includes('WebKit') && r.figure.includes('paint'))).toMatchObject({ module: 'not measured: Could not parse script result', met: false });
     expect(rows.find((r: { figure: string }) => r.figure.includes('WebKit') && r.figure.includes('refresh')).met).toBe(true);

@@ -27,6 +27,8 @@ export class AnswerCache {
   /** Whether these JSON texts, together, may be cached. */
   static fits(...texts: string[]): boolean {
     let left = config.cacheEntryLimit;
+    // A UTF-16 unit is at most three bytes (a surrogate pair four for two): texts far under the limit need no count.
+    if (texts.reduce((units, text) => units + text.length, 0) * 3 <= left) return true;
     for (const text of texts) {
       left -= utf8Bytes(text, left);
       if (left < 0) return false;

@@ -36,6 +36,9 @@ describe('AnswerCache', () => {
     config.cacheEntryLimit = 100;
     expect(AnswerCache.fits('a'.repeat(50), 'b'.repeat(50))).toBe(true);
     expect(AnswerCache.fits('a'.repeat(50), 'b'.repeat(51))).toBe(false);
+    // Texts short enough to fit at three bytes a unit are counted so: together they may then need the exact count.
+    expect(AnswerCache.fits('a'.repeat(30), '晴'.repeat(23))).toBe(true);
+    expect(AnswerCache.fits('晴'.repeat(20), 'a'.repeat(41))).toBe(false);
   });
 
   it('leaves the entry there when a value is too large, and writes one that fits', async () => {
