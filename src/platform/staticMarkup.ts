@@ -28,6 +28,8 @@ interface Markup {
   /** The elements the markup makes. */
   elements: number;
   extras: Extra[];
+  /** What was written, for a redraw that can update the box without parsing (patchChildren). */
+  children: ComponentChildren;
 }
 
 /** Elements whose content or namespace the parser treats apart, and properties that are no attribute. */
@@ -117,23 +119,37 @@ function eventName(prop: string): string {
   return name[0]! < 'a' ? name.toLowerCase() : name;
 }
 
-/** One attribute as Preact would set it (aria- and data- values as text, `true` of others as presence); null where markup cannot say it. */
-function attribute(name: string, value: unknown): string | null {
+/** No attribute at all: a boolean attribute that is false. */
+const kAbsent = 0;
+type AttributeValue = readonly [name: string, value: string] | typeof kAbsent;
+
+/**
+ * One attribute as Preact would set it (aria- and data- values as text,
+ * `true` of others as presence), unescaped; null where markup cannot say it.
+ */
+function attributeOf(name: string, value: unknown): AttributeValue | null {
   if (!kAttributeName.test(name) || kPropertyOnly.has(name) || typeof value === 'function' || typeof value === 'object') return null;
   const attr = name === 'className' ? 'class' : name === 'htmlFor' ? 'for' : name;
   if (typeof value === 'boolean') {
-    if (name.includes('-')) return ` ${attr}="${value}"`;
+    if (name.includes('-')) return [attr, String(value)];
     if (!kBooleanAttributes.has(name)) return null;
-    return value ? ` ${attr}=""` : '';
+    return value ? [attr, ''] : kAbsent;
   }
-  return ` ${attr}="${escapeMarkup(String(value))}"`;
+  return [attr, String(value)];
+}
+
+/** One attribute as markup: a space and the attribute, or '' for none; null where markup cannot say it. */
+function attribute(name: string, value: unknown): string | null {
+  const written = attributeOf(name, value);
+  if (written === null || written === kAbsent) return written === null ? null : '';
+  return ` ${written[0]}="${escapeMarkup(written[1])}"`;
 }
 
 /** The markup of `children`, or null where they hold what markup cannot carry (a component, a ref, a form field). */
 export function serializeChildren(children: ComponentChildren): Markup | null {
   const out = new Serializer();
   if (!out.children(children)) return null;
-  return { html: out.html, elements: out.elements, extras: out.extras };
+  return { html: out.html, elements: out.elements, extras: out.extras, children };
 }
 
 let markupOn = true;
@@ -221,6 +237,90 @@ function sameAttributes(from: NamedNodeMap, to: NamedNodeMap): boolean {
   return true;
 }
 
+/**
+ * Text the parser would change (line ends, NUL): a box whose new content
+ * holds any is parsed, so that it reads as a fresh drawing would.
+ */
+const kParserChanges = /[\r\0]/;
+
+/** Where the next child of a parent in the box lies, and the text run (adjacent texts are one node) not yet matched. */
+interface Cursor {
+  at: ChildNode | null;
+  text: string;
+}
+
+/**
+ * Updates the elements of a box as they stand to `children`, which the
+ * serializer has written (so hold only elements, texts and fragments), when
+ * both have the same elements in the same places: only texts and attributes
+ * change, and nothing is parsed. False when the structure differs; what was
+ * set by then is what the parsed drawing sets too.
+ */
+function patchChildren(parent: Node, children: ComponentChildren): boolean {
+  const cursor: Cursor = { at: parent.firstChild, text: '' };
+  return patchRun(cursor, children) && matchText(cursor) && cursor.at === null;
+}
+
+function patchRun(cursor: Cursor, children: ComponentChildren): boolean {
+  if (children == null || typeof children === 'boolean') return true;
+  if (Array.isArray(children)) {
+    for (const child of children) if (!patchRun(cursor, child as ComponentChildren)) return false;
+    return true;
+  }
+  if (typeof children !== 'object') {
+    cursor.text += String(children);
+    return true;
+  }
+  const vnode = children as VNode<Record<string, unknown>>;
+  if (vnode.type === Fragment) return patchRun(cursor, vnode.props.children as ComponentChildren);
+  if (!matchText(cursor)) return false;
+  const el = cursor.at;
+  if (!el || el.nodeType !== Node.ELEMENT_NODE || (el as Element).localName !== vnode.type) return false;
+  cursor.at = el.nextSibling;
+  const props = vnode.props;
+  if (!patchAttributes(el as Element, props)) return false;
+  const text = props.textContent;
+  return text == null ? patchChildren(el, props.children as ComponentChildren) : patchChildren(el, String(text));
+}
+
+/** The text run waiting in `cursor` against the node at it: one text node, or none for an empty run. */
+function matchText(cursor: Cursor): boolean {
+  const text = cursor.text;
+  if (text === '') return true;
+  cursor.text = '';
+  const node = cursor.at;
+  if (!node || node.nodeType !== Node.TEXT_NODE || kParserChanges.test(text)) return false;
+  if (node.nodeValue !== text) node.nodeValue = text;
+  cursor.at = node.nextSibling;
+  return true;
+}
+
+/** The attributes of `props` on `el`, as syncAttributes sets them from markup; its styles are set apart (restyle). */
+function patchAttributes(el: Element, props: Record<string, unknown>): boolean {
+  const wanted: (readonly [string, string])[] = [];
+  for (const name in props) {
+    const value = props[name];
+    if (name === 'children' || name === 'textContent' || name === 'style' || value == null || (name[0] === 'o' && name[1] === 'n')) continue;
+    const attr = attributeOf(name, value);
+    if (attr === null) return false;
+    if (attr === kAbsent) continue;
+    if (kParserChanges.test(attr[1])) return false;
+    // The parser keeps an HTML element's attribute names in lower case (tabIndex is "tabindex").
+    wanted.push([attr[0].toLowerCase(), attr[1]]);
+  }
+  const have = el.attributes;
+  const n = wanted.length;
+  let same = have.length === n || (have.length === n + 1 && have[n]!.name === 'style');
+  for (let i = 0; same && i < n; i++) same = have[i]!.name === wanted[i]![0] && have[i]!.value === wanted[i]![1];
+  if (same) return true;
+  for (const [name, value] of wanted) if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+  for (let i = have.length - 1; i >= 0; i--) {
+    const name = have[i]!.name;
+    if (name !== 'style' && !wanted.some((w) => w[0] === name)) el.removeAttribute(name);
+  }
+  return true;
+}
+
 /** Where a redraw's markup is parsed, apart from the page. */
 let parser: HTMLTemplateElement | null = null;
 
@@ -228,10 +328,13 @@ let parser: HTMLTemplateElement | null = null;
 function fill(box: Element, markup: Markup): void {
   const redraw = filled.has(box);
   if (redraw) {
-    parser ??= document.createElement('template');
-    parser.innerHTML = markup.html;
-    morphChildren(box, parser.content);
-    parser.innerHTML = '';
+    // The same elements with other texts or attributes (a refresh's usual change) need no parse.
+    if (!patchChildren(box, markup.children)) {
+      parser ??= document.createElement('template');
+      parser.innerHTML = markup.html;
+      morphChildren(box, parser.content);
+      parser.innerHTML = '';
+    }
   } else {
     // A fresh box is empty (a carousel's page that is not built yet stays so).
     if (markup.html !== '') box.innerHTML = markup.html;

@@ -38,6 +38,23 @@ describe('every layout drawn from markup', () => {
     };
     expect(draw(true)).toBe(draw(false));
   });
+
+  /** The fixture with every shown text and picture address changed, as a refresh brings them. */
+  const changed = (value: unknown): unknown => {
+    if (typeof value === 'string') return /[\u4e00-\u9fff]/.test(value) ? `${value}乙` : value.startsWith('https://img.test') ? `${value}?v=2` : value;
+    if (Array.isArray(value)) return value.map(changed);
+    if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, changed(v)]));
+    return value;
+  };
+  it.each(STYLE_CODES as string[])('%s: redrawn with new texts and pictures, the same as drawn afresh', (code) => {
+    const section = (json: unknown) => HomeStyleFactory.styleFactory({ group: AppGroup.fromJson(json as Record<string, unknown>) });
+    const fresh = render(<>{section(changed(fixtures[code]))}</>);
+    const expected = canonical(fresh.container);
+    fresh.unmount();
+    const { container, rerender } = render(<>{section({ ...fixtures[code]! })}</>);
+    rerender(<>{section(changed(fixtures[code]))}</>);
+    expect(canonical(container)).toBe(expected);
+  });
 });
 
 class Box extends Component<{ children: ComponentChildren; style?: Record<string, string> }> {
@@ -137,6 +154,25 @@ describe('staticMarkup', () => {
     expect(container.querySelector('img')).toBe(picture);
     expect(picture.getAttribute('src')).toBe('https://img.test/b.png');
     expect(container.querySelector('[data-box]')!.innerHTML).toBe('<div data-line="title">·乙</div><img src="https://img.test/b.png" alt=""><i>x</i>');
+  });
+
+  it.each<[string, ComponentChildren, ComponentChildren, boolean]>([
+    ['texts and attributes change', <b title="a" hidden>{'x'}{1}</b>, <b title="b" hidden={false} data-n="2">{'y'}{''}{2}</b>, true],
+    ['a text comes where there was none', <b>{''}<i /></b>, <b>{'x'}<i /></b>, true],
+    ['a text goes', <b>x<i /></b>, <b><i /></b>, true],
+    ['a new text with line ends', <b>x</b>, <b>{'a\r\nb\rc'}</b>, true],
+    ['an element comes', <b>x</b>, <b>x<i /></b>, true],
+    ['a tag changes', <><b>x</b><s>y</s></>, <><i>x</i><s>z</s></>, false],
+    ['fragments and lists change their texts', <>{[<b key="1">{['a', <>b</>]}</b>]}</>, <>{[<b key="1">{['c', <>d</>]}</b>]}</>, true],
+  ])('redraws to what a fresh drawing shows when %s', (_what, before, after, keepsFirst) => {
+    const fresh = render(<Box>{after}</Box>);
+    const expected = fresh.container.innerHTML;
+    fresh.unmount();
+    const { container, rerender } = render(<Box>{before}</Box>);
+    const first = container.querySelector('[data-box] > *');
+    rerender(<Box>{after}</Box>);
+    expect(container.innerHTML).toBe(expected);
+    expect(container.querySelector('[data-box] > *') === first).toBe(keepsFirst);
   });
 
   it('leaves a box that is its own text to Preact, and keeps an empty box when its content comes', () => {
