@@ -129,20 +129,24 @@ export function carouselCopies(o: Pick<CarouselOptions, 'itemCount' | 'loop' | '
 
 /** The carousel view. It fills the box its parent gives it. */
 export function Carousel(props: CarouselProps): ComponentChild {
-  // A fresh key on every render makes Preact drop the old carousel (timers
-  // and all) and start a new one at its first page.
-  const key = props.newIdentity ? `fresh-${++identitySeq}` : 'kept';
-  return <CarouselView key={key} options={resolveCarouselOptions(props)} />;
+  // A new identity on every render starts the carousel again at its first
+  // page, timers and all; its elements stay, so its pictures do.
+  const generation = props.newIdentity ? ++identitySeq : 0;
+  return <CarouselView generation={generation} options={resolveCarouselOptions(props)} />;
 }
 
 interface ViewProps {
   options: CarouselOptions;
+  /** A new value starts the carousel again at its first page. */
+  generation: number;
 }
 
 interface ViewState {
   /** The current slide (a page or a copy of it). */
   selected: number;
   inView: number[];
+  /** The generation that `selected` and `inView` belong to. */
+  generation: number;
 }
 
 /** How near the view a carousel gets Embla: a screen above or below, ahead of a person's scrolling. */
@@ -151,7 +155,11 @@ const kSetUpMargin = '100% 0px';
 const px = (n: number): string => `${n}px`;
 
 export class CarouselView extends Component<ViewProps, ViewState> {
-  override state: ViewState = { selected: 0, inView: [] };
+  override state: ViewState = { selected: 0, inView: [], generation: this.props.generation };
+
+  static override getDerivedStateFromProps(props: ViewProps, state: ViewState): Partial<ViewState> | null {
+    return props.generation === state.generation ? null : { selected: 0, inView: [], generation: props.generation };
+  }
 
   private root: HTMLDivElement | null = null;
   private track: HTMLDivElement | null = null;
@@ -183,7 +191,8 @@ export class CarouselView extends Component<ViewProps, ViewState> {
     else this.onNear(true);
   }
 
-  override componentDidUpdate(): void {
+  override componentDidUpdate(previous: ViewProps): void {
+    if (previous.generation !== this.props.generation) this.engine?.restart();
     if (this.wanted) this.setUp();
   }
 

@@ -190,8 +190,16 @@ describe('Carousel', () => {
       const { container, rerender, unmount } = render(make(fresh));
       await vi.advanceTimersByTimeAsync(3100);
       expect(current(container)).toBe(1);
+      const track = container.querySelector('.carousel-track');
+      await vi.advanceTimersByTimeAsync(2000);
       rerender(make(fresh));
       expect(current(container)).toBe(fresh ? 0 : 1);
+      // Anew, its autoplay waits a whole delay again; its elements stay.
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(current(container)).toBe(fresh ? 0 : 2);
+      await vi.advanceTimersByTimeAsync(1100);
+      expect(current(container)).toBe(fresh ? 1 : 2);
+      expect(container.querySelector('.carousel-track')).toBe(track);
       unmount();
     }
   });

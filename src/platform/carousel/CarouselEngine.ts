@@ -178,6 +178,19 @@ export class CarouselEngine {
     this.syncAutoplay();
   }
 
+  /**
+   * The carousel starts again: at the first slide, at once, its autoplay
+   * waiting a whole delay before it moves on.
+   */
+  restart(): void {
+    this.startSlide = 0;
+    // A set-up still to come starts at the first slide.
+    if (!this.embla) return;
+    this.embla.scrollTo(0, true);
+    this.autoplay?.reset();
+    this.report();
+  }
+
   /** Whether the carousel is on screen: autoplay rests while it is not. */
   setOnScreen(onScreen: boolean): void {
     this.onScreen = onScreen;

@@ -88,12 +88,13 @@ describe('HomeStyle3001', () => {
     expect(openedApps(env.host)).toEqual([list[5]!.toJson()]);
   });
 
-  it('starts a new carousel on every redraw', () => {
+  it('starts its carousel again at the first page on every redraw, keeping the pages it drew', () => {
     const g = group({ style: '3001', appInfoList: apps(6) });
     const { container, rerender } = render(<HomeStyle3001 appGroup={g} />);
-    const first = container.querySelector('[data-carousel]');
+    const page = container.querySelector('[data-carousel-page="0"]');
     rerender(<HomeStyle3001 appGroup={g} />);
-    expect(container.querySelector('[data-carousel]')).not.toBe(first);
+    expect(container.querySelector('[data-carousel]')!.getAttribute('data-index')).toBe('0');
+    expect(container.querySelector('[data-carousel-page="0"]')).toBe(page);
   });
 
   it('new section data brings new pages', () => {
