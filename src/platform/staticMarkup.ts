@@ -141,7 +141,8 @@ function attributeOf(name: string, value: unknown): AttributeValue | null {
 /** One attribute as markup: a space and the attribute, or '' for none; null where markup cannot say it. */
 function attribute(name: string, value: unknown): string | null {
   const written = attributeOf(name, value);
-  if (written === null || written === kAbsent) return written === null ? null : '';
+  if (written === null) return null;
+  if (written === kAbsent) return '';
   return ` ${written[0]}="${escapeMarkup(written[1])}"`;
 }
 
@@ -197,7 +198,7 @@ function morphChildren(from: Node, to: Node): void {
     const nextB = b.nextSibling;
     if (a && a.nodeType === b.nodeType && a.nodeName === b.nodeName) {
       if (a.nodeType === Node.ELEMENT_NODE) {
-        syncAttributes(a as Element, b as Element);
+        setAttributes(a as Element, (b as Element).attributes);
         morphChildren(a, b);
       } else if (a.nodeValue !== b.nodeValue) {
         a.nodeValue = b.nodeValue;
@@ -215,23 +216,38 @@ function morphChildren(from: Node, to: Node): void {
   }
 }
 
-/** The attributes of `to` on `from`; its styles are set apart (restyle). */
-function syncAttributes(from: Element, to: Element): void {
-  if (sameAttributes(from.attributes, to.attributes)) return;
-  for (const { name, value } of to.attributes) if (from.getAttribute(name) !== value) from.setAttribute(name, value);
-  for (let i = from.attributes.length - 1; i >= 0; i--) {
-    const name = from.attributes[i]!.name;
-    if (name !== 'style' && !to.hasAttribute(name)) from.removeAttribute(name);
+/** An attribute as markup gives it: a parsed one, or one that a redraw wants. */
+interface NamedValue {
+  readonly name: string;
+  readonly value: string;
+}
+
+/** Makes `wanted` (names in lower case) the attributes of `el`; its styles are set apart (restyle). */
+function setAttributes(el: Element, wanted: ArrayLike<NamedValue>): void {
+  const have = el.attributes;
+  if (sameAttributes(have, wanted)) return;
+  for (let i = 0; i < wanted.length; i++) {
+    const { name, value } = wanted[i]!;
+    if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+  }
+  for (let i = have.length - 1; i >= 0; i--) {
+    const name = have[i]!.name;
+    if (name !== 'style' && !isWanted(name, wanted)) el.removeAttribute(name);
   }
 }
 
-/** Whether both carry the same attributes in the same order (both come from markup), beside the styles set on `from`. */
-function sameAttributes(from: NamedNodeMap, to: NamedNodeMap): boolean {
-  const n = to.length;
-  if (from.length !== n && !(from.length === n + 1 && from[n]!.name === 'style')) return false;
+function isWanted(name: string, wanted: ArrayLike<NamedValue>): boolean {
+  for (let i = 0; i < wanted.length; i++) if (wanted[i]!.name === name) return true;
+  return false;
+}
+
+/** Whether `have` carries `wanted` in the same order (both as markup gives them), beside the styles set on the element. */
+function sameAttributes(have: NamedNodeMap, wanted: ArrayLike<NamedValue>): boolean {
+  const n = wanted.length;
+  if (have.length !== n && !(have.length === n + 1 && have[n]!.name === 'style')) return false;
   for (let i = 0; i < n; i++) {
-    const a = from[i]!;
-    const b = to[i]!;
+    const a = have[i]!;
+    const b = wanted[i]!;
     if (a.name !== b.name || a.value !== b.value) return false;
   }
   return true;
@@ -295,9 +311,9 @@ function matchText(cursor: Cursor): boolean {
   return true;
 }
 
-/** The attributes of `props` on `el`, as syncAttributes sets them from markup; its styles are set apart (restyle). */
+/** The attributes of `props` on `el`, as the parsed markup would give them; its styles are set apart (restyle). */
 function patchAttributes(el: Element, props: Record<string, unknown>): boolean {
-  const wanted: (readonly [string, string])[] = [];
+  const wanted: NamedValue[] = [];
   for (const name in props) {
     const value = props[name];
     if (name === 'children' || name === 'textContent' || name === 'style' || value == null || (name[0] === 'o' && name[1] === 'n')) continue;
@@ -306,18 +322,9 @@ function patchAttributes(el: Element, props: Record<string, unknown>): boolean {
     if (attr === kAbsent) continue;
     if (kParserChanges.test(attr[1])) return false;
     // The parser keeps an HTML element's attribute names in lower case (tabIndex is "tabindex").
-    wanted.push([attr[0].toLowerCase(), attr[1]]);
+    wanted.push({ name: attr[0].toLowerCase(), value: attr[1] });
   }
-  const have = el.attributes;
-  const n = wanted.length;
-  let same = have.length === n || (have.length === n + 1 && have[n]!.name === 'style');
-  for (let i = 0; same && i < n; i++) same = have[i]!.name === wanted[i]![0] && have[i]!.value === wanted[i]![1];
-  if (same) return true;
-  for (const [name, value] of wanted) if (el.getAttribute(name) !== value) el.setAttribute(name, value);
-  for (let i = have.length - 1; i >= 0; i--) {
-    const name = have[i]!.name;
-    if (name !== 'style' && !wanted.some((w) => w[0] === name)) el.removeAttribute(name);
-  }
+  setAttributes(el, wanted);
   return true;
 }
 
